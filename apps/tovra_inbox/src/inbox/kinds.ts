@@ -1,0 +1,40 @@
+// The five source kinds: icon, colour and label, in the kind order.
+import type { TovraIconName } from 'tovra_common';
+
+export interface Kind {
+  readonly code: string;
+  readonly icon: TovraIconName;
+  /** ARGB */
+  readonly colour: number;
+  readonly label: string;
+}
+
+export const KINDS: readonly Kind[] = [
+  { code: 'call', icon: 'phone_missed', colour: 0xffd32f2f, label: '전화' },
+  { code: 'sms', icon: 'sms_outlined', colour: 0xff1976d2, label: '문자' },
+  { code: 'kakao', icon: 'chat_bubble', colour: 0xfff9a825, label: '카톡' },
+  { code: 'mail', icon: 'mail_outline', colour: 0xff388e3c, label: '메일' },
+  { code: 'chat', icon: 'forum_outlined', colour: 0xff6d4c41, label: '메신저' },
+];
+
+/** The kind codes in the kind order. */
+export const KIND_CODES: readonly string[] = KINDS.map((k) => k.code);
+
+/** The kind of a code; a code outside the five takes the last row. */
+export function kindOf(code: string): Kind {
+  return KINDS.find((k) => k.code === code) ?? KINDS[KINDS.length - 1];
+}
+
+/** The label of one of the five kinds, or null for any other code. */
+export function kindLabel(code: string): string | null {
+  return KINDS.find((k) => k.code === code)?.label ?? null;
+}
+
+/** '#RRGGBB' or, with an alpha below 1, 'rgba(...)' for an ARGB colour. */
+export function cssColour(argb: number, alpha = 1): string {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (alpha >= 1) return `#${((1 << 24) | (r << 16) | (g << 8) | b).toString(16).slice(1)}`;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}

@@ -1,0 +1,47 @@
+// Entry and app shell.
+import { useEffect } from 'react';
+import { registerRootComponent } from 'expo';
+import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PageStack } from '@tovra/platform';
+import { tovraTheme, TovraIcon } from 'tovra_common';
+import { InboxHome } from './inbox/home';
+
+export const APP_TITLE = 'Tovra 연락 비서';
+export const APP_LOCALE = 'ko-KR';
+
+const lightTheme = tovraTheme();
+const darkTheme = tovraTheme({ brightness: 'dark' });
+const home = <InboxHome />;
+
+export function TovraInboxApp() {
+  const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.title = APP_TITLE;
+      document.documentElement.lang = APP_LOCALE;
+    }
+  }, []);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={{ icon: (p) => <TovraIcon name={p.name as never} size={p.size} color={p.color} /> }}>
+          <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+            <PageStack home={home} background={theme.colors.background} />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Runs the view tree with the app shell as its root, and nothing else. */
+export function main(): void {
+  registerRootComponent(TovraInboxApp);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,18 @@
+// Shared jest settings of every workspace.
+const path = require('path');
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: [
+    require.resolve('react-native-gesture-handler/jestSetup.js'),
+    path.join(__dirname, 'tools/jest-setup.js'),
+  ],
+  transform: {
+    '\\.txt$': path.join(__dirname, 'tools/jest-text-transformer.js'),
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-web|@material/material-color-utilities|idb|fake-indexeddb)',
+  ],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'txt'],
+  testMatch: ['**/test/**/*.test.ts?(x)'],
+};

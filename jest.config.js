@@ -1,0 +1,8 @@
+const path = require('path');
+const base = require('./jest.base');
+
+const projects = ['apps/tovra_inbox', 'packages/tovra_common', 'packages/platform', 'hosts/inbox', 'hosts/kit', 'hosts/web'];
+
+module.exports = {
+  projects: projects.map((dir) => ({ ...base, displayName: dir, rootDir: path.join(__dirname, dir) })),
+};

@@ -1,0 +1,3 @@
+export * from './channel';
+export * from './view-state';
+export * from './navigator';

@@ -1,0 +1,123 @@
+import {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  copyCodecValue,
+  setMethodCallHandler,
+  setMockMethodCallHandler,
+  type MethodCall,
+} from '../src/channel';
+
+const channel = new MethodChannel('test_channel');
+
+afterEach(() => {
+  setMockMethodCallHandler('test_channel', null);
+  setMethodCallHandler('test_channel', null);
+});
+
+describe('codec value check', () => {
+  it.each([
+    ['null', null],
+    ['booleans', true],
+    ['integers and doubles', [1, -2, 3.5]],
+    ['nested maps and lists', { a: [1, { b: 'x' }], c: null }],
+  ])('accepts %s and copies them deeply', (_name, value) => {
+    const copy = copyCodecValue(value);
+    expect(copy).toEqual(value);
+    if (value !== null && typeof value === 'object') expect(copy).not.toBe(value);
+  });
+
+  it.each([
+    ['undefined', undefined],
+    ['a function', () => 1],
+    ['a Date', new Date()],
+    ['a class instance', new (class Foo {})()],
+    ['a symbol', Symbol('s')],
+    ['a bigint', BigInt(1)],
+    ['an undefined map entry', { a: undefined }],
+    ['a nested bad value', [{ a: [new Map()] }]],
+  ])('rejects %s', (_name, value) => {
+    expect(() => copyCodecValue(value)).toThrow(TypeError);
+  });
+});
+
+describe('MethodChannel', () => {
+  it('delivers method and argument copies, and replies with copies', async () => {
+    const stored = { list: [1, 2] };
+    let seen: MethodCall | null = null;
+    setMockMethodCallHandler('test_channel', (call) => {
+      seen = call;
+      return stored;
+    });
+    const args = { key: 'v' };
+    const reply = await channel.invokeMethod('m', args);
+    expect(seen).toEqual({ method: 'm', arguments: { key: 'v' } });
+    expect(seen!.arguments).not.toBe(args);
+    expect(reply).toEqual(stored);
+    expect(reply).not.toBe(stored);
+  });
+
+  it('sends null when no argument is given', async () => {
+    const calls: MethodCall[] = [];
+    setMockMethodCallHandler('test_channel', (c) => (calls.push(c), null));
+    await channel.invokeMethod('none');
+    expect(calls[0].arguments).toBeNull();
+  });
+
+  it('rejects an argument that is not a codec value without calling the host', async () => {
+    const handler = jest.fn();
+    setMockMethodCallHandler('test_channel', handler);
+    await expect(channel.invokeMethod('m', { d: new Date() })).rejects.toThrow(TypeError);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no handler', null, MissingPluginException],
+    [
+      'not implemented',
+      () => {
+        throw new MissingPluginException('nope');
+      },
+      MissingPluginException,
+    ],
+    [
+      'an error reply',
+      () => {
+        throw new PlatformException('bad', 'broken');
+      },
+      PlatformException,
+    ],
+    [
+      'a host that throws anything else',
+      () => {
+        throw new Error('boom');
+      },
+      PlatformException,
+    ],
+    ['a reply that is not a codec value', () => ({ when: new Date() }), PlatformException],
+  ])('fails with %s', async (_name, handler, kind) => {
+    setMockMethodCallHandler('test_channel', handler as never);
+    await expect(channel.invokeMethod('m')).rejects.toBeInstanceOf(kind);
+  });
+
+  it('reaches the host in issue order even when replies complete out of order', async () => {
+    const order: string[] = [];
+    setMockMethodCallHandler('test_channel', async (call) => {
+      order.push(call.method);
+      if (call.method === 'slow') await new Promise((r) => setTimeout(r, 20));
+      return call.method;
+    });
+    const done: string[] = [];
+    const all = ['slow', 'a', 'b', 'c'].map((m) => channel.invokeMethod<string>(m).then((r) => done.push(r)));
+    await Promise.all(all);
+    expect(order).toEqual(['slow', 'a', 'b', 'c']);
+    expect(done[done.length - 1]).toBe('slow');
+  });
+
+  it('prefers a mock handler over the installed host', async () => {
+    setMethodCallHandler('test_channel', () => 'host');
+    expect(await channel.invokeMethod('m')).toBe('host');
+    setMockMethodCallHandler('test_channel', () => 'mock');
+    expect(await channel.invokeMethod('m')).toBe('mock');
+  });
+});

@@ -1,0 +1,59 @@
+// Material icons by their Material names ("sms_outlined", "phone_missed").
+// Filled glyphs come from the Material Icons font of @expo/vector-icons; "_outlined"
+// names use the Material Icons Outlined font (Apache-2.0, Google), which shares its code points.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+
+const Outlined = createIconSet(
+  glyphMap as Record<string, number>,
+  'MaterialIconsOutlined',
+  require('../assets/fonts/MaterialIconsOutlined-Regular.otf'),
+);
+
+export type TovraIconName =
+  | 'phone_missed'
+  | 'sms_outlined'
+  | 'chat_bubble'
+  | 'mail_outline'
+  | 'forum_outlined'
+  | 'notifications_active_outlined'
+  | 'notifications_off_outlined'
+  | 'notifications_outlined'
+  | 'done_all'
+  | 'done'
+  | 'task_alt'
+  | 'star'
+  | 'delete_outline'
+  | 'delete_forever_outlined'
+  | 'call'
+  | 'open_in_new'
+  | 'groups_outlined'
+  | 'settings_outlined'
+  | 'forward_to_inbox'
+  | 'menu_book_outlined'
+  | 'gavel_outlined'
+  | 'description_outlined'
+  | 'info_outline'
+  | 'more_vert'
+  | 'arrow_back';
+
+export interface TovraIconProps {
+  name: TovraIconName;
+  size?: number;
+  color?: string;
+}
+
+export function TovraIcon({ name, size = 24, color }: TovraIconProps) {
+  const outlined = name.endsWith('_outlined');
+  const glyph = (outlined ? name.slice(0, -'_outlined'.length) : name).replace(/_/g, '-');
+  const Set = outlined ? Outlined : MaterialIcons;
+  return <Set name={glyph as never} size={size} color={color} accessibilityElementsHidden importantForAccessibility="no" />;
+}
+
+/** An icon source for react-native-paper components (`icon={paperIcon('done_all')}`). */
+export function paperIcon(name: TovraIconName, fixedSize?: number) {
+  return function PaperIcon({ size, color }: { size: number; color: string }) {
+    return <TovraIcon name={name} size={fixedSize ?? size} color={color} />;
+  };
+}

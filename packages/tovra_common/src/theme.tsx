@@ -1,0 +1,157 @@
+// The family theme (tonal-spot scheme of the family seed) and the large bottom button.
+import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+import { StyleSheet, View } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, Text, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TovraIcon, type TovraIconName } from './icons';
+
+export const TOVRA_SEED = 0xff6a1b9a;
+
+/** Scheme roles beyond react-native-paper's MD3 colour set. */
+export interface TovraExtraColors {
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  surfaceDim: string;
+  surfaceBright: string;
+}
+
+export type TovraColors = MD3Theme['colors'] & TovraExtraColors;
+
+export interface TovraTheme extends MD3Theme {
+  colors: TovraColors;
+  /** App bar: surface and on-surface, flat, raised to 1 while content scrolls under it. */
+  appBar: { backgroundColor: string; foregroundColor: string; elevation: number; scrolledUnderElevation: number };
+  /** List tile content insets. */
+  listTile: { paddingLeft: number; paddingRight: number; paddingTop: number; paddingBottom: number };
+}
+
+/** '#RRGGBB' of an ARGB colour. */
+export function hexColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** '#RRGGBBAA' of an ARGB colour at the given opacity. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(Math.max(0, Math.min(1, opacity)) * 255);
+  return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0')}`;
+}
+
+/** The family's tonal-spot scheme for a brightness. */
+export function tovraScheme(brightness: 'light' | 'dark'): DynamicScheme {
+  return new SchemeTonalSpot(Hct.fromInt(TOVRA_SEED), brightness === 'dark', 0, '2021');
+}
+
+function colorsOf(s: DynamicScheme, base: MD3Theme['colors']): TovraColors {
+  const c = (argb: number) => hexColor(argb);
+  return {
+    ...base,
+    primary: c(s.primary),
+    onPrimary: c(s.onPrimary),
+    primaryContainer: c(s.primaryContainer),
+    onPrimaryContainer: c(s.onPrimaryContainer),
+    secondary: c(s.secondary),
+    onSecondary: c(s.onSecondary),
+    secondaryContainer: c(s.secondaryContainer),
+    onSecondaryContainer: c(s.onSecondaryContainer),
+    tertiary: c(s.tertiary),
+    onTertiary: c(s.onTertiary),
+    tertiaryContainer: c(s.tertiaryContainer),
+    onTertiaryContainer: c(s.onTertiaryContainer),
+    error: c(s.error),
+    onError: c(s.onError),
+    errorContainer: c(s.errorContainer),
+    onErrorContainer: c(s.onErrorContainer),
+    background: c(s.background),
+    onBackground: c(s.onBackground),
+    surface: c(s.surface),
+    onSurface: c(s.onSurface),
+    surfaceVariant: c(s.surfaceVariant),
+    onSurfaceVariant: c(s.onSurfaceVariant),
+    outline: c(s.outline),
+    outlineVariant: c(s.outlineVariant),
+    shadow: c(s.shadow),
+    scrim: c(s.scrim),
+    inverseSurface: c(s.inverseSurface),
+    inverseOnSurface: c(s.inverseOnSurface),
+    inversePrimary: c(s.inversePrimary),
+    surfaceContainerLowest: c(s.surfaceContainerLowest),
+    surfaceContainerLow: c(s.surfaceContainerLow),
+    surfaceContainer: c(s.surfaceContainer),
+    surfaceContainerHigh: c(s.surfaceContainerHigh),
+    surfaceContainerHighest: c(s.surfaceContainerHighest),
+    surfaceDim: c(s.surfaceDim),
+    surfaceBright: c(s.surfaceBright),
+    // Elevated surfaces take the surface-container tones.
+    elevation: {
+      level0: 'transparent',
+      level1: c(s.surfaceContainerLow),
+      level2: c(s.surfaceContainer),
+      level3: c(s.surfaceContainerHigh),
+      level4: c(s.surfaceContainerHighest),
+      level5: c(s.surfaceContainerHighest),
+    },
+    surfaceDisabled: withOpacity(c(s.onSurface), 0.12),
+    onSurfaceDisabled: withOpacity(c(s.onSurface), 0.38),
+    backdrop: withOpacity(c(s.scrim), 0.4),
+  };
+}
+
+/** The family's Material 3 theme for a brightness (light when not given). */
+export function tovraTheme({ brightness = 'light' }: { brightness?: 'light' | 'dark' } = {}): TovraTheme {
+  const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  const colors = colorsOf(tovraScheme(brightness), base.colors);
+  return {
+    ...base,
+    dark: brightness === 'dark',
+    colors,
+    appBar: { backgroundColor: colors.surface, foregroundColor: colors.onSurface, elevation: 0, scrolledUnderElevation: 1 },
+    listTile: { paddingLeft: 16, paddingRight: 16, paddingTop: 0, paddingBottom: 0 },
+  };
+}
+
+/** The current family theme. */
+export function useTovraTheme(): TovraTheme {
+  return useTheme<TovraTheme>();
+}
+
+export interface TovraBigButtonProps {
+  icon: TovraIconName;
+  label: string;
+  onPressed: () => void;
+}
+
+/** The full-width bottom action button: filled, 64 high, radius 16, icon 28, label 20 bold. */
+export function TovraBigButton({ icon, label, onPressed }: TovraBigButtonProps) {
+  const { colors } = useTovraTheme();
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']}>
+      <View style={styles.margin}>
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPressed}
+          borderless
+          rippleColor={withOpacity(colors.onPrimary, 0.12)}
+          style={[styles.button, { backgroundColor: colors.primary }]}
+        >
+          <View style={styles.content}>
+            <TovraIcon name={icon} size={28} color={colors.onPrimary} />
+            <Text style={[styles.label, { color: colors.onPrimary }]}>{label}</Text>
+          </View>
+        </TouchableRipple>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: { marginLeft: 20, marginRight: 20, marginTop: 8, marginBottom: 16 },
+  button: { width: '100%', minHeight: 64, borderRadius: 16, justifyContent: 'center', overflow: 'hidden' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 8 },
+  label: { fontSize: 20, fontWeight: '700' },
+});
+
+export { TovraMenuButton, type TovraMenuButtonProps, type TovraMenuEntry } from './menu';
