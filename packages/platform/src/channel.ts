@@ -87,7 +87,7 @@ export class MethodChannel {
 
   /**
    * Sends one call. Calls on one channel reach the host in the order they were issued
-   * (each is delivered in its own microtask, and microtasks run first in, first out);
+   * (each is delivered in its own promise job, and those run first in, first out);
    * their replies may complete in any order.
    */
   invokeMethod<T extends CodecValue = CodecValue>(method: string, args?: unknown): Promise<T> {
@@ -97,9 +97,7 @@ export class MethodChannel {
     } catch (e) {
       return Promise.reject(e);
     }
-    return new Promise<CodecValue>((resolve) => {
-      queueMicrotask(() => resolve(this.deliver(call)));
-    }) as Promise<T>;
+    return Promise.resolve().then(() => this.deliver(call)) as Promise<T>;
   }
 
   private async deliver(call: MethodCall): Promise<CodecValue> {

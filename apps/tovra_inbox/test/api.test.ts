@@ -1,0 +1,83 @@
+import { MissingPluginException, PlatformException, setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
+import { InboxApi } from '../src/inbox/api';
+import { groupItems } from '../src/inbox/records';
+import { item, itemMap } from './fixtures';
+
+let calls: MethodCall[];
+let reply: (call: MethodCall) => unknown;
+
+beforeEach(() => {
+  calls = [];
+  reply = () => null;
+  setMockMethodCallHandler('tovra_inbox', (call) => {
+    calls.push(call);
+    return reply(call) as never;
+  });
+});
+afterEach(() => setMockMethodCallHandler('tovra_inbox', null));
+
+describe('InboxApi arguments', () => {
+  const [convo] = groupItems([item({ convo: 'kakao:방', pkg: 'com.kakao.talk' })]);
+  it.each([
+    ['list', () => InboxApi.list(), 'list', null],
+    ['status', () => InboxApi.status(), 'status', null],
+    ['settings', () => InboxApi.settings(), 'getSettings', null],
+    ['setSettings', () => InboxApi.setSettings({ keepDays: 7 }), 'setSettings', { keepDays: 7 }],
+    ['seenConvo', () => InboxApi.seenConvo('k1'), 'seenConvo', { convo: 'k1' }],
+    ['seenAll', () => InboxApi.seenAll(), 'seenAll', null],
+    ['deleteConvo', () => InboxApi.deleteConvo('k2'), 'deleteConvo', { convo: 'k2' }],
+    ['deleteAll', () => InboxApi.deleteAll(), 'deleteAll', null],
+    ['testDigest', () => InboxApi.testDigest(), 'testDigest', null],
+    ['email', () => InboxApi.email('', '제목', '본문'), 'email', { to: '', subject: '제목', body: '본문' }],
+    ['open', () => InboxApi.open(convo), 'open', { convo: 'kakao:방', pkg: 'com.kakao.talk' }],
+    ['sms', () => InboxApi.sms('010'), 'sms', { number: '010' }],
+    ['dial', () => InboxApi.dial(''), 'dial', { number: '' }],
+    ['askNotifications', () => InboxApi.askNotifications(), 'askNotifications', null],
+    ['openListenerSettings', () => InboxApi.openListenerSettings(), 'openListenerSettings', null],
+  ])('%s calls "%s" with its argument map', async (_op, run, method, args) => {
+    reply = (c) => (c.method === 'status' || c.method === 'getSettings' ? {} : null);
+    await run();
+    expect(calls).toEqual([{ method, arguments: args }]);
+  });
+});
+
+describe('InboxApi replies', () => {
+  it('reads a null list as no items and keeps the reply order', async () => {
+    expect(await InboxApi.list()).toEqual([]);
+    reply = () => [itemMap({ title: 'b' }), itemMap({ title: 'a' })];
+    expect((await InboxApi.list()).map((i) => i.title)).toEqual(['b', 'a']);
+  });
+
+  it.each([
+    ['a map', { a: 1 }],
+    ['a string', 'items'],
+    ['a list holding a non-map', [itemMap(), 3]],
+    ['an item without "time"', [itemMap({ time: undefined })]],
+  ])('fails the list on %s', async (_name, value) => {
+    reply = () => JSON.parse(JSON.stringify(value));
+    await expect(InboxApi.list()).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ['status', () => InboxApi.status()],
+    ['settings', () => InboxApi.settings()],
+  ])('%s must be a map and gives a new map', async (_name, run) => {
+    const record = { listener: true, off: [] };
+    reply = () => record;
+    const got = await run();
+    expect(got).toEqual(record);
+    for (const bad of [null, [], 'x', 3]) {
+      reply = () => bad;
+      await expect(run()).rejects.toThrow(TypeError);
+    }
+  });
+
+  it.each([
+    ['an error reply', () => { throw new PlatformException('fail'); }, PlatformException],
+    ['a method the host lacks', () => { throw new MissingPluginException('no'); }, MissingPluginException],
+  ])('lets %s through uncaught', async (_name, handler, kind) => {
+    reply = handler;
+    await expect(InboxApi.seenAll()).rejects.toBeInstanceOf(kind);
+    await expect(InboxApi.list()).rejects.toBeInstanceOf(kind);
+  });
+});

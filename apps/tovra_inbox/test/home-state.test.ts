@@ -1,0 +1,204 @@
+import { AppState } from 'react-native';
+import { PlatformException, setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
+import { _InboxHomeState } from '../src/inbox/home';
+import { itemMap } from './fixtures';
+
+/** A host whose replies the test releases by hand, in any order. */
+class ManualHost {
+  calls: { call: MethodCall; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+  install() {
+    setMockMethodCallHandler('tovra_inbox', (call) => new Promise((resolve, reject) => this.calls.push({ call, resolve, reject })) as never);
+  }
+  methods() {
+    return this.calls.map((c) => c.call.method);
+  }
+  /** Answers the oldest pending call of `method`. */
+  answer(method: string, value: unknown) {
+    const at = this.calls.findIndex((c) => c.call.method === method);
+    if (at < 0) throw new Error(`no pending ${method}`);
+    const [c] = this.calls.splice(at, 1);
+    c.resolve(value);
+  }
+  fail(method: string) {
+    const at = this.calls.findIndex((c) => c.call.method === method);
+    const [c] = this.calls.splice(at, 1);
+    c.reject(new PlatformException('down'));
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+let host: ManualHost;
+let lifecycle: ((s: string) => void) | null;
+let removed: jest.Mock;
+let rebuilds: number;
+
+function mount(): _InboxHomeState {
+  const state = new _InboxHomeState();
+  state.attach(() => rebuilds++);
+  return state;
+}
+
+/** Completes one load: status, then list. */
+async function load(status: unknown, list: unknown) {
+  await flush();
+  host.answer('status', status);
+  await flush();
+  host.answer('list', list);
+  await flush();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  host = new ManualHost();
+  host.install();
+  rebuilds = 0;
+  removed = jest.fn();
+  lifecycle = null;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    lifecycle = handler as (s: string) => void;
+    return { remove: removed } as never;
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  setMockMethodCallHandler('tovra_inbox', null);
+});
+
+describe('_InboxHomeState loads', () => {
+  it('starts with the initial fields and loads status, then list', async () => {
+    const state = mount();
+    expect(state).toMatchObject({ _convos: [], _listener: true, _notifications: true, _loaded: false, _filter: null });
+    await flush();
+    expect(host.methods()).toEqual(['status']);
+    host.answer('status', { listener: true, notifications: false });
+    await flush();
+    expect(host.methods()).toEqual(['list']);
+    host.answer('list', [itemMap({ convo: 'a' }), itemMap({ convo: 'b', important: true })]);
+    await flush();
+    expect(state._loaded).toBe(true);
+    expect(state._listener).toBe(true);
+    expect(state._notifications).toBe(false);
+    expect(state._convos.map((c) => c.key)).toEqual(['b', 'a']);
+    expect(rebuilds).toBe(1);
+    state.detach();
+  });
+
+  it('reloads 3 s after start, then every 20 s', async () => {
+    const state = mount();
+    await load({ listener: true }, null);
+    const statusCalls = () => host.calls.filter((c) => c.call.method === 'status').length;
+    jest.advanceTimersByTime(2_999);
+    await flush();
+    expect(statusCalls()).toBe(0);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(statusCalls()).toBe(1);
+    jest.advanceTimersByTime(17_000);
+    await flush();
+    expect(statusCalls()).toBe(2);
+    jest.advanceTimersByTime(20_000);
+    await flush();
+    expect(statusCalls()).toBe(3);
+    state.detach();
+  });
+
+  it('reloads when the app comes back to the foreground, and only then', async () => {
+    const state = mount();
+    await load({}, null);
+    lifecycle!('background');
+    lifecycle!('inactive');
+    await flush();
+    expect(host.calls).toHaveLength(0);
+    lifecycle!('active');
+    await flush();
+    expect(host.methods()).toEqual(['status']);
+    state.detach();
+  });
+
+  it('reads an empty status record as neither access nor permission', async () => {
+    const state = mount();
+    await load({ listener: 'true', extra: 1 }, []);
+    expect(state._listener).toBe(false);
+    expect(state._notifications).toBe(false);
+    state.detach();
+  });
+
+  it.each([
+    ['the status fails', async () => { await flush(); host.fail('status'); await flush(); }],
+    ['the list fails', async () => { await flush(); host.answer('status', {}); await flush(); host.fail('list'); await flush(); }],
+    ['an item map is bad', async () => load({}, [itemMap({ id: undefined })])],
+    ['the list is not a list', async () => load({}, { items: [] })],
+  ])('keeps the previous fields when %s, and ends loading', async (_name, failLoad) => {
+    const state = mount();
+    await load({ listener: false, notifications: false }, [itemMap({ convo: 'kept' })]);
+    const before = state._convos;
+    state._filter = 'sms';
+    lifecycle!('active');
+    await failLoad();
+    expect(host.calls).toHaveLength(0);
+    expect(state._convos).toBe(before);
+    expect(state).toMatchObject({ _listener: false, _notifications: false, _loaded: true, _filter: 'sms' });
+    state.detach();
+  });
+
+  it('shows an empty list after a failed first load, filled by the load 3 s later', async () => {
+    const state = mount();
+    await flush();
+    host.fail('status');
+    await flush();
+    expect(state).toMatchObject({ _loaded: true, _convos: [], _listener: true, _notifications: true });
+    jest.advanceTimersByTime(3_000);
+    await load({ listener: true, notifications: true }, [itemMap()]);
+    expect(state._convos).toHaveLength(1);
+    state.detach();
+  });
+
+  it('lets the load that completes last decide, even if it started first', async () => {
+    const state = mount();
+    await flush();
+    lifecycle!('active');
+    await flush();
+    host.answer('status', { listener: true }); // first load's status
+    host.answer('status', { listener: false }); // second load's status
+    await flush();
+    host.calls[1].resolve([itemMap({ convo: 'second' })]);
+    await flush();
+    expect(state._convos[0].key).toBe('second');
+    host.calls[0].resolve([itemMap({ convo: 'first' })]);
+    await flush();
+    expect(state._convos[0].key).toBe('first');
+    expect(state._listener).toBe(true);
+    state.detach();
+  });
+
+  it('drops a late reply after unmount and stops its timers and observer', async () => {
+    const state = mount();
+    await flush();
+    host.answer('status', {});
+    state.detach();
+    expect(removed).toHaveBeenCalled();
+    await flush();
+    host.answer('list', [itemMap()]);
+    await flush();
+    expect(state._loaded).toBe(false);
+    expect(state._convos).toEqual([]);
+    expect(rebuilds).toBe(0);
+    jest.advanceTimersByTime(60_000);
+    await flush();
+    expect(host.calls).toHaveLength(0);
+  });
+
+  it('keeps a chosen filter across reloads', async () => {
+    const state = mount();
+    await load({ listener: true }, [itemMap({ source: 'sms', convo: 's' })]);
+    state._filter = 'call';
+    jest.advanceTimersByTime(3_000);
+    await load({ listener: true }, []);
+    expect(state._filter).toBe('call');
+    state.detach();
+  });
+});
