@@ -1,9 +1,15 @@
-// npm run bench: builds the web export (browser benchmarks use it), then runs bench/*.bench.ts in turn.
+// npm run bench: builds the web export (browser benchmarks use it), then runs every
+// bench/*.bench.ts in plain Node, one after the other.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 
 const step = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
+const only = process.argv.slice(2);
 step('npm', ['run', 'build:web']);
-step('npx', ['jest', '-c', 'bench/jest.config.js', '--runInBand', '--verbose=false', ...process.argv.slice(2)]);
+for (const file of readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort()) {
+  if (only.length && !only.some((o) => file.includes(o))) continue;
+  step('node', ['-r', './bench/register.cjs', `bench/${file}`]);
+}

@@ -1,0 +1,52 @@
+// The home load pipeline: list reply → Item.fromMap → groupItems, against one structured
+// clone of the same reply (the cost of the copy every reply already pays).
+import type { CodecMap } from '@tovra/platform';
+import { Item, groupItems } from '../apps/tovra_inbox/src/inbox/records';
+import { medianMs, printTable } from './support';
+
+const KINDS = [
+  ['call', 'com.samsung.android.dialer'],
+  ['sms', 'com.samsung.android.messaging'],
+  ['kakao', 'com.kakao.talk'],
+  ['mail', 'com.google.android.gm'],
+  ['chat', 'jp.naver.line.android'],
+] as const;
+
+/** n item maps, about 20 per conversation, newest first, as the host's list reply holds them. */
+function reply(n: number): CodecMap[] {
+  const now = Date.UTC(2026, 11, 19, 12);
+  const convos = Math.max(1, Math.round(n / 20));
+  const out: CodecMap[] = [];
+  for (let i = 0; i < n; i++) {
+    const c = (i * 7919) % convos;
+    const [source, pkg] = KINDS[c % KINDS.length];
+    const group = source === 'kakao' && c % 3 === 0;
+    out.push({
+      id: i + 1,
+      pkg,
+      source,
+      convo: `${pkg}:${c}`,
+      title: group ? `단톡방 ${c}` : `연락처 ${c}`,
+      sender: group ? `멤버 ${i % 7}` : '',
+      text: source === 'call' ? '부재중 전화' : `메시지 ${i}: 오늘 저녁에 시간 괜찮아? 확인하면 답장 줘.`,
+      number: source === 'call' || source === 'sms' ? `010-${String(1000 + (c % 9000))}-${String(1000 + (c % 8999))}` : null,
+      time: now - i * 37_000,
+      group,
+      seen: i % 4 === 0,
+      important: i % 97 === 0,
+    });
+  }
+  return out;
+}
+
+test('home load pipeline against one structured clone', () => {
+  const rows: (string | number)[][] = [];
+  for (const n of [1_000, 10_000, 100_000]) {
+    const maps = reply(n);
+    const runs = n >= 100_000 ? 5 : 11;
+    const pipeline = medianMs(() => groupItems(maps.map((m) => Item.fromMap(m))), runs);
+    const clone = medianMs(() => structuredClone(maps), runs);
+    rows.push([n.toLocaleString('en'), pipeline, clone, (pipeline / clone).toFixed(2)]);
+  }
+  printTable('home load pipeline (ms, median)', ['items', 'fromMap+groupItems', 'structuredClone', 'ratio'], rows);
+});
