@@ -1,0 +1,20 @@
+// Short Korean relative time of a past moment: 방금, N분 전, clock time, 어제 or month/day.
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** The age of `time` as seen at `now` (the device clock when not given), in local time. */
+export function ago(time: Date, { now = new Date() }: { now?: Date } = {}): string {
+  const d = now.getTime() - time.getTime();
+  const minutes = Math.trunc(d / MINUTE_MS);
+  const hours = Math.trunc(d / HOUR_MS);
+  const days = Math.trunc(d / DAY_MS);
+  const sameDay = now.getDate() === time.getDate();
+  if (minutes < 1) return '방금';
+  if (minutes < 60) return `${minutes}분 전`;
+  if (hours < 24 && sameDay) return `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
+  if (days < 1) return '어제';
+  if (days === 1 && !sameDay && hours < 48) return '어제';
+  return `${time.getMonth() + 1}/${time.getDate()}`;
+}
