@@ -1,0 +1,63 @@
+// The conversation page's bottom action bar: call, text and open, in the proportion 1 : 1 : 2.
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { paperIcon, type TovraIconName } from 'tovra_common';
+import { kindLabel } from './kinds';
+import type { Convo } from './records';
+
+export type ConvoAction = 'dial' | 'sms' | 'open';
+
+interface ActionButton {
+  readonly action: ConvoAction;
+  readonly label: string;
+  readonly icon: TovraIconName;
+  readonly filled: boolean;
+  readonly flex: number;
+}
+
+/** "<kind label>에서 열기"; "앱에서 열기" for a code outside the five kinds. */
+export function openLabel(source: string): string {
+  return `${kindLabel(source) ?? '앱'}에서 열기`;
+}
+
+/** The buttons for a conversation, left to right. An empty number still counts as a number. */
+export function actionButtons(convo: Convo): ActionButton[] {
+  const buttons: ActionButton[] = [];
+  if (convo.number !== null) {
+    buttons.push({ action: 'dial', label: '전화', icon: 'call', filled: false, flex: 1 });
+    if (convo.source !== 'kakao' && convo.source !== 'mail') {
+      buttons.push({ action: 'sms', label: '문자', icon: 'sms_outlined', filled: false, flex: 1 });
+    }
+  }
+  buttons.push({ action: 'open', label: openLabel(convo.source), icon: 'open_in_new', filled: true, flex: 2 });
+  return buttons;
+}
+
+export function ConvoActionBar({ convo, onAction }: { convo: Convo; onAction: (action: ConvoAction) => void }) {
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']}>
+      <View style={styles.row}>
+        {actionButtons(convo).map((b) => (
+          <Button
+            key={b.action}
+            mode={b.filled ? 'contained' : 'outlined'}
+            icon={paperIcon(b.icon)}
+            onPress={() => onAction(b.action)}
+            style={{ flex: b.flex }}
+            contentStyle={styles.content}
+            labelStyle={styles.label}
+          >
+            {b.label}
+          </Button>
+        ))}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
+  content: { height: 48 },
+  label: { marginHorizontal: 8 },
+});

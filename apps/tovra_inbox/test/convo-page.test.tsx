@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { PageStack, PlatformException, setMockMethodCallHandler, useNavigator, type MethodCall, type NavigatorApi } from '@tovra/platform';
+import { tovraTheme, withOpacity } from 'tovra_common';
+import { ConvoPage } from '../src/inbox/convo-page';
+import { timeText } from '../src/inbox/convo-card';
+import { groupItems, type Convo } from '../src/inbox/records';
+import { item } from './fixtures';
+
+const theme = tovraTheme();
+
+/** A host whose replies the test releases by hand. */
+class ManualHost {
+  calls: { call: MethodCall; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+  install() {
+    setMockMethodCallHandler('tovra_inbox', (call) => new Promise((resolve, reject) => this.calls.push({ call, resolve, reject })) as never);
+  }
+  sent() {
+    return this.calls.map((c) => [c.call.method, c.call.arguments]);
+  }
+  async answer(method: string, fail = false) {
+    const at = this.calls.findIndex((c) => c.call.method === method);
+    if (at < 0) throw new Error(`no pending ${method}`);
+    const [c] = this.calls.splice(at, 1);
+    await act(async () => (fail ? c.reject(new PlatformException('down')) : c.resolve(null)));
+  }
+}
+
+let host: ManualHost;
+beforeEach(() => {
+  host = new ManualHost();
+  host.install();
+});
+afterEach(() => setMockMethodCallHandler('tovra_inbox', null));
+
+/** Lets queued channel deliveries reach the host. */
+const flush = () => act(async () => {});
+
+function convoOf(...maps: Record<string, unknown>[]): Convo {
+  const [convo] = groupItems(maps.map((m) => item({ convo: 'c', ...m })));
+  return convo;
+}
+
+/** The home screen with the page pushed over it; `closed` resolves when the page closes. */
+async function open(convo: Convo) {
+  let nav: NavigatorApi | null = null;
+  function Home() {
+    nav = useNavigator();
+    return <Text>HOME</Text>;
+  }
+  await render(
+    <PaperProvider theme={theme}>
+      <PageStack home={<Home />} background={theme.colors.background} />
+    </PaperProvider>,
+  );
+  const closed = jest.fn();
+  const push = (page: ReactElement) => act(async () => void nav!.push(page).then(closed));
+  await push(<ConvoPage convo={convo} />);
+  return { closed, push };
+}
+
+const label = (l: string) => screen.queryByLabelText(l);
+/** The labels of the page's text buttons, left to right. */
+const buttonLabels = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => within(b).queryAllByText(/.+/).map((t) => t.props.children).join(''))
+    .filter((l) => l !== '');
+
+describe('ConvoPage buttons', () => {
+  it.each([
+    ['call', '010-1', ['전화', '문자', '전화에서 열기']],
+    ['sms', '010-1', ['전화', '문자', '문자에서 열기']],
+    ['kakao', '010-1', ['전화', '카톡에서 열기']],
+    ['mail', '', ['전화', '메일에서 열기']],
+    ['chat', null, ['메신저에서 열기']],
+    ['fax', '010-1', ['전화', '문자', '앱에서 열기']],
+    ['sms', null, ['문자에서 열기']],
+  ])('a %s conversation with number %p shows %p', async (source, number, labels) => {
+    await open(convoOf({ source, number }));
+    expect(buttonLabels()).toEqual(labels);
+  });
+
+  it('takes the number of the newest item that has one', async () => {
+    await open(convoOf({ source: 'sms', number: null, time: 3 }, { source: 'sms', number: '010-new', time: 2 }, { source: 'sms', number: '010-old', time: 1 }));
+    await fireEvent.press(screen.getByText('전화'));
+    await fireEvent.press(screen.getByText('문자'));
+    await flush();
+    expect(host.sent()).toEqual([
+      ['dial', { number: '010-new' }],
+      ['sms', { number: '010-new' }],
+    ]);
+  });
+
+  it('shares the row 1 : 1 : 2 with equal gaps', async () => {
+    await open(convoOf({ source: 'sms', number: '1' }));
+    const flexOf = (text: string) => {
+      let node = screen.getByText(text);
+      while (node && StyleSheet.flatten(node.props.style)?.flex === undefined) node = node.parent!;
+      return StyleSheet.flatten(node.props.style).flex;
+    };
+    expect([flexOf('전화'), flexOf('문자'), flexOf('문자에서 열기')]).toEqual([1, 1, 2]);
+  });
+});
+
+describe('ConvoPage actions', () => {
+  it('dials and texts without waiting, and stays open', async () => {
+    const { closed } = await open(convoOf({ source: 'sms', number: '010' }));
+    await fireEvent.press(screen.getByText('전화'));
+    await fireEvent.press(screen.getByText('전화'));
+    await flush();
+    expect(host.sent()).toEqual([
+      ['dial', { number: '010' }],
+      ['dial', { number: '010' }],
+    ]);
+    await host.answer('dial', true);
+    await host.answer('dial');
+    expect(closed).not.toHaveBeenCalled();
+    expect(screen.getByText('문자에서 열기')).toBeTruthy();
+  });
+
+  it.each([
+    ['open', () => fireEvent.press(screen.getByText('카톡에서 열기')), ['open', { convo: 'c', pkg: 'com.kakao.talk' }]],
+    ['deleteConvo', () => fireEvent.press(label('목록에서 지우기')!), ['deleteConvo', { convo: 'c' }]],
+  ] as const)('%s closes the page once, after the call has completed', async (method, tap, sent) => {
+    const { closed } = await open(convoOf({}));
+    await tap();
+    await tap();
+    await flush();
+    expect(host.sent()).toEqual([sent]);
+    expect(screen.queryByText('HOME')).toBeNull();
+    await host.answer(method);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('HOME')).toBeTruthy();
+  });
+
+  it.each(['open', 'deleteConvo'])('stays open when %s fails, and can be tried again', async (method) => {
+    const { closed } = await open(convoOf({}));
+    const tap = () => fireEvent.press(method === 'open' ? screen.getByText('카톡에서 열기') : label('목록에서 지우기')!);
+    await tap();
+    await flush();
+    await host.answer(method, true);
+    expect(closed).not.toHaveBeenCalled();
+    expect(screen.getByText('카톡에서 열기')).toBeTruthy();
+    await tap();
+    await flush();
+    await host.answer(method);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves at once on back while a delete is pending; the late completion closes nothing', async () => {
+    const { closed, push } = await open(convoOf({}));
+    await fireEvent.press(label('목록에서 지우기')!);
+    await flush();
+    await fireEvent.press(label('뒤로')!);
+    await flush();
+    expect(closed).toHaveBeenCalledTimes(1);
+    // Another page is on top when the late reply arrives: it must stay.
+    await push(<ConvoPage convo={convoOf({ title: '다음', source: 'mail' })} />);
+    await host.answer('deleteConvo');
+    expect(screen.getByText('메일에서 열기')).toBeTruthy();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ConvoPage cards', () => {
+  it('lists the items oldest first with the title in the app bar', async () => {
+    // The host lists items newest first.
+    await open(convoOf({ text: 'new', time: 3_000, title: '엄마' }, { text: 'mid', time: 2_000 }, { text: 'old', time: 1_000 }));
+    const texts = screen.getAllByTestId('convo-card').map((c) => within(c).getByText(/^(old|mid|new)$/).props.children);
+    expect(texts).toEqual(['old', 'mid', 'new']);
+    expect(screen.getByText('엄마')).toBeTruthy();
+  });
+
+  it('builds only the cards near the screen of a long conversation', async () => {
+    const maps = Array.from({ length: 5_000 }, (_, i) => ({ text: `t${5_000 - i}`, time: 5_000 - i }));
+    await open(convoOf(...maps));
+    expect(screen.getAllByTestId('convo-card').length).toBeLessThan(100);
+    expect(screen.getByText('t1')).toBeTruthy();
+  });
+
+  const tint = withOpacity(theme.colors.secondaryContainer, 0.6);
+  it.each([
+    [{ seen: false, important: false }, true, false],
+    [{ seen: false, important: true }, true, true],
+    [{ seen: true, important: true }, false, true],
+    [{ seen: true, important: false }, false, false],
+  ])('a card of %p is tinted: %p, starred: %p', async (flags, tinted, starred) => {
+    await open(convoOf(flags));
+    const colour = StyleSheet.flatten(screen.getByTestId('convo-card-container').props.style).backgroundColor;
+    expect(colour === tint).toBe(tinted);
+    expect(screen.queryByTestId('convo-card-star') !== null).toBe(starred);
+  });
+
+  it.each([
+    ['names senders in a group conversation', [{ sender: '민수', group: true, text: 'a' }, { sender: '', text: 'b' }], ['민수']],
+    ['names no one without a group item', [{ sender: '민수', text: 'a' }], []],
+  ])('%s', async (_name, maps, senders) => {
+    await open(convoOf(...maps.map((m, i) => ({ ...m, time: i }))));
+    expect(screen.queryAllByText('민수').map((t) => t.props.children)).toEqual(senders);
+  });
+
+  it('makes the text selectable', async () => {
+    await open(convoOf({ text: '복사할 글' }));
+    expect(screen.getByText('복사할 글').props.selectable).toBe(true);
+  });
+});
+
+describe('timeText', () => {
+  it.each([
+    [new Date(2026, 2, 3, 9, 5), '3/3 9:05'],
+    [new Date(2026, 11, 31, 23, 59), '12/31 23:59'],
+    [new Date(2027, 0, 1, 0, 0), '1/1 0:00'],
+    [new Date(2027, 0, 1, 0, 7), '1/1 0:07'],
+    [new Date(2026, 9, 10, 10, 10), '10/10 10:10'],
+  ])('%p reads %p', (time, text) => {
+    expect(timeText(time)).toBe(text);
+  });
+});
