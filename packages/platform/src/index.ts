@@ -1,3 +1,4 @@
 export * from './channel';
 export * from './view-state';
 export * from './navigator';
+export * from './licenses';

@@ -2,3 +2,5 @@ export * from './theme';
 export * from './icons';
 export * from './app-bar';
 export * from './native';
+export * from './help';
+export * from './context';

@@ -1,8 +1,12 @@
 // The family's overflow menu: the caller's entries, then the kit's own.
 import { useState } from 'react';
-import { Divider, IconButton, Menu } from 'react-native-paper';
+import { Divider, IconButton, Menu, Tooltip } from 'react-native-paper';
+import { showTovraAbout } from './about';
+import { useTovraKitContext, type TovraKitContext } from './context';
+import { registerTovraLicenses, sendTovraFeedback, showTovraLegal, showTovraLicenses, showTovraManual, _T } from './help';
 import { TovraIcon, type TovraIconName } from './icons';
 import { useTovraTheme } from './theme';
+import type { KitTexts } from './texts/types';
 
 export type TovraMenuEntry =
   | { readonly value: string; readonly label: string; readonly icon: TovraIconName }
@@ -16,38 +20,82 @@ export interface TovraMenuButtonProps {
   onExtraSelected?: (value: string) => void;
 }
 
-export function TovraMenuButton({ extraItems, onExtraSelected }: TovraMenuButtonProps) {
+interface KitEntry {
+  readonly value: string;
+  readonly icon: TovraIconName;
+  readonly label: (x: KitTexts) => string;
+  readonly run: (context: TovraKitContext, p: TovraMenuButtonProps) => void;
+}
+
+/** The kit's five entries, in menu order. */
+const KIT_ENTRIES: readonly KitEntry[] = [
+  { value: '_manual', icon: 'menu_book_outlined', label: (x) => x.menuManual, run: (c, p) => showTovraManual(c, p.appId) },
+  { value: '_legal', icon: 'gavel_outlined', label: (x) => x.menuLegal, run: (c, p) => showTovraLegal(c, p.appId, p.appName) },
+  {
+    value: '_licenses',
+    icon: 'description_outlined',
+    label: (x) => x.menuLicenses,
+    run: (c, p) => showTovraLicenses(c, p.appId, p.appName),
+  },
+  {
+    value: '_feedback',
+    icon: 'mail_outline',
+    label: (x) => x.menuFeedback,
+    run: (c, p) => void sendTovraFeedback(c, p.appId, p.appName),
+  },
+  {
+    value: '_about',
+    icon: 'info_outline',
+    label: (x) => x.menuAbout,
+    run: (c, p) => {
+      registerTovraLicenses(p.appId);
+      void showTovraAbout(c, p.appId, p.appName, p.about);
+    },
+  },
+];
+
+export function TovraMenuButton(props: TovraMenuButtonProps) {
+  const { extraItems, onExtraSelected } = props;
   const [open, setOpen] = useState(false);
+  const [context, host] = useTovraKitContext();
   const theme = useTovraTheme();
+  const x = _T.now().texts;
   const select = (value: string) => {
     setOpen(false);
-    onExtraSelected?.(value);
+    const kit = KIT_ENTRIES.find((e) => e.value === value);
+    if (kit) kit.run(context, props);
+    else onExtraSelected?.(value);
   };
+  const item = (value: string, label: string, icon: TovraIconName) => (
+    <Menu.Item
+      key={value}
+      title={label}
+      leadingIcon={({ size, color }) => <TovraIcon name={icon} size={size} color={color} />}
+      onPress={() => select(value)}
+    />
+  );
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon={({ size, color }) => <TovraIcon name="more_vert" size={size} color={color} />}
-          iconColor={theme.appBar.foregroundColor}
-          accessibilityLabel="메뉴"
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
-      {extraItems.map((entry, i) =>
-        'divider' in entry ? (
-          <Divider key={`divider-${i}`} />
-        ) : (
-          <Menu.Item
-            key={entry.value}
-            title={entry.label}
-            leadingIcon={({ size, color }) => <TovraIcon name={entry.icon} size={size} color={color} />}
-            onPress={() => select(entry.value)}
-          />
-        ),
-      )}
-    </Menu>
+    <>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <Tooltip title={x.menuTooltip}>
+            <IconButton
+              icon={({ size, color }) => <TovraIcon name="more_vert" size={size} color={color} />}
+              iconColor={theme.appBar.foregroundColor}
+              accessibilityLabel={x.menuTooltip}
+              onPress={() => setOpen(true)}
+            />
+          </Tooltip>
+        }
+      >
+        {extraItems.map((entry, i) =>
+          'divider' in entry ? <Divider key={`divider-${i}`} /> : item(entry.value, entry.label, entry.icon),
+        )}
+        {KIT_ENTRIES.map((e) => item(e.value, e.label(x), e.icon))}
+      </Menu>
+      {host}
+    </>
   );
 }

@@ -155,3 +155,4 @@ const styles = StyleSheet.create({
 });
 
 export { TovraMenuButton, type TovraMenuButtonProps, type TovraMenuEntry } from './menu';
+export { showTovraAbout, tovraAboutLegalese } from './about';

@@ -1,0 +1,38 @@
+// The standard About dialog: name, version and legalese, "라이선스 보기" and "닫기".
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { KO_LABELS, type AboutInfo } from './license-registry';
+
+export interface AboutDialogProps extends AboutInfo {
+  onViewLicenses: () => void;
+  onClose: () => void;
+}
+
+export function AboutDialog({ applicationName, applicationVersion, applicationLegalese, onViewLicenses, onClose }: AboutDialogProps) {
+  return (
+    <Dialog visible onDismiss={onClose} style={styles.dialog}>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text variant="headlineSmall">{applicationName}</Text>
+          {applicationVersion ? <Text variant="bodyMedium">{applicationVersion}</Text> : null}
+          {applicationLegalese ? (
+            <Text variant="bodySmall" style={styles.legalese}>
+              {applicationLegalese}
+            </Text>
+          ) : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={onViewLicenses}>{KO_LABELS.viewLicenses}</Button>
+        <Button onPress={onClose}>{KO_LABELS.close}</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '85%' },
+  area: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingTop: 24 },
+  legalese: { marginTop: 18 },
+});

@@ -1,0 +1,116 @@
+// The standard licence page: the app's name, version and legalese, then every package of
+// the registry; a package opens a page with its licence texts.
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, List, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useNavigator, usePageRoute } from './navigator';
+import { gatherLicenses, KO_LABELS, type AboutInfo, type GatheredLicenses } from './license-registry';
+
+function PageBar({ title, subtitle }: { title: string; subtitle?: string }) {
+  const route = usePageRoute();
+  const { colors } = useTheme();
+  return (
+    <Appbar.Header mode="small" statusBarHeight={0} style={{ backgroundColor: colors.surface }}>
+      {route ? <Appbar.BackAction color={colors.onSurface} onPress={route.pop} accessibilityLabel={KO_LABELS.back} /> : null}
+      <Appbar.Content title={title} subtitle={subtitle} color={colors.onSurface} titleStyle={styles.barTitle} />
+    </Appbar.Header>
+  );
+}
+
+function Header({ applicationName, applicationVersion, applicationLegalese }: AboutInfo) {
+  return (
+    <View style={styles.header}>
+      <Text variant="headlineSmall" style={styles.center}>
+        {applicationName}
+      </Text>
+      {applicationVersion ? (
+        <Text variant="bodyMedium" style={styles.center}>
+          {applicationVersion}
+        </Text>
+      ) : null}
+      {applicationLegalese ? (
+        <Text variant="bodySmall" style={[styles.center, styles.legalese]}>
+          {applicationLegalese}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function LicensePage(info: AboutInfo) {
+  const [gathered, setGathered] = useState<GatheredLicenses | null>(null);
+  const navigator = useNavigator();
+  const { colors } = useTheme();
+  useEffect(() => {
+    let shown = true;
+    void gatherLicenses().then((g) => {
+      if (shown) setGathered(g);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.page, { backgroundColor: colors.background }]}>
+      <PageBar title={KO_LABELS.licensesTitle} />
+      <FlatList
+        data={gathered?.packages ?? []}
+        keyExtractor={(name) => name}
+        ListHeaderComponent={
+          <>
+            <Header {...info} />
+            {gathered ? null : <ActivityIndicator style={styles.loading} />}
+            {gathered?.failed ? (
+              <Text variant="bodyMedium" style={[styles.center, { color: colors.error }]}>
+                {KO_LABELS.licensesFailed}
+              </Text>
+            ) : null}
+          </>
+        }
+        renderItem={({ item }) => {
+          const texts = gathered?.texts.get(item) ?? [];
+          return (
+            <List.Item
+              title={item}
+              description={KO_LABELS.licenseCount(texts.length)}
+              onPress={() => void navigator.push(<PackageLicensePage name={item} texts={texts} />)}
+            />
+          );
+        }}
+      />
+    </SafeAreaView>
+  );
+}
+
+/** One package's licence texts, one after another. */
+export function PackageLicensePage({ name, texts }: { name: string; texts: readonly string[] }) {
+  const { colors } = useTheme();
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.page, { backgroundColor: colors.background }]}>
+      <PageBar title={name} subtitle={KO_LABELS.licenseCount(texts.length)} />
+      <FlatList
+        data={texts}
+        keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={styles.texts}
+        ItemSeparatorComponent={() => <Divider style={styles.separator} />}
+        renderItem={({ item }) => (
+          <Text variant="bodyMedium" selectable>
+            {item}
+          </Text>
+        )}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barTitle: { fontSize: 22 },
+  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 4 },
+  center: { textAlign: 'center' },
+  legalese: { marginTop: 12 },
+  loading: { marginVertical: 24 },
+  texts: { paddingHorizontal: 16, paddingVertical: 16 },
+  separator: { marginVertical: 16 },
+});

@@ -1,0 +1,21 @@
+// The About dialog of the kit's menu.
+import { showAboutDialog } from '@tovra/platform';
+import { TOVRA_COPYRIGHT_LONG, tovraAboutLine } from './help';
+import { TovraNative } from './native';
+import type { TovraKitContext } from './context';
+
+/** The About dialog's legalese: long copyright line, about line, a blank line, the app's description. */
+export function tovraAboutLegalese(appId: string, about: string): string {
+  return `${TOVRA_COPYRIGHT_LONG}${tovraAboutLine(appId)}\n\n${about}`;
+}
+
+/** Shows the About dialog with the host's version; nothing when the caller left the screen meanwhile. */
+export async function showTovraAbout(context: TovraKitContext, appId: string, appName: string, about: string): Promise<void> {
+  const version = await TovraNative.appVersion();
+  if (!context.isMounted()) return;
+  await showAboutDialog(context, {
+    applicationName: appName,
+    applicationVersion: version,
+    applicationLegalese: tovraAboutLegalese(appId, about),
+  });
+}
