@@ -1,11 +1,174 @@
-// The settings page.
-import { View } from 'react-native';
-import { TovraAppBar } from 'tovra_common';
+// The settings page: summary hours, kinds gathered, retention, summary mail address, delete all.
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Chip, HelperText, SegmentedButtons, Snackbar, Switch, Text, TextInput } from 'react-native-paper';
+import { useViewState } from '@tovra/platform';
+import { TovraAppBar, TovraIcon, useTovraTheme } from 'tovra_common';
+import { InboxApi } from './api';
+import { KINDS, cssColour } from './kinds';
+import { DELETE_ALL_TITLE, DeleteAllDialog, IconRow, _Head } from './settings-parts';
+import { DIGEST_HOURS, KEEP_DAYS, SNACK_MS, _SettingsPageState } from './settings-state';
+
+export { _Head } from './settings-parts';
+export { _SettingsPageState } from './settings-state';
+
+const KIND_TITLES: Readonly<Record<string, string>> = {
+  call: '부재중 전화',
+  sms: '문자',
+  kakao: '카카오톡',
+  mail: '메일 (Gmail·삼성·네이버·다음·아웃룩)',
+  chat: '다른 메신저 (라인·텔레그램·밴드 등)',
+};
+
+const EMAIL_HELP =
+  '「⋮ › 요약을 메일로」를 누르면 메일 앱에 요약(이름·부재중 번호·메시지 앞부분)이 채워지고,\n메일 앱에서 직접 보낼 때만 나갑니다';
 
 export function SettingsPage() {
+  const state = useViewState(() => new _SettingsPageState());
+  const snack = state._snack;
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.page}>
       <TovraAppBar title="설정" />
+      {state._settings === null ? (
+        <View style={styles.center}>
+          <ActivityIndicator />
+        </View>
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {state._valid ? <SettingsControls state={state} /> : <BadSettings />}
+          <View style={styles.gap} />
+          <IconRow
+            icon="settings_outlined"
+            title="알림 접근 설정 열기"
+            subtitle="비서가 연락을 못 모으면 여기서 다시 켜 주세요"
+            onPress={() => void InboxApi.openListenerSettings().catch(() => {})}
+          />
+          <IconRow
+            testID="deleteAll"
+            icon="delete_forever_outlined"
+            title={DELETE_ALL_TITLE}
+            subtitle="모아 둔 전화·문자·카톡·메일 기록을 지금 모두 지웁니다"
+            onPress={() => void state._deleteAll()}
+          />
+          <View style={styles.endGap} />
+        </ScrollView>
+      )}
+      <DeleteAllDialog visible={state._confirm !== null} onAnswer={(yes) => state._answer(yes)} />
+      {snack ? (
+        <Snackbar key={snack.id} visible duration={SNACK_MS} onDismiss={() => state._snackDismissed(snack.id)}>
+          {snack.text}
+        </Snackbar>
+      ) : null}
     </View>
   );
 }
+
+/** Everything that shows the settings record, from the summary hours to the mail address. */
+function SettingsControls({ state }: { state: _SettingsPageState }) {
+  const digest = state._digest;
+  const off = state._off;
+  const keepDays = state._keepDays;
+  return (
+    <>
+      <_Head title="요약 알림" />
+      <Text variant="bodyMedium" style={styles.para}>
+        정한 시각에 「놓친 연락 n건」을 알려 드립니다. 놓친 게 없으면 알리지 않습니다.
+      </Text>
+      <View style={styles.chips}>
+        {DIGEST_HOURS.map((hour) => {
+          const selected = digest.has(hour);
+          return (
+            <Chip
+              key={hour}
+              mode={selected ? 'flat' : 'outlined'}
+              selected={selected}
+              showSelectedCheck
+              onPress={() => void state._hourChanged(hour, !selected)}
+            >
+              {`${hour}시`}
+            </Chip>
+          );
+        })}
+      </View>
+      <IconRow icon="notifications_outlined" title="요약 알림 지금 받아 보기" onPress={() => void InboxApi.testDigest().catch(() => {})} />
+
+      <_Head title="모을 것" />
+      {KINDS.map((kind) => {
+        const gathered = !off.includes(kind.code);
+        const toggle = () => void state._kindChanged(kind.code, !gathered);
+        return (
+          <IconRow
+            key={kind.code}
+            icon={kind.icon}
+            iconColor={cssColour(kind.colour)}
+            title={KIND_TITLES[kind.code]}
+            onPress={toggle}
+            right={<Switch value={gathered} onValueChange={toggle} accessibilityLabel={KIND_TITLES[kind.code]} />}
+          />
+        );
+      })}
+      <IconRow
+        icon="groups_outlined"
+        title="단체방은 빼기"
+        subtitle="카톡 단체방처럼 여러 명이 있는 방의 메시지는 모으지 않습니다"
+        onPress={() => void state._skipGroupsChanged(!state._skipGroups)}
+        right={
+          <Switch value={state._skipGroups} onValueChange={(v) => void state._skipGroupsChanged(v)} accessibilityLabel="단체방은 빼기" />
+        }
+      />
+
+      <_Head title="보관" />
+      <SegmentedButtons
+        style={styles.segments}
+        value={keepDays !== null && KEEP_DAYS.includes(keepDays) ? String(keepDays) : ''}
+        onValueChange={(v) => void state._keepDaysChosen(Number(v))}
+        buttons={KEEP_DAYS.map((d) => ({ value: String(d), label: `${d}일`, showSelectedCheck: true }))}
+      />
+
+      <_Head title="메일로 요약 받기" />
+      <View style={styles.field}>
+        <TextInput
+          mode="outlined"
+          label="받을 메일 주소"
+          accessibilityLabel="받을 메일 주소"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          returnKeyType="done"
+          defaultValue={state._email.text}
+          onChangeText={(text) => state._emailChanged(text)}
+          onSubmitEditing={() => void state._emailSubmitted()}
+        />
+        <HelperText type="info" numberOfLines={3}>
+          {EMAIL_HELP}
+        </HelperText>
+      </View>
+    </>
+  );
+}
+
+/** Shown in place of the controls when the host's settings record is not of the expected shape. */
+function BadSettings() {
+  const { colors } = useTovraTheme();
+  return (
+    <View style={styles.bad} testID="bad-settings">
+      <TovraIcon name="info_outline" color={colors.error} />
+      <Text variant="bodyMedium" style={styles.badText}>
+        저장된 설정을 읽을 수 없어 보여 드리지 못합니다. 앱을 다시 열어 보세요.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  para: { paddingHorizontal: 16, paddingBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
+  segments: { marginHorizontal: 16 },
+  field: { paddingHorizontal: 16 },
+  gap: { height: 16 },
+  endGap: { height: 48 },
+  bad: { flexDirection: 'row', gap: 12, alignItems: 'center', padding: 16, margin: 16 },
+  badText: { flex: 1 },
+});

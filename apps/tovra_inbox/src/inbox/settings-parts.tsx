@@ -1,0 +1,80 @@
+// Pieces of the settings page: section titles, icon rows, the delete-all dialog.
+import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { TovraIcon, useTovraTheme, type TovraIconName } from 'tovra_common';
+
+/** A section title: bold, in the primary colour, indented like the rows. */
+export function _Head({ title }: { title: string }) {
+  const { colors } = useTovraTheme();
+  return (
+    <Text variant="titleSmall" style={[styles.head, { color: colors.primary }]}>
+      {title}
+    </Text>
+  );
+}
+
+export interface IconRowProps {
+  icon: TovraIconName;
+  iconColor?: string;
+  title: string;
+  subtitle?: string;
+  onPress?: () => void;
+  right?: ReactNode;
+  testID?: string;
+}
+
+/** A list row with a leading icon. */
+export function IconRow({ icon, iconColor, title, subtitle, onPress, right, testID }: IconRowProps) {
+  const { colors } = useTovraTheme();
+  return (
+    <List.Item
+      testID={testID}
+      title={title}
+      titleNumberOfLines={2}
+      description={subtitle}
+      descriptionNumberOfLines={3}
+      onPress={onPress}
+      left={({ style }) => (
+        <View style={[style, styles.icon]}>
+          <TovraIcon name={icon} color={iconColor ?? colors.onSurfaceVariant} />
+        </View>
+      )}
+      right={right ? () => <View style={styles.right}>{right}</View> : undefined}
+    />
+  );
+}
+
+export const DELETE_ALL_TITLE = '모은 연락 모두 지우기';
+
+const DELETE_ALL_TEXT =
+  '이 앱에 모아 둔 연락 기록(놓친 전화·문자·카톡·메일)과 떠 있는 요약 알림을 모두 지웁니다. 되돌릴 수 없습니다.\n\n' +
+  '설정(모을 것·요약 시각·보관 기간·받을 메일 주소)은 그대로 둡니다. 다른 앱의 원래 알림·메시지는 지워지지 않습니다.';
+
+/** The delete-all confirmation; a tap outside or the back action answers no. */
+export function DeleteAllDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: boolean) => void }) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onAnswer(false)}>
+        <Dialog.Title>{DELETE_ALL_TITLE}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{DELETE_ALL_TEXT}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => onAnswer(false)}>
+            취소
+          </Button>
+          <Button mode="contained" onPress={() => onAnswer(true)}>
+            모두 지우기
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { fontWeight: '700', paddingLeft: 16, paddingRight: 16, paddingTop: 24, paddingBottom: 8 },
+  icon: { justifyContent: 'center' },
+  right: { justifyContent: 'center' },
+});

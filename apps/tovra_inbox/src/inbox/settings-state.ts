@@ -1,0 +1,197 @@
+// The settings page's state: the record last read from the host and the writes of each control.
+import { ViewState, type CodecMap, type CodecValue } from '@tovra/platform';
+import { InboxApi } from './api';
+
+/** The summary hours offered as chips, in this order. */
+export const DIGEST_HOURS: readonly number[] = [8, 12, 18, 21];
+
+/** The retention choices in days. */
+export const KEEP_DAYS: readonly number[] = [3, 7, 14, 30];
+
+export const SNACK_MS = 4_000;
+
+/** The hours of a "digestHours" text: integer pieces in order of first appearance, others dropped. */
+export function parseHours(text: string): Set<number> {
+  const hours = new Set<number>();
+  for (const piece of text.split(',')) {
+    const trimmed = piece.trim();
+    if (!/^[+-]?\d+$/.test(trimmed)) continue;
+    const hour = Number(trimmed);
+    if (Number.isSafeInteger(hour)) hours.add(hour);
+  }
+  return hours;
+}
+
+function isAbsentOr(value: CodecValue | undefined, type: 'string' | 'boolean'): boolean {
+  return value === undefined || value === null || typeof value === type;
+}
+
+/** True when the record has "off" as a list of strings, "keepDays" as an integer and no key of another type. */
+export function isValidSettings(s: CodecMap): boolean {
+  const off = s.off;
+  return (
+    Array.isArray(off) &&
+    off.every((code) => typeof code === 'string') &&
+    typeof s.keepDays === 'number' &&
+    Number.isInteger(s.keepDays) &&
+    isAbsentOr(s.digestHours, 'string') &&
+    isAbsentOr(s.skipGroups, 'boolean') &&
+    isAbsentOr(s.email, 'string')
+  );
+}
+
+export interface Snack {
+  readonly text: string;
+  /** Tells a new snack bar from the one it replaces. */
+  readonly id: number;
+}
+
+export class _SettingsPageState extends ViewState {
+  /** The settings record as last read; null until the first read has arrived. */
+  _settings: CodecMap | null = null;
+  /** The e-mail field's text; the field owns it, so typing never rebuilds the page. */
+  readonly _email = { text: '' };
+  /** Answers the delete-all dialog while it is shown. */
+  _confirm: ((yes: boolean) => void) | null = null;
+  _snack: Snack | null = null;
+  private snacks = 0;
+
+  override initState(): void {
+    void this._load();
+  }
+
+  override dispose(): void {
+    // Leaving the page while the dialog is up counts as no.
+    const confirm = this._confirm;
+    this._confirm = null;
+    confirm?.(false);
+  }
+
+  private async _load(): Promise<void> {
+    let settings: CodecMap;
+    try {
+      settings = await InboxApi.settings();
+    } catch {
+      return; // The spinner stays; the user leaves with back.
+    }
+    if (!this.mounted) return;
+    this._email.text = typeof settings.email === 'string' ? settings.email : '';
+    this.setState(() => {
+      this._settings = settings;
+    });
+  }
+
+  /** The record is there and of the expected shape, so the controls can show it. */
+  get _valid(): boolean {
+    return this._settings !== null && isValidSettings(this._settings);
+  }
+
+  /** The summary hours now stored. */
+  get _digest(): Set<number> {
+    const text = this._settings?.digestHours;
+    return parseHours(typeof text === 'string' ? text : '');
+  }
+
+  /** The kind codes not gathered, each once, in the stored order. */
+  get _off(): string[] {
+    const off = this._settings?.off;
+    return Array.isArray(off) ? [...new Set(off.filter((c): c is string => typeof c === 'string'))] : [];
+  }
+
+  get _skipGroups(): boolean {
+    return this._settings?.skipGroups === true;
+  }
+
+  get _keepDays(): number | null {
+    const days = this._settings?.keepDays;
+    return typeof days === 'number' ? days : null;
+  }
+
+  /** Writes one changed key, reads the whole record back and rebuilds; a failure leaves everything as it was. */
+  async _set(partial: CodecMap): Promise<void> {
+    if (!this._valid) return;
+    try {
+      await InboxApi.setSettings(partial);
+      const settings = await InboxApi.settings();
+      this.setState(() => {
+        this._settings = settings;
+      });
+    } catch {
+      // The controls keep showing the last read.
+    }
+  }
+
+  _hourChanged(hour: number, selected: boolean): Promise<void> {
+    const hours = new Set(this._digest);
+    if (selected) hours.add(hour);
+    else hours.delete(hour);
+    const text = [...hours].sort((a, b) => a - b).join(',');
+    return this._set({ digestHours: text });
+  }
+
+  /** Unknown codes stay, a code switched off goes to the end, one switched on leaves the list. */
+  _kindChanged(code: string, gathered: boolean): Promise<void> {
+    const off = this._off;
+    if (gathered) return this._set({ off: off.filter((c) => c !== code) });
+    return this._set({ off: off.includes(code) ? off : [...off, code] });
+  }
+
+  _skipGroupsChanged(skip: boolean): Promise<void> {
+    return this._set({ skipGroups: skip });
+  }
+
+  _keepDaysChosen(days: number): Promise<void> {
+    if (days === this._keepDays) return Promise.resolve();
+    return this._set({ keepDays: days });
+  }
+
+  /** Every keystroke: the trimmed text goes to the host at once, unawaited and without a rebuild. */
+  _emailChanged(text: string): void {
+    this._email.text = text;
+    InboxApi.setSettings({ email: text.trim() }).catch(() => {});
+  }
+
+  _emailSubmitted(): Promise<void> {
+    return this._set({ email: this._email.text.trim() });
+  }
+
+  /** Asks for confirmation, then deletes every gathered record and reports how it went. */
+  async _deleteAll(): Promise<void> {
+    if (!this.mounted || this._confirm) return;
+    const yes = await new Promise<boolean>((resolve) =>
+      this.setState(() => {
+        this._confirm = resolve;
+      }),
+    );
+    if (!yes) return;
+    try {
+      await InboxApi.deleteAll();
+      this._showSnack('모은 연락을 모두 지웠습니다');
+    } catch {
+      this._showSnack('지우지 못했습니다. 다시 해 보세요');
+    }
+  }
+
+  /** Closes the dialog: yes from "모두 지우기", no from anything else. */
+  _answer(yes: boolean): void {
+    const confirm = this._confirm;
+    if (!confirm) return;
+    this.setState(() => {
+      this._confirm = null;
+    });
+    confirm(yes);
+  }
+
+  private _showSnack(text: string): void {
+    this.setState(() => {
+      this._snack = { text, id: ++this.snacks };
+    });
+  }
+
+  _snackDismissed(id: number): void {
+    if (this._snack?.id !== id) return;
+    this.setState(() => {
+      this._snack = null;
+    });
+  }
+}

@@ -1,0 +1,342 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { PlatformException, setMockMethodCallHandler, type CodecMap, type CodecValue, type MethodCall } from '@tovra/platform';
+import { tovraTheme } from 'tovra_common';
+import { SettingsPage, _SettingsPageState } from '../src/inbox/settings-page';
+
+/** A host that stores the settings record; chosen methods wait until the test releases them. */
+class SettingsHost {
+  calls: MethodCall[] = [];
+  held: { method: string; release: () => void }[] = [];
+  hold = new Set<string>();
+  refuse = false;
+  failDelete = false;
+  constructor(public stored: CodecMap) {}
+
+  install() {
+    setMockMethodCallHandler('tovra_inbox', (call) => {
+      this.calls.push(call);
+      if (!this.hold.has(call.method)) return this.reply(call);
+      return new Promise<CodecValue>((resolve, reject) =>
+        this.held.push({
+          method: call.method,
+          release: () => {
+            try {
+              resolve(this.reply(call));
+            } catch (e) {
+              reject(e);
+            }
+          },
+        }),
+      );
+    });
+  }
+
+  private reply(call: MethodCall): CodecValue {
+    switch (call.method) {
+      case 'getSettings':
+        return { ...this.stored };
+      case 'setSettings':
+        if (this.refuse) throw new PlatformException('refused');
+        Object.assign(this.stored, call.arguments as CodecMap);
+        return null;
+      case 'deleteAll':
+        if (this.failDelete) throw new PlatformException('busy');
+        return null;
+      default:
+        return null;
+    }
+  }
+
+  /** Answers every held call, oldest first. */
+  async releaseAll() {
+    await flush();
+    const held = this.held.splice(0);
+    for (const h of held) h.release();
+    await flush();
+  }
+
+  methods() {
+    return this.calls.map((c) => c.method);
+  }
+
+  writes() {
+    return this.calls.filter((c) => c.method === 'setSettings').map((c) => c.arguments);
+  }
+}
+
+const flush = () => act(async () => {});
+
+const base: CodecMap = { digestHours: '12,18,21', off: [], skipGroups: false, keepDays: 14, email: '' };
+let host: SettingsHost;
+
+function useHost(fields: Record<string, CodecValue | undefined> = {}) {
+  const stored = { ...base, ...fields } as Record<string, CodecValue | undefined>;
+  for (const k of Object.keys(stored)) if (stored[k] === undefined) delete stored[k];
+  host = new SettingsHost(stored as CodecMap);
+  host.install();
+}
+afterEach(() => setMockMethodCallHandler('tovra_inbox', null));
+
+describe('_SettingsPageState reads and writes', () => {
+  let rebuilds: number;
+  async function mounted(): Promise<_SettingsPageState> {
+    const state = new _SettingsPageState();
+    rebuilds = 0;
+    state.attach(() => rebuilds++);
+    await flush();
+    return state;
+  }
+
+  it.each<[string, Record<string, CodecValue | undefined>, (s: _SettingsPageState) => unknown, CodecMap]>([
+    ['12,18,21 + 8시', { digestHours: '12,18,21' }, (s) => s._hourChanged(8, true), { digestHours: '8,12,18,21' }],
+    ['"21, 8" + 12시', { digestHours: '21, 8' }, (s) => s._hourChanged(12, true), { digestHours: '8,12,21' }],
+    ['7,21 keeps 7', { digestHours: '7,21' }, (s) => s._hourChanged(8, true), { digestHours: '7,8,21' }],
+    ['the only hour off', { digestHours: '8' }, (s) => s._hourChanged(8, false), { digestHours: '' }],
+    ['8,x,,8 + 12시', { digestHours: '8,x,,8' }, (s) => s._hourChanged(12, true), { digestHours: '8,12' }],
+    ['hours absent + 21시', { digestHours: undefined }, (s) => s._hourChanged(21, true), { digestHours: '21' }],
+    ['off [mail], chat off', { off: ['mail'] }, (s) => s._kindChanged('chat', false), { off: ['mail', 'chat'] }],
+    ['off [mail, chat], mail on', { off: ['mail', 'chat'] }, (s) => s._kindChanged('mail', true), { off: ['chat'] }],
+    ['unknown and doubled codes', { off: ['fax', 'call', 'call'] }, (s) => s._kindChanged('sms', false), { off: ['fax', 'call', 'sms'] }],
+    ['a kind already off stays in place', { off: ['call', 'sms'] }, (s) => s._kindChanged('call', false), { off: ['call', 'sms'] }],
+    ['skipGroups absent, on', { skipGroups: undefined }, (s) => s._skipGroupsChanged(true), { skipGroups: true }],
+    ['keepDays 10, 7일', { keepDays: 10 }, (s) => s._keepDaysChosen(7), { keepDays: 7 }],
+    ['email submitted trimmed', { email: '' }, (s) => { s._email.text = '  me@x.kr '; return s._emailSubmitted(); }, { email: 'me@x.kr' }],
+  ])('%s: writes %#', async (_name, fields, change, written) => {
+    useHost(fields);
+    const state = await mounted();
+    await act(async () => void (await change(state)));
+    expect(host.writes()).toEqual([written]);
+    expect(host.methods()).toEqual(['getSettings', 'setSettings', 'getSettings']);
+    expect(state._settings).toMatchObject(written);
+    expect(rebuilds).toBe(2);
+    state.detach();
+  });
+
+  it.each<[Record<string, CodecValue | undefined>, number[], string[], boolean, number | null]>([
+    [{ digestHours: '12,18,21' }, [12, 18, 21], [], false, 14],
+    [{ digestHours: ' ,8,21,x,8', off: ['mail'] }, [8, 21], ['mail'], false, 14],
+    [{ digestHours: undefined, skipGroups: undefined, email: undefined }, [], [], false, 14],
+    [{ digestHours: '', skipGroups: true, keepDays: 10 }, [], [], true, 10],
+  ])('reads %p as hours %p, off %p, skipGroups %p, keepDays %p', async (fields, hours, off, skip, days) => {
+    useHost(fields);
+    const state = await mounted();
+    expect([[...state._digest], state._off, state._skipGroups, state._keepDays, state._valid]).toEqual([hours, off, skip, days, true]);
+    state.detach();
+  });
+
+  it.each<[string, Record<string, CodecValue | undefined>]>([
+    ['off missing', { off: undefined }],
+    ['off not a list', { off: 'mail' }],
+    ['off holding a number', { off: ['mail', 3] }],
+    ['keepDays missing', { keepDays: undefined }],
+    ['keepDays a string', { keepDays: '7' }],
+    ['keepDays fractional', { keepDays: 7.5 }],
+    ['digestHours a number', { digestHours: 8 }],
+    ['skipGroups a string', { skipGroups: 'true' }],
+    ['email a list', { email: ['a'] }],
+  ])('takes a record with %s as invalid and writes nothing', async (_name, fields) => {
+    useHost(fields);
+    const state = await mounted();
+    expect(state._settings).not.toBeNull();
+    expect(state._valid).toBe(false);
+    await act(() => state._hourChanged(8, true));
+    expect(host.writes()).toEqual([]);
+    state.detach();
+  });
+
+  it('sends every keystroke trimmed at once, without waiting or rebuilding', async () => {
+    useHost({ email: 'old@x.kr' });
+    const state = await mounted();
+    expect(state._email.text).toBe('old@x.kr');
+    host.hold.add('setSettings');
+    for (const text of [' a', ' a@', ' a@b ']) state._emailChanged(text);
+    await flush();
+    expect(host.writes()).toEqual([{ email: 'a' }, { email: 'a@' }, { email: 'a@b' }]);
+    expect(state._email.text).toBe(' a@b ');
+    await host.releaseAll();
+    expect(host.methods().filter((m) => m === 'getSettings')).toHaveLength(1);
+    expect(rebuilds).toBe(1);
+    expect(host.stored.email).toBe('a@b');
+    state.detach();
+  });
+
+  it('sets the field text from the first read only', async () => {
+    useHost({ email: 'first@x.kr' });
+    const state = await mounted();
+    state._emailChanged('typed');
+    await flush();
+    host.stored.email = 'other@x.kr';
+    await act(() => state._skipGroupsChanged(true));
+    expect(state._settings?.email).toBe('other@x.kr');
+    expect(state._email.text).toBe('typed');
+    state.detach();
+  });
+
+  it.each([
+    ['the write is refused', () => (host.refuse = true)],
+    ['the re-read fails', () => host.hold.add('getSettings')],
+  ])('keeps the last read when %s', async (_name, breakHost) => {
+    useHost({ skipGroups: false });
+    const state = await mounted();
+    const before = state._settings;
+    breakHost();
+    await act(async () => void state._skipGroupsChanged(true));
+    expect(state._settings).toBe(before);
+    expect(rebuilds).toBe(1);
+    state.detach();
+  });
+
+  it('drops a first read that arrives after leaving', async () => {
+    useHost();
+    host.hold.add('getSettings');
+    const state = new _SettingsPageState();
+    let rebuilt = 0;
+    state.attach(() => rebuilt++);
+    await flush();
+    state.detach();
+    await host.releaseAll();
+    expect(state._settings).toBeNull();
+    expect(rebuilt).toBe(0);
+  });
+
+  it('answers no when the page closes with the dialog up', async () => {
+    useHost();
+    const state = await mounted();
+    const done = state._deleteAll();
+    expect(state._confirm).not.toBeNull();
+    state.detach();
+    await act(() => done);
+    expect(host.methods()).toEqual(['getSettings']);
+  });
+
+  it('does not write a retention already chosen', async () => {
+    useHost({ keepDays: 14 });
+    const state = await mounted();
+    await act(() => state._keepDaysChosen(14));
+    expect(host.writes()).toEqual([]);
+    state.detach();
+  });
+});
+
+describe('SettingsPage', () => {
+  const theme = tovraTheme();
+  async function show() {
+    const view = await render(
+      <PaperProvider theme={theme}>
+        <SettingsPage />
+      </PaperProvider>,
+    );
+    await flush();
+    return view;
+  }
+  /** The button whose own text is `label`. */
+  const buttonOf = (label: string) => {
+    let node = screen.getByText(label, { exact: true });
+    while (node.props.accessibilityRole !== 'button' && node.props.role !== 'button') node = node.parent!;
+    return node;
+  };
+  const chipSelected = (label: string) => {
+    const state = buttonOf(label).props.accessibilityState;
+    return state?.selected === true || state?.checked === true;
+  };
+  const switchOn = (label: string) => screen.getByLabelText(label).props.value;
+
+  it('shows a spinner until the first read, then the sections in order', async () => {
+    useHost();
+    host.hold.add('getSettings');
+    await show();
+    expect(screen.queryByText('요약 알림')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await host.releaseAll();
+    const order = ['요약 알림', '요약 알림 지금 받아 보기', '모을 것', '단체방은 빼기', '보관', '메일로 요약 받기', '알림 접근 설정 열기', '모은 연락 모두 지우기'];
+    const all = screen.getAllByText(/.+/).map((t) => String(t.props.children));
+    const at = order.map((t) => all.indexOf(t));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    expect(screen.getByText(/메일 앱에서 직접 보낼 때만 나갑니다/)).toBeTruthy();
+  });
+
+  it('shows the stored hours, kinds, group switch and retention', async () => {
+    useHost({ digestHours: '7,21', off: ['mail'], skipGroups: true, keepDays: 30 });
+    await show();
+    expect([8, 12, 18, 21].map((h) => chipSelected(`${h}시`))).toEqual([false, false, false, true]);
+    const kinds = ['부재중 전화', '문자', '카카오톡', '메일 (Gmail·삼성·네이버·다음·아웃룩)', '다른 메신저 (라인·텔레그램·밴드 등)'];
+    expect(kinds.map(switchOn)).toEqual([true, true, true, false, true]);
+    expect(switchOn('단체방은 빼기')).toBe(true);
+    expect(['3일', '7일', '14일', '30일'].map(chipSelected)).toEqual([false, false, false, true]);
+  });
+
+  it('moves a switch only once the host has stored it and the page has read it again', async () => {
+    useHost({ off: [] });
+    await show();
+    host.hold.add('getSettings');
+    await fireEvent(screen.getByLabelText('카카오톡'), 'valueChange', false);
+    await flush();
+    expect(host.writes()).toEqual([{ off: ['kakao'] }]);
+    expect(switchOn('카카오톡')).toBe(true);
+    await host.releaseAll();
+    expect(switchOn('카카오톡')).toBe(false);
+  });
+
+  it('leaves a chip as it was when the host refuses the write', async () => {
+    useHost({ digestHours: '' });
+    host.refuse = true;
+    await show();
+    await fireEvent.press(buttonOf('8시'));
+    await flush();
+    expect(host.writes()).toEqual([{ digestHours: '8' }]);
+    expect(chipSelected('8시')).toBe(false);
+  });
+
+  it('keeps the spaces the user typed in the field while writing the trimmed text', async () => {
+    useHost({ email: '' });
+    await show();
+    const field = screen.getByLabelText('받을 메일 주소');
+    await fireEvent.changeText(field, ' me@x.kr ');
+    await fireEvent(field, 'submitEditing');
+    await flush();
+    expect(host.writes()).toEqual([{ email: 'me@x.kr' }, { email: 'me@x.kr' }]);
+    expect(screen.getByLabelText('받을 메일 주소').props.value).toBe(' me@x.kr ');
+  });
+
+  it('shows a message in place of the controls for a record without "off"', async () => {
+    useHost({ off: undefined });
+    await show();
+    expect(screen.getByTestId('bad-settings')).toBeTruthy();
+    expect(screen.queryByText('8시')).toBeNull();
+    expect(screen.queryByLabelText('받을 메일 주소')).toBeNull();
+    expect(screen.getByTestId('deleteAll')).toBeTruthy();
+  });
+
+  describe('delete all', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['confirmed', false, () => screen.getByText('모두 지우기'), ['deleteAll'], '모은 연락을 모두 지웠습니다'],
+      ['confirmed, the host failing', true, () => screen.getByText('모두 지우기'), ['deleteAll'], '지우지 못했습니다. 다시 해 보세요'],
+      ['cancelled', false, () => screen.getByText('취소'), [], null],
+      ['dismissed by a tap outside', false, () => screen.getByLabelText('Close modal'), [], null],
+    ])('%s', async (_name, failDelete, answer, calls, snack) => {
+      useHost();
+      host.failDelete = failDelete;
+      await show();
+      await fireEvent.press(screen.getByTestId('deleteAll'));
+      expect(screen.getByText(/되돌릴 수 없습니다/).props.children).toContain('되돌릴 수 없습니다.\n\n설정(모을 것');
+      await fireEvent.press(answer());
+      await act(async () => void jest.advanceTimersByTime(100));
+      expect(host.methods().filter((m) => m === 'deleteAll')).toEqual(calls);
+      expect(screen.queryByText('되돌릴 수 없습니다', { exact: false })).toBeNull();
+      if (snack) {
+        expect(screen.getByText(snack)).toBeTruthy();
+        await act(async () => void jest.advanceTimersByTime(3_800));
+        expect(screen.queryByText(snack)).toBeTruthy();
+        await act(async () => void jest.advanceTimersByTime(1_000));
+        expect(screen.queryByText(snack)).toBeNull();
+      }
+      expect(host.writes()).toEqual([]);
+      expect(host.methods().filter((m) => m === 'getSettings')).toHaveLength(1);
+    });
+  });
+});
