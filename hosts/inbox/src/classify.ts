@@ -1,0 +1,198 @@
+// Classifies a posted notification: its kind by package, the items it carries, conversation and urgency.
+import {
+  FLAG_FOREGROUND_SERVICE,
+  FLAG_GROUP_SUMMARY,
+  FLAG_ONGOING_EVENT,
+  type PostedExtras,
+  type PostedNotification,
+  type PostedPerson,
+} from './posted';
+import type { NewItem } from './ports';
+
+export type Kind = 'call' | 'sms' | 'kakao' | 'mail' | 'chat';
+
+/** The apps whose notifications are gathered; everything else is ignored. */
+export const PACKAGE_KINDS: Readonly<Record<string, Kind>> = {
+  'com.android.server.telecom': 'call',
+  'com.google.android.dialer': 'call',
+  'com.samsung.android.dialer': 'call',
+  'com.samsung.android.incallui': 'call',
+  'com.android.dialer': 'call',
+  'com.skt.prod.dialer': 'call',
+  'com.samsung.android.messaging': 'sms',
+  'com.google.android.apps.messaging': 'sms',
+  'com.android.mms': 'sms',
+  'com.android.messaging': 'sms',
+  'com.kakao.talk': 'kakao',
+  'com.google.android.gm': 'mail',
+  'com.samsung.android.email.provider': 'mail',
+  'com.nhn.android.mail': 'mail',
+  'net.daum.android.mail': 'mail',
+  'com.microsoft.office.outlook': 'mail',
+  'jp.naver.line.android': 'chat',
+  'org.telegram.messenger': 'chat',
+  'com.nhn.android.band': 'chat',
+  'com.whatsapp': 'chat',
+  'com.facebook.orca': 'chat',
+  'org.thoughtcrime.securesms': 'chat',
+  'com.discord': 'chat',
+  'com.viber.voip': 'chat',
+  'com.tencent.mm': 'chat',
+};
+
+/** Phrases that make a message urgent, compared without blanks. */
+const URGENT_PHRASES = ['급해', '급함', '급합니다', '긴급', '전화주세요', '전화줘', '전화부탁', '연락주세요', '연락줘', '연락바랍니다', 'urgent', 'asap'];
+
+export function soundsUrgent(text: string): boolean {
+  const t = text.replace(/\s+/g, '').toLowerCase();
+  return URGENT_PHRASES.some((p) => t.includes(p));
+}
+
+/** A phone number as digits with an optional leading "+", or null when `text` is not one. */
+export function phoneNumber(text: string): string | null {
+  const t = text.trim();
+  if (!/^\+?[\d\s\-().]+$/.test(t)) return null;
+  const digits = t.replace(/[^\d]/g, '');
+  if (digits.length < 3 || digits.length > 15) return null;
+  return (t.startsWith('+') ? '+' : '') + digits;
+}
+
+function telOf(person: PostedPerson | null | undefined): string | null {
+  const uri = person?.uri;
+  if (typeof uri !== 'string' || !uri.startsWith('tel:')) return null;
+  try {
+    return phoneNumber(decodeURIComponent(uri.slice(4)));
+  } catch {
+    return null;
+  }
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+/** Missed-call count folded into one notification ("부재중 전화 3통", "3 missed calls"). */
+function foldedCalls(text: string): number {
+  const m = /(\d+)\s*(통|건|missed)/i.exec(text);
+  return m ? Number(m[1]) : 1;
+}
+
+function isMissedCall(category: string, extras: PostedExtras): boolean {
+  if (category === 'missed_call') return true;
+  if (category === 'call') return false;
+  return /부재중|missed/i.test(`${str(extras['android.title'])} ${str(extras['android.text'])}`);
+}
+
+/** KakaoTalk's "N개의 안 읽은 메시지" and similar headings without a person. */
+function isUnreadSummary(extras: PostedExtras): boolean {
+  return !str(extras['android.title']) && /안\s*읽은|unread/i.test(str(extras['android.subText']) + str(extras['android.text']));
+}
+
+type Draft = Omit<NewItem['item'], 'pkg' | 'source' | 'seen' | 'important' | 'convo'> & { who: string; mark: string };
+
+/**
+ * The items a posted notification carries, before the user's settings apply; none for
+ * other apps, ongoing notifications, group summaries and incoming (not missed) calls.
+ */
+export function classify(posted: PostedNotification): NewItem[] {
+  const kind = PACKAGE_KINDS[posted.packageName];
+  if (!kind) return [];
+  const n = posted.notification ?? {};
+  const flags = typeof n.flags === 'number' ? n.flags : 0;
+  if (posted.isOngoing === true || flags & (FLAG_ONGOING_EVENT | FLAG_FOREGROUND_SERVICE | FLAG_GROUP_SUMMARY)) return [];
+  const extras: PostedExtras = n.extras ?? {};
+  const category = str(n.category);
+  if (kind === 'call' && !isMissedCall(category, extras)) return [];
+  if (isUnreadSummary(extras)) return [];
+
+  const when = typeof n.when === 'number' && n.when > 0 ? n.when : posted.postTime;
+  const drafts = kind === 'call' ? [missedCall(posted, extras, when)] : itemsOf(posted, kind, extras, when);
+  const pkg = kind === 'call' ? 'call' : posted.packageName;
+  return drafts
+    .filter((d) => d.title || d.text)
+    .map(({ who, mark, ...d }) => {
+      const convo = `${pkg}|${who}`;
+      const important = soundsUrgent(d.text) || (kind === 'call' && foldedCalls(d.text) >= 2);
+      return {
+        item: { ...d, pkg: posted.packageName, source: kind, convo, seen: false, important },
+        mark: `${convo}|${mark}`,
+      };
+    });
+}
+
+function people(extras: PostedExtras): PostedPerson[] {
+  const list = extras['android.people.list'];
+  return Array.isArray(list) ? list : [];
+}
+
+function missedCall(posted: PostedNotification, extras: PostedExtras, when: number): Draft {
+  const title = str(extras['android.title']);
+  const text = str(extras['android.text']) || '부재중 전화';
+  const number = people(extras).map(telOf).find((t) => t) ?? phoneNumber(title);
+  return {
+    title: title || number || '',
+    sender: '',
+    text,
+    number,
+    time: when,
+    group: false,
+    who: number ?? title,
+    mark: `${posted.key ?? ''}|${when}|${title}|${text}`,
+  };
+}
+
+function itemsOf(posted: PostedNotification, kind: Kind, extras: PostedExtras, when: number): Draft[] {
+  const title = str(extras['android.title']);
+  const subText = str(extras['android.subText']);
+  const convTitle = str(extras['android.conversationTitle']);
+  const messages = Array.isArray(extras['android.messages']) ? extras['android.messages'] : [];
+  const olderKakaoRoom = kind === 'kakao' && !convTitle && subText !== '';
+  const group = extras['android.isGroupConversation'] === true || olderKakaoRoom;
+  const room = group ? convTitle || subText || title : '';
+  const smsNumber = kind === 'sms' ? phoneNumber(title) : null;
+  const personNumber = people(extras).map(telOf).find((t) => t) ?? null;
+
+  if (messages.length > 0) {
+    const out: Draft[] = [];
+    for (const m of messages) {
+      const sender = str(m?.sender) || str(m?.sender_person?.name);
+      const text = str(m?.text);
+      if (!sender || !text) continue; // no sender: the phone's own user wrote it
+      const time = typeof m.time === 'number' && m.time > 0 ? m.time : when;
+      const name = group ? room : convTitle || title || sender;
+      const number = group ? null : (telOf(m.sender_person) ?? personNumber ?? smsNumber ?? (kind === 'sms' ? phoneNumber(name) : null));
+      out.push({
+        title: name,
+        sender: group ? sender : '',
+        text,
+        number,
+        time,
+        group,
+        who: group ? `room:${room}` : (number ?? name),
+        mark: `${time}|${sender}|${text}`,
+      });
+    }
+    return out;
+  }
+
+  const lines = extras['android.textLines'];
+  if (Array.isArray(lines) && lines.length > 0) {
+    return lines
+      .map(str)
+      .filter((l) => l)
+      .map((line) => ({ title, sender: '', text: line, number: null, time: when, group: false, who: title, mark: `line|${line}` }));
+  }
+
+  const text = (kind === 'mail' && str(extras['android.bigText'])) || str(extras['android.text']);
+  const number = group ? null : (personNumber ?? smsNumber);
+  return [
+    {
+      title: group ? room : title,
+      sender: group ? title : '',
+      text,
+      number,
+      time: when,
+      group,
+      who: group ? `room:${room}` : (number ?? title),
+      mark: `${posted.key ?? ''}|${when}|${title}|${text}`,
+    },
+  ];
+}

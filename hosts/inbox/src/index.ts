@@ -1,0 +1,6 @@
+export * from './ports';
+export * from './posted';
+export * from './settings';
+export * from './schedule';
+export * from './classify';
+export * from './host';

@@ -1,0 +1,86 @@
+// What the inbox host needs from the platform it runs on.
+
+/** One kept item, exactly as the "list" reply carries it. */
+export type ItemMap = {
+  id: number;
+  pkg: string;
+  source: string;
+  convo: string;
+  title: string;
+  sender: string;
+  text: string;
+  number: string | null;
+  time: number;
+  group: boolean;
+  seen: boolean;
+  important: boolean;
+};
+
+/** An item before the store gives it an id, with the mark that tells a re-post from a new message. */
+export interface NewItem {
+  item: Omit<ItemMap, 'id'>;
+  mark: string;
+}
+
+export type Settings = {
+  digestHours: string;
+  off: string[];
+  skipGroups: boolean;
+  keepDays: number;
+  email: string;
+};
+
+/** Items and the settings record; every operation is one transaction. */
+export interface Store {
+  /** Every item, newest "time" first. */
+  items(): Promise<ItemMap[]>;
+  /** Items of one conversation (any order). */
+  convoItems(convo: string): Promise<ItemMap[]>;
+  /** Stores the entries whose mark is new; answers the items stored. */
+  add(entries: NewItem[]): Promise<ItemMap[]>;
+  /** Marks the items of one conversation, or of all with null, as seen. */
+  setSeen(convo: string | null): Promise<void>;
+  /** Removes the items of one conversation, or all with null. */
+  remove(convo: string | null): Promise<void>;
+  /** Removes items (and marks) older than `time`. */
+  removeOlderThan(time: number): Promise<void>;
+  settings(): Promise<Settings>;
+  /** Merges `partial` into the stored record and answers the result. */
+  updateSettings(partial: Partial<Settings>): Promise<Settings>;
+}
+
+/** Wall clock and local time zone. */
+export interface Clock {
+  now(): number;
+  /** Minutes to add to UTC for local time at the instant `at` (e.g. 540 in Seoul). */
+  offsetMinutes(at: number): number;
+}
+
+export interface Summary {
+  title: string;
+  text: string;
+  time: number;
+}
+
+/** The summary notification and the permission to post it. */
+export interface Notifier {
+  post(summary: Summary): Promise<void>;
+  /** Removes the summary notification on show, if any. */
+  cancel(): Promise<void>;
+  permitted(): Promise<boolean>;
+  ask(): Promise<void>;
+}
+
+/** Hand-over to other apps and to the system's screens. Throws PlatformException on values it refuses. */
+export interface Launcher {
+  mail(to: string, subject: string, body: string): Promise<void>;
+  dial(number: string): Promise<void>;
+  sms(number: string): Promise<void>;
+  open(pkg: string, convo: string): Promise<void>;
+  listenerSettings(): Promise<void>;
+}
+
+/** Whether the system has granted notification access. */
+export interface Access {
+  granted(): Promise<boolean>;
+}

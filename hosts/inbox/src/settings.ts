@@ -1,0 +1,54 @@
+// The settings record: defaults of a new store and the check of a partial write.
+import { PlatformException, type CodecValue } from '@tovra/platform';
+import type { Settings } from './ports';
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
+  digestHours: '12,18,21',
+  off: [],
+  skipGroups: false,
+  keepDays: 14,
+  email: '',
+});
+
+export function defaultSettings(): Settings {
+  return { ...DEFAULT_SETTINGS, off: [] };
+}
+
+const MAX_KEEP_DAYS = 3650;
+
+type Check = (v: CodecValue) => boolean;
+
+const checks: Record<keyof typeof DEFAULT_SETTINGS, Check> = {
+  digestHours: (v) => typeof v === 'string',
+  off: (v) => Array.isArray(v) && v.every((k) => typeof k === 'string'),
+  skipGroups: (v) => typeof v === 'boolean',
+  keepDays: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= MAX_KEEP_DAYS,
+  email: (v) => typeof v === 'string',
+};
+
+/** The keys of a "setSettings" argument, checked; throws PlatformException and keeps nothing on any bad key. */
+export function settingsPatch(args: CodecValue): Partial<Settings> {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) {
+    throw new PlatformException('bad-args', 'setSettings needs a map');
+  }
+  const patch: Record<string, CodecValue> = {};
+  for (const [key, value] of Object.entries(args)) {
+    const check = checks[key as keyof typeof checks];
+    if (!check) throw new PlatformException('bad-args', `unknown setting "${key}"`);
+    if (!check(value)) throw new PlatformException('bad-args', `bad value for "${key}"`);
+    patch[key] = Array.isArray(value) ? [...value] : value;
+  }
+  return patch as Partial<Settings>;
+}
+
+/** The hours of a "digestHours" text: pieces that are not whole hours 0–23 are dropped, repeats count once. */
+export function digestHours(text: string): number[] {
+  const hours = new Set<number>();
+  for (const piece of text.split(',')) {
+    const p = piece.trim();
+    if (!/^\d{1,2}$/.test(p)) continue;
+    const h = Number(p);
+    if (h <= 23) hours.add(h);
+  }
+  return [...hours].sort((a, b) => a - b);
+}

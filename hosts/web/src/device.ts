@@ -1,0 +1,74 @@
+// The simulated phone's controls, for the simulator page and for tests (window.tovraDevice).
+import type { InboxHost, ItemMap } from '@tovra/hosts-inbox';
+import { demoDay, postedFrom, type PostInput } from './posting';
+import type { Handover, IdbStore, PostedSummary } from './store';
+
+export class TovraDevice {
+  constructor(
+    private readonly store: IdbStore,
+    private readonly host: InboxHost,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Posts one notification as the system would deliver it; answers the items gathered. */
+  post(notification: PostInput): Promise<ItemMap[]> {
+    return this.host.intake(postedFrom(notification, this.now()));
+  }
+
+  /** Posts the demo day; answers how many items were gathered. */
+  async demoDay(): Promise<number> {
+    let n = 0;
+    for (const p of demoDay(this.now())) n += (await this.host.intake(p)).length;
+    return n;
+  }
+
+  setAccess(granted: boolean): Promise<void> {
+    return this.store.setFlag('access', granted);
+  }
+
+  async access(): Promise<boolean> {
+    return (await this.store.flag('access')) === true;
+  }
+
+  /** Simulates the answer to the notification permission; null goes back to the browser's own. */
+  setNotificationPermission(granted: boolean | null): Promise<void> {
+    return this.store.setFlag('notifyPermission', granted ?? undefined);
+  }
+
+  async notificationPermission(): Promise<boolean | null> {
+    return (await this.store.flag('notifyPermission')) ?? null;
+  }
+
+  /** With false, mails cannot be handed over ("no mail app"). */
+  setMailApp(present: boolean): Promise<void> {
+    return this.store.setFlag('noMailApp', present ? undefined : true);
+  }
+
+  async mailApp(): Promise<boolean> {
+    return (await this.store.flag('noMailApp')) !== true;
+  }
+
+  reset(): Promise<void> {
+    return this.store.reset();
+  }
+
+  /** The summary notifications posted, oldest first. */
+  notifications(): Promise<PostedSummary[]> {
+    return this.store.summaries();
+  }
+
+  /** The hand-overs to other apps and system screens, newest last. */
+  launched(): Promise<Handover[]> {
+    return this.store.handovers();
+  }
+
+  /** Writes item maps straight into the store; answers how many. */
+  seed(itemMaps: Partial<ItemMap>[]): Promise<number> {
+    return this.store.seed(itemMaps);
+  }
+
+  /** The stored items, newest first. */
+  items(): Promise<ItemMap[]> {
+    return this.store.items();
+  }
+}

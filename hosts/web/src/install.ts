@@ -1,0 +1,87 @@
+// Installs the in-page hosts behind "tovra_inbox" and "tovra_common" and exposes window.tovraDevice.
+import { setMethodCallHandler } from '@tovra/platform';
+import { InboxHost, type Clock } from '@tovra/hosts-inbox';
+import { kitHost } from '@tovra/hosts-kit';
+import { openTovraDb } from './db';
+import { browserDeviceInfo } from './device-info';
+import { TovraDevice } from './device';
+import { WebLauncher } from './launcher';
+import { WebNotifier } from './notifier';
+import { IdbStore } from './store';
+
+export const DIGEST_CHECK_MS = 30_000;
+
+export const browserClock: Clock = {
+  now: () => Date.now(),
+  offsetMinutes: (at) => -new Date(at).getTimezoneOffset(),
+};
+
+export interface WebHosts {
+  store: IdbStore;
+  host: InboxHost;
+  device: TovraDevice;
+}
+
+declare global {
+  interface Window {
+    tovraDevice?: TovraDevice;
+    tovraHosts?: Promise<WebHosts>;
+  }
+}
+
+async function open(): Promise<WebHosts> {
+  const store = new IdbStore(await openTovraDb());
+  const launcher = new WebLauncher(store);
+  const host = new InboxHost({
+    store,
+    clock: browserClock,
+    notifier: new WebNotifier(store),
+    launcher,
+    access: { granted: async () => (await store.flag('access')) === true },
+  });
+  return { store, host, device: new TovraDevice(store, host) };
+}
+
+/** The hosts of this page, opened once. */
+function hosts(): Promise<WebHosts> {
+  window.tovraHosts ??= open();
+  return window.tovraHosts;
+}
+
+/** The same operations as TovraDevice, each waiting for the store to open. */
+function deviceProxy(): TovraDevice {
+  return new Proxy({} as TovraDevice, {
+    get: (_t, name) =>
+      typeof name !== 'string' || name === 'then' || !(name in TovraDevice.prototype)
+        ? undefined
+        : async (...args: unknown[]) => {
+            const { device } = await hosts();
+            return (device as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args);
+          },
+  });
+}
+
+/**
+ * The app page: both channels answered by the in-page hosts, the summary schedule running,
+ * and window.tovraDevice for tests.
+ */
+export function installWebHosts(appVersion: string): void {
+  setMethodCallHandler('tovra_inbox', async (call) => (await hosts()).host.handle(call));
+  const kit = kitHost({
+    appVersion,
+    deviceInfo: browserDeviceInfo,
+    mail: async (to, subject, body) => {
+      const { store } = await hosts();
+      return new WebLauncher(store).composeMail('feedback', to, subject, body);
+    },
+  });
+  setMethodCallHandler('tovra_common', kit);
+  window.tovraDevice = deviceProxy();
+  setInterval(() => void hosts().then((h) => h.host.digestTick()), DIGEST_CHECK_MS);
+}
+
+/** The simulator page: window.tovraDevice over the same store, no channels, no schedule. */
+export function installDevice(): TovraDevice {
+  window.tovraDevice = deviceProxy();
+  return window.tovraDevice;
+}

@@ -1,0 +1,65 @@
+// Hand-over by URL. Each hand-over is recorded (the simulator shows the last ones) and the URL
+// is opened in a transient frame, so the app's page stays where it is.
+import { PlatformException } from '@tovra/platform';
+import type { Launcher } from '@tovra/hosts-inbox';
+import type { Handover, IdbStore } from './store';
+import { intentUrl, mailtoUrl, smsUrl, telUrl } from './urls';
+
+export const DEVICE_PATH = '/device';
+
+/** Opens a URL without leaving the page: external schemes go to the system from a hidden frame. */
+export function openExternal(url: string): void {
+  if (typeof document === 'undefined') return;
+  const frame = document.createElement('iframe');
+  frame.style.display = 'none';
+  frame.src = url;
+  document.body.appendChild(frame);
+  setTimeout(() => frame.remove(), 1000);
+}
+
+function refuse(what: string): never {
+  throw new PlatformException('bad-args', `cannot hand over ${what}`);
+}
+
+export class WebLauncher implements Launcher {
+  constructor(
+    private readonly store: IdbStore,
+    private readonly now: () => number = Date.now,
+    private readonly openUrl: (url: string) => void = openExternal,
+    private readonly openDevice: () => void = () => window.open(DEVICE_PATH, 'tovra-device'),
+  ) {}
+
+  private async handOver(kind: Handover['kind'], url: string, fields: Record<string, string>): Promise<void> {
+    await this.store.addHandover({ kind, url, ...fields, time: this.now() });
+    this.openUrl(url);
+  }
+
+  /** False when the phone has no mail app (the simulator's switch). */
+  async composeMail(kind: 'mail' | 'feedback', to: string, subject: string, body: string): Promise<boolean> {
+    const url = mailtoUrl(to, subject, body) ?? refuse('this address');
+    if (await this.store.flag('noMailApp')) return false;
+    await this.handOver(kind, url, { to, subject, body });
+    return true;
+  }
+
+  async mail(to: string, subject: string, body: string): Promise<void> {
+    if (!(await this.composeMail('mail', to, subject, body))) throw new PlatformException('no-mail-app', 'no mail app');
+  }
+
+  async dial(number: string): Promise<void> {
+    await this.handOver('dial', telUrl(number) ?? refuse('this number'), { number });
+  }
+
+  async sms(number: string): Promise<void> {
+    await this.handOver('sms', smsUrl(number) ?? refuse('this number'), { number });
+  }
+
+  async open(pkg: string, convo: string): Promise<void> {
+    await this.handOver('open', intentUrl(pkg) ?? refuse('this package'), { pkg, convo });
+  }
+
+  async listenerSettings(): Promise<void> {
+    await this.store.addHandover({ kind: 'listenerSettings', url: DEVICE_PATH, time: this.now() });
+    this.openDevice();
+  }
+}

@@ -1,0 +1,44 @@
+// Summary notifications through the Web Notifications API. The simulator may override the
+// browser's permission (kept in the store) so that tests and demos can flip it.
+import type { Notifier, Summary } from '@tovra/hosts-inbox';
+import type { IdbStore } from './store';
+
+const TAG = 'tovra-summary';
+
+function browserNotifications(): typeof Notification | null {
+  return typeof Notification === 'undefined' ? null : Notification;
+}
+
+export class WebNotifier implements Notifier {
+  private shown: Notification | null = null;
+
+  constructor(private readonly store: IdbStore) {}
+
+  async permitted(): Promise<boolean> {
+    const simulated = await this.store.flag('notifyPermission');
+    if (simulated !== undefined) return simulated;
+    return browserNotifications()?.permission === 'granted';
+  }
+
+  async ask(): Promise<void> {
+    await this.store.addHandover({ kind: 'askNotifications', url: '', time: Date.now() });
+    const api = browserNotifications();
+    if (api && api.permission === 'default') await api.requestPermission();
+  }
+
+  async post(summary: Summary): Promise<void> {
+    const shown = await this.permitted();
+    await this.store.addSummary({ ...summary, shown, active: true });
+    const api = browserNotifications();
+    if (shown && api?.permission === 'granted') {
+      this.shown?.close();
+      this.shown = new api(summary.title, { body: summary.text, tag: TAG });
+    }
+  }
+
+  async cancel(): Promise<void> {
+    this.shown?.close();
+    this.shown = null;
+    await this.store.endSummaries();
+  }
+}

@@ -1,0 +1,190 @@
+// The device simulator page (/device): plays the phone's system for development and demos.
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View, useColorScheme } from 'react-native';
+import { Button, Card, Divider, List, PaperProvider, SegmentedButtons, Switch, Text, TextInput } from 'react-native-paper';
+import { tovraTheme } from 'tovra_common';
+import type { TovraDevice } from './device';
+import type { Handover, PostedSummary } from './store';
+import { postForm, FORM_KINDS, type FormKind } from './simulator-forms';
+
+const REFRESH_MS = 2_000;
+const SHOWN = 8;
+
+const HANDOVER_LABELS: Record<Handover['kind'], string> = {
+  mail: '메일',
+  feedback: '의견 메일',
+  dial: '전화',
+  sms: '문자',
+  open: '앱 열기',
+  listenerSettings: '알림 접근 설정',
+  askNotifications: '알림 권한 요청',
+};
+
+function clock(time: number): string {
+  return new Date(time).toLocaleTimeString('ko-KR', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+}
+
+function handoverLines(h: Handover): string {
+  if (h.kind === 'mail' || h.kind === 'feedback') return `받는 사람: ${h.to || '(없음)'}\n제목: ${h.subject}\n본문: ${h.body}`;
+  if (h.kind === 'dial' || h.kind === 'sms') return `번호: ${h.number}`;
+  if (h.kind === 'open') return `앱: ${h.pkg}\n대화: ${h.convo}`;
+  return h.url;
+}
+
+/** A row with a switch; tapping the row flips it too. */
+function SwitchRow(p: { title: string; label: string; description: string; value: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <List.Item
+      title={p.title}
+      description={p.description}
+      onPress={() => p.onChange(!p.value)}
+      right={() => <Switch accessibilityLabel={p.label} value={p.value} onValueChange={p.onChange} />}
+    />
+  );
+}
+
+interface Snapshot {
+  access: boolean;
+  permission: boolean | null;
+  mailApp: boolean;
+  summaries: PostedSummary[];
+  handovers: Handover[];
+  items: number;
+}
+
+export function DeviceSimulator({ device }: { device: TovraDevice }) {
+  const theme = tovraTheme({ brightness: useColorScheme() === 'dark' ? 'dark' : 'light' });
+  const [snap, setSnap] = useState<Snapshot | null>(null);
+  const [note, setNote] = useState('');
+  const [kind, setKind] = useState<FormKind>('call');
+  const [title, setTitle] = useState('');
+  const [text, setText] = useState('');
+  const [room, setRoom] = useState('');
+
+  const refresh = useCallback(async () => {
+    const [access, permission, mailApp, summaries, handovers, items] = await Promise.all([
+      device.access(),
+      device.notificationPermission(),
+      device.mailApp(),
+      device.notifications(),
+      device.launched(),
+      device.items(),
+    ]);
+    setSnap({ access, permission, mailApp, summaries, handovers, items: items.length });
+  }, [device]);
+
+  useEffect(() => {
+    void refresh();
+    const timer = setInterval(() => void refresh(), REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [refresh]);
+
+  const act = (op: () => Promise<string>) => async () => {
+    setNote(await op());
+    await refresh();
+  };
+  const c = theme.colors;
+
+  return (
+    <PaperProvider theme={theme}>
+      <ScrollView style={{ backgroundColor: c.background }} contentContainerStyle={styles.page}>
+        <Text variant="headlineSmall" style={{ color: c.onBackground }}>기기 시뮬레이터</Text>
+        <Text variant="bodyMedium" style={{ color: c.onSurfaceVariant }}>
+          휴대폰 시스템 흉내: 알림 접근, 알림 올리기, 요약 알림, 다른 앱으로 넘긴 것. 모은 기록 {snap?.items ?? 0}건
+        </Text>
+
+        <Card mode="contained" style={styles.card}>
+          <Card.Title title="알림 접근" titleVariant="titleMedium" />
+          <SwitchRow
+            title="Tovra 연락 비서"
+            label="Tovra 연락 비서 알림 접근"
+            description={snap?.access ? '허용됨: 알림을 모읍니다' : '허용 안 됨'}
+            value={snap?.access ?? false}
+            onChange={(v) => act(async () => (await device.setAccess(v), v ? '알림 접근을 허용했습니다' : '알림 접근을 껐습니다'))()}
+          />
+          <SwitchRow
+            title="알림 보내기 허용"
+            label="알림 보내기 허용"
+            description={snap?.permission == null ? '브라우저 설정을 따름' : snap.permission ? '허용됨' : '거부됨'}
+            value={snap?.permission ?? false}
+            onChange={(v) => act(async () => (await device.setNotificationPermission(v), v ? '알림 보내기를 허용했습니다' : '알림 보내기를 거부했습니다'))()}
+          />
+          <SwitchRow
+            title="메일 앱 있음"
+            label="메일 앱 있음"
+            description="끄면 메일을 넘기지 못합니다"
+            value={snap?.mailApp ?? true}
+            onChange={(v) => act(async () => (await device.setMailApp(v), v ? '메일 앱을 켰습니다' : '메일 앱을 없앴습니다'))()}
+          />
+        </Card>
+
+        <Card mode="contained" style={styles.card}>
+          <Card.Title title="알림 올리기" titleVariant="titleMedium" />
+          <Card.Content style={styles.form}>
+            <SegmentedButtons
+              value={kind}
+              onValueChange={(v) => setKind(v as FormKind)}
+              buttons={FORM_KINDS.map((k) => ({ value: k.kind, label: k.label }))}
+            />
+            <TextInput mode="outlined" dense label={FORM_KINDS.find((k) => k.kind === kind)!.titleLabel} value={title} onChangeText={setTitle} />
+            <TextInput mode="outlined" dense label="내용" value={text} onChangeText={setText} multiline />
+            {kind === 'kakao' || kind === 'chat' ? (
+              <TextInput mode="outlined" dense label="단체방 이름 (비우면 1:1)" value={room} onChangeText={setRoom} />
+            ) : null}
+            <Button
+              mode="contained"
+              onPress={act(async () => {
+                const got = await device.post(postForm(kind, title, text, room, Date.now()));
+                return got.length ? `${got.length}건을 모았습니다` : '모으지 않았습니다 (접근 꺼짐, 설정에서 뺀 종류, 또는 중복)';
+              })}
+            >
+              알림 올리기
+            </Button>
+          </Card.Content>
+          <Card.Actions>
+            <Button mode="contained-tonal" onPress={act(async () => `예시 하루치: ${await device.demoDay()}건을 모았습니다`)}>하루치 예시 올리기</Button>
+            <Button onPress={act(async () => (await device.reset(), '모두 지웠습니다'))}>모두 초기화</Button>
+          </Card.Actions>
+        </Card>
+        {note ? <Text variant="bodyMedium" style={{ color: c.primary }} accessibilityLiveRegion="polite">{note}</Text> : null}
+
+        <Card mode="contained" style={styles.card}>
+          <Card.Title title="요약 알림" titleVariant="titleMedium" />
+          {snap?.summaries.length ? (
+            snap.summaries.slice(-SHOWN).reverse().map((s, i) => (
+              <List.Item
+                key={i}
+                title={s.title}
+                description={`${clock(s.time)} · ${s.text || '-'}${s.shown ? '' : ' · 권한 없어 안 보임'}${s.active ? '' : ' · 지워짐'}`}
+              />
+            ))
+          ) : (
+            <Card.Content><Text variant="bodyMedium" style={{ color: c.onSurfaceVariant }}>아직 없습니다</Text></Card.Content>
+          )}
+        </Card>
+
+        <Card mode="contained" style={styles.card}>
+          <Card.Title title="최근 넘긴 것" titleVariant="titleMedium" />
+          {snap?.handovers.length ? (
+            snap.handovers.slice(-SHOWN).reverse().map((h, i) => (
+              <View key={i}>
+                {i > 0 ? <Divider /> : null}
+                <List.Item title={`${HANDOVER_LABELS[h.kind] ?? h.kind} · ${clock(h.time)}`} description={handoverLines(h)} descriptionNumberOfLines={6} />
+              </View>
+            ))
+          ) : (
+            <Card.Content><Text variant="bodyMedium" style={{ color: c.onSurfaceVariant }}>아직 없습니다</Text></Card.Content>
+          )}
+        </Card>
+
+        <Button mode="outlined" onPress={() => window.open('/', 'tovra-app')}>앱으로 돌아가기</Button>
+      </ScrollView>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  card: { borderRadius: 12 },
+  form: { gap: 8 },
+});
