@@ -240,7 +240,7 @@ describe('SettingsPage', () => {
     const state = buttonOf(label).props.accessibilityState;
     return state?.selected === true || state?.checked === true;
   };
-  const switchOn = (label: string) => screen.getByLabelText(label).props.value;
+  const switchOn = (label: string) => screen.getByRole('switch', { name: label }).props.accessibilityState.checked;
 
   it('shows a spinner until the first read, then the sections in order', async () => {
     useHost();
@@ -271,7 +271,7 @@ describe('SettingsPage', () => {
     useHost({ off: [] });
     await show();
     host.hold.add('getSettings');
-    await fireEvent(screen.getByLabelText('카카오톡'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: '카카오톡' }));
     await flush();
     expect(host.writes()).toEqual([{ off: ['kakao'] }]);
     expect(switchOn('카카오톡')).toBe(true);

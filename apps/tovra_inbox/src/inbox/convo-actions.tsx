@@ -46,7 +46,6 @@ export function ConvoActionBar({ convo, onAction }: { convo: Convo; onAction: (a
             onPress={() => onAction(b.action)}
             style={{ flex: b.flex }}
             contentStyle={styles.content}
-            labelStyle={styles.label}
           >
             {b.label}
           </Button>
@@ -59,5 +58,4 @@ export function ConvoActionBar({ convo, onAction }: { convo: Convo; onAction: (a
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
   content: { height: 48 },
-  label: { marginHorizontal: 8 },
 });

@@ -1,11 +1,11 @@
 // The settings page: summary hours, kinds gathered, retention, summary mail address, delete all.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, HelperText, SegmentedButtons, Snackbar, Switch, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Chip, HelperText, SegmentedButtons, Snackbar, Text, TextInput } from 'react-native-paper';
 import { useViewState } from '@tovra/platform';
 import { TovraAppBar, TovraIcon, useTovraTheme } from 'tovra_common';
 import { InboxApi } from './api';
 import { KINDS, cssColour } from './kinds';
-import { DELETE_ALL_TITLE, DeleteAllDialog, IconRow, _Head } from './settings-parts';
+import { DELETE_ALL_TITLE, DeleteAllDialog, IconRow, SwitchRow, _Head } from './settings-parts';
 import { DIGEST_HOURS, KEEP_DAYS, SNACK_MS, _SettingsPageState } from './settings-state';
 
 export { _Head } from './settings-parts';
@@ -92,28 +92,22 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
       <IconRow icon="notifications_outlined" title="요약 알림 지금 받아 보기" onPress={() => void InboxApi.testDigest().catch(() => {})} />
 
       <_Head title="모을 것" />
-      {KINDS.map((kind) => {
-        const gathered = !off.includes(kind.code);
-        const toggle = () => void state._kindChanged(kind.code, !gathered);
-        return (
-          <IconRow
-            key={kind.code}
-            icon={kind.icon}
-            iconColor={cssColour(kind.colour)}
-            title={KIND_TITLES[kind.code]}
-            onPress={toggle}
-            right={<Switch value={gathered} onValueChange={toggle} accessibilityLabel={KIND_TITLES[kind.code]} />}
-          />
-        );
-      })}
-      <IconRow
+      {KINDS.map((kind) => (
+        <SwitchRow
+          key={kind.code}
+          icon={kind.icon}
+          iconColor={cssColour(kind.colour)}
+          title={KIND_TITLES[kind.code]}
+          value={!off.includes(kind.code)}
+          onValueChange={(gathered) => void state._kindChanged(kind.code, gathered)}
+        />
+      ))}
+      <SwitchRow
         icon="groups_outlined"
         title="단체방은 빼기"
         subtitle="카톡 단체방처럼 여러 명이 있는 방의 메시지는 모으지 않습니다"
-        onPress={() => void state._skipGroupsChanged(!state._skipGroups)}
-        right={
-          <Switch value={state._skipGroups} onValueChange={(v) => void state._skipGroupsChanged(v)} accessibilityLabel="단체방은 빼기" />
-        }
+        value={state._skipGroups}
+        onValueChange={(skip) => void state._skipGroupsChanged(skip)}
       />
 
       <_Head title="보관" />
@@ -151,7 +145,7 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
 function BadSettings() {
   const { colors } = useTovraTheme();
   return (
-    <View style={styles.bad} testID="bad-settings">
+    <View style={[styles.bad, { backgroundColor: colors.surfaceContainerHighest }]} testID="bad-settings">
       <TovraIcon name="info_outline" color={colors.error} />
       <Text variant="bodyMedium" style={styles.badText}>
         저장된 설정을 읽을 수 없어 보여 드리지 못합니다. 앱을 다시 열어 보세요.
@@ -169,6 +163,6 @@ const styles = StyleSheet.create({
   field: { paddingHorizontal: 16 },
   gap: { height: 16 },
   endGap: { height: 48 },
-  bad: { flexDirection: 'row', gap: 12, alignItems: 'center', padding: 16, margin: 16 },
+  bad: { flexDirection: 'row', gap: 12, alignItems: 'center', padding: 16, margin: 16, borderRadius: 12 },
   badText: { flex: 1 },
 });

@@ -1,7 +1,6 @@
 // Pieces of the settings page: section titles, icon rows, the delete-all dialog.
-import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, List, Portal, Switch, Text } from 'react-native-paper';
 import { TovraIcon, useTovraTheme, type TovraIconName } from 'tovra_common';
 
 /** A section title: bold, in the primary colour, indented like the rows. */
@@ -20,12 +19,11 @@ export interface IconRowProps {
   title: string;
   subtitle?: string;
   onPress?: () => void;
-  right?: ReactNode;
   testID?: string;
 }
 
 /** A list row with a leading icon. */
-export function IconRow({ icon, iconColor, title, subtitle, onPress, right, testID }: IconRowProps) {
+export function IconRow({ icon, iconColor, title, subtitle, onPress, testID }: IconRowProps) {
   const { colors } = useTovraTheme();
   return (
     <List.Item
@@ -36,11 +34,45 @@ export function IconRow({ icon, iconColor, title, subtitle, onPress, right, test
       descriptionNumberOfLines={3}
       onPress={onPress}
       left={({ style }) => (
-        <View style={[style, styles.icon]}>
+        <View style={[style, styles.center]}>
           <TovraIcon name={icon} color={iconColor ?? colors.onSurfaceVariant} />
         </View>
       )}
-      right={right ? () => <View style={styles.right}>{right}</View> : undefined}
+    />
+  );
+}
+
+export interface SwitchRowProps extends Omit<IconRowProps, 'onPress' | 'testID'> {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+}
+
+/**
+ * A row with a trailing switch; a tap anywhere on the row toggles it. The row is the one
+ * control (one press handler, the switch role), so a tap never toggles twice.
+ */
+export function SwitchRow({ icon, iconColor, title, subtitle, value, onValueChange }: SwitchRowProps) {
+  const { colors } = useTovraTheme();
+  return (
+    <List.Item
+      title={title}
+      titleNumberOfLines={2}
+      description={subtitle}
+      descriptionNumberOfLines={3}
+      onPress={() => onValueChange(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: value }}
+      left={({ style }) => (
+        <View style={[style, styles.center]}>
+          <TovraIcon name={icon} color={iconColor ?? colors.onSurfaceVariant} />
+        </View>
+      )}
+      right={() => (
+        <View style={styles.center} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Switch value={value} />
+        </View>
+      )}
     />
   );
 }
@@ -75,6 +107,5 @@ export function DeleteAllDialog({ visible, onAnswer }: { visible: boolean; onAns
 
 const styles = StyleSheet.create({
   head: { fontWeight: '700', paddingLeft: 16, paddingRight: 16, paddingTop: 24, paddingBottom: 8 },
-  icon: { justifyContent: 'center' },
-  right: { justifyContent: 'center' },
+  center: { justifyContent: 'center' },
 });
