@@ -81,6 +81,7 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
               key={hour}
               mode={selected ? 'flat' : 'outlined'}
               selected={selected}
+              aria-selected={selected}
               showSelectedCheck
               onPress={() => void state._hourChanged(hour, !selected)}
             >

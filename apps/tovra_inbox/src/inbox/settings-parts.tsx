@@ -63,13 +63,14 @@ export function SwitchRow({ icon, iconColor, title, subtitle, value, onValueChan
       accessibilityRole="switch"
       accessibilityLabel={title}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       left={({ style }) => (
         <View style={[style, styles.center]}>
           <TovraIcon name={icon} color={iconColor ?? colors.onSurfaceVariant} />
         </View>
       )}
       right={() => (
-        <View style={styles.center} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View style={styles.center} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
           <Switch value={value} />
         </View>
       )}
