@@ -48,13 +48,17 @@ export function soundsUrgent(text: string): boolean {
   return URGENT_PHRASES.some((p) => t.includes(p));
 }
 
-/** A phone number as digits with an optional leading "+", or null when `text` is not one. */
+/** `text` trimmed when it is a phone number (digits, a leading "+", blanks - . ( )), else null. */
 export function phoneNumber(text: string): string | null {
   const t = text.trim();
   if (!/^\+?[\d\s\-().]+$/.test(t)) return null;
-  const digits = t.replace(/[^\d]/g, '');
-  if (digits.length < 3 || digits.length > 15) return null;
-  return (t.startsWith('+') ? '+' : '') + digits;
+  const digits = t.replace(/\D/g, '').length;
+  return digits >= 3 && digits <= 15 ? t : null;
+}
+
+/** One key for the ways a number is written ("010-1234-5678", "01012345678"). */
+function numberKey(number: string): string {
+  return (number.startsWith('+') ? '+' : '') + number.replace(/\D/g, '');
 }
 
 function telOf(person: PostedPerson | null | undefined): string | null {
@@ -134,7 +138,7 @@ function missedCall(posted: PostedNotification, extras: PostedExtras, when: numb
     number,
     time: when,
     group: false,
-    who: number ?? title,
+    who: number ? numberKey(number) : title,
     mark: `${posted.key ?? ''}|${when}|${title}|${text}`,
   };
 }
@@ -166,7 +170,7 @@ function itemsOf(posted: PostedNotification, kind: Kind, extras: PostedExtras, w
         number,
         time,
         group,
-        who: group ? `room:${room}` : (number ?? name),
+        who: group ? `room:${room}` : number ? numberKey(number) : name,
         mark: `${time}|${sender}|${text}`,
       });
     }
@@ -191,7 +195,7 @@ function itemsOf(posted: PostedNotification, kind: Kind, extras: PostedExtras, w
       number,
       time: when,
       group,
-      who: group ? `room:${room}` : (number ?? title),
+      who: group ? `room:${room}` : number ? numberKey(number) : title,
       mark: `${posted.key ?? ''}|${when}|${title}|${text}`,
     },
   ];

@@ -1,0 +1,231 @@
+import { MethodChannel, MissingPluginException, PlatformException, setMethodCallHandler, type CodecValue } from '@tovra/platform';
+import { InboxHost } from '@tovra/hosts-inbox';
+import { WebNotifier } from '../src/notifier';
+import { DAY, webHosts } from './support';
+
+type Hosts = Awaited<ReturnType<typeof webHosts>>;
+const channel = new MethodChannel('tovra_inbox');
+let h: Hosts;
+
+const NOW = Date.UTC(2026, 11, 19, 3, 0);
+const kakao = (title: string, text: string, at = NOW) => ({ packageName: 'com.kakao.talk', title, text, when: at, postTime: at });
+const call = (title: string, number: string, at = NOW) => ({ packageName: 'com.samsung.android.dialer', category: 'missed_call', title, text: '부재중 전화', number, when: at, postTime: at });
+
+beforeEach(async () => {
+  h = await webHosts(NOW);
+  setMethodCallHandler('tovra_inbox', (c) => h.host.handle(c));
+  await h.device.setAccess(true);
+  await h.device.post(kakao('김민지', '저녁 먹자', NOW - 2000));
+  await h.device.post(call('엄마', '010-2345-6789', NOW - 1000));
+});
+afterEach(() => setMethodCallHandler('tovra_inbox', null));
+
+const invoke = (method: string, args?: CodecValue) => channel.invokeMethod(method, args);
+const items = async () => (await invoke('list')) as Record<string, CodecValue>[];
+
+describe('the fifteen methods', () => {
+  it('list: every key of the item map, newest first', async () => {
+    const list = await items();
+    expect(list).toEqual([
+      { id: 2, pkg: 'com.samsung.android.dialer', source: 'call', convo: 'call|01023456789', title: '엄마', sender: '', text: '부재중 전화', number: '010-2345-6789', time: NOW - 1000, group: false, seen: false, important: false },
+      { id: 1, pkg: 'com.kakao.talk', source: 'kakao', convo: 'com.kakao.talk|김민지', title: '김민지', sender: '', text: '저녁 먹자', number: null, time: NOW - 2000, group: false, seen: false, important: false },
+    ]);
+  });
+
+  it('status: access and the permission to notify', async () => {
+    expect(await invoke('status')).toEqual({ listener: true, notifications: false });
+    await h.device.setAccess(false);
+    await h.device.setNotificationPermission(true);
+    expect(await invoke('status')).toEqual({ listener: false, notifications: true });
+  });
+
+  it('getSettings: the defaults of a new store', async () => {
+    expect(await invoke('getSettings')).toEqual({ digestHours: '12,18,21', off: [], skipGroups: false, keepDays: 14, email: '' });
+  });
+
+  it('setSettings merges only the keys sent', async () => {
+    await invoke('setSettings', { keepDays: 7 });
+    await invoke('setSettings', { off: ['mail'] });
+    expect(await invoke('getSettings')).toEqual({ digestHours: '12,18,21', off: ['mail'], skipGroups: false, keepDays: 7, email: '' });
+  });
+
+  it('100 keystroke writes sent without waiting end with the last text', async () => {
+    const text = 'someone.long@example.com'.repeat(4).slice(0, 100);
+    await Promise.all(Array.from({ length: 100 }, (_, i) => invoke('setSettings', { email: text.slice(0, i + 1) })));
+    expect((await invoke('getSettings')) as Record<string, CodecValue>).toMatchObject({ email: text });
+  });
+
+  it.each([
+    ['seenConvo', { convo: 'com.kakao.talk|김민지' }, [false, true]],
+    ['seenAll', null, [true, true]],
+  ])('%s marks items seen', async (method, args, seen) => {
+    await invoke(method, args);
+    expect((await items()).map((i) => i.seen)).toEqual(seen);
+  });
+
+  it('deleteConvo removes one conversation', async () => {
+    await invoke('deleteConvo', { convo: 'call|01023456789' });
+    expect((await items()).map((i) => i.title)).toEqual(['김민지']);
+  });
+
+  it('deleteAll removes items and the summary on show, keeps settings', async () => {
+    await invoke('setSettings', { keepDays: 30 });
+    await invoke('testDigest');
+    await invoke('deleteAll');
+    expect(await items()).toEqual([]);
+    expect((await h.device.notifications()).map((n) => n.active)).toEqual([false]);
+    expect(await invoke('getSettings')).toMatchObject({ keepDays: 30 });
+  });
+
+  it('testDigest posts "놓친 연락 n건" at once, counting unseen items', async () => {
+    await invoke('seenConvo', { convo: 'com.kakao.talk|김민지' });
+    await invoke('testDigest');
+    expect(await h.device.notifications()).toEqual([{ title: '놓친 연락 1건', text: '전화 1', time: NOW, shown: false, active: true }]);
+  });
+
+  it.each([
+    ['email', { to: 'me@example.com', subject: '요약', body: '줄 1\n줄 2' }, { kind: 'mail', url: 'mailto:me@example.com?subject=%EC%9A%94%EC%95%BD&body=%EC%A4%84%201%0D%0A%EC%A4%84%202', to: 'me@example.com' }],
+    ['email', { to: '', subject: 's', body: 'b' }, { kind: 'mail', url: 'mailto:?subject=s&body=b' }],
+    ['dial', { number: '010-2345-6789' }, { kind: 'dial', url: 'tel:01023456789', number: '010-2345-6789' }],
+    ['sms', { number: '+82 10 2345 6789' }, { kind: 'sms', url: 'sms:%2B821023456789' }],
+    ['open', { convo: 'com.kakao.talk|김민지', pkg: 'com.kakao.talk' }, { kind: 'open', pkg: 'com.kakao.talk', url: expect.stringContaining('package=com.kakao.talk;end') }],
+  ])('%s hands over %j', async (method, args, handover) => {
+    await invoke(method, args);
+    const launched = await h.device.launched();
+    expect(launched).toEqual([expect.objectContaining({ ...handover, time: NOW })]);
+    expect(h.opened).toEqual([launched[0].url]);
+  });
+
+  it('askNotifications and openListenerSettings hand over to the system', async () => {
+    await invoke('askNotifications');
+    await invoke('openListenerSettings');
+    expect((await h.device.launched()).map((l) => l.kind)).toEqual(['askNotifications', 'listenerSettings']);
+    expect(h.deviceOpened).toHaveLength(1);
+  });
+
+  it('an unknown method is not implemented', async () => {
+    await expect(invoke('archive')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it.each([
+    ['seenConvo', {}],
+    ['seenConvo', { convo: 3 }],
+    ['deleteConvo', null],
+    ['setSettings', { keepDays: 7, skipGroups: 'yes' }],
+    ['email', { to: 'me@example.com', subject: 's' }],
+    ['email', { to: 'me@example.com?bcc=x@evil.com', subject: 's', body: 'b' }],
+    ['dial', { number: '*#06#' }],
+    ['dial', { number: '010-CALL-NOW' }],
+    ['sms', { number: '' }],
+    ['open', { convo: 'x', pkg: 'javascript:alert(1)' }],
+    ['open', { convo: 'x', pkg: 'kakao' }],
+  ])('%s with %j is an error reply and changes nothing', async (method, args) => {
+    const before = [await items(), await invoke('getSettings')];
+    await expect(invoke(method, args)).rejects.toBeInstanceOf(PlatformException);
+    expect([await items(), await invoke('getSettings')]).toEqual(before);
+    expect(await h.device.launched()).toEqual([]);
+    expect(h.opened).toEqual([]);
+  });
+
+  it('email with no mail app on the phone is an error reply', async () => {
+    await h.device.setMailApp(false);
+    await expect(invoke('email', { to: '', subject: 's', body: 'b' })).rejects.toMatchObject({ code: 'no-mail-app' });
+  });
+});
+
+describe('gathering', () => {
+  it('nothing while access is off, nor kinds in "off", nor group rooms with skipGroups', async () => {
+    await h.device.setAccess(false);
+    expect(await h.device.post(kakao('박준호', '안녕'))).toEqual([]);
+    await h.device.setAccess(true);
+    await invoke('setSettings', { off: ['kakao'] });
+    expect(await h.device.post(kakao('박준호', '안녕'))).toEqual([]);
+    await invoke('setSettings', { off: [], skipGroups: true });
+    expect(await h.device.post({ ...kakao('박준호', '모임 공지'), subText: '동기방' })).toEqual([]);
+    expect(await h.device.post(kakao('박준호', '1:1은 모은다'))).toHaveLength(1);
+  });
+
+  it('a re-post adds nothing, a re-posted history only its new messages', async () => {
+    const room = (n: number) => ({
+      packageName: 'com.kakao.talk',
+      conversationTitle: '팀방',
+      isGroupConversation: true,
+      messages: [
+        { sender: '이과장', text: '첫째', time: NOW - 300 },
+        { sender: '최대리', text: '둘째', time: NOW - 200 },
+        { sender: '이과장', text: '셋째', time: NOW - 100 },
+      ].slice(0, n),
+    });
+    expect(await h.device.post(room(2))).toHaveLength(2);
+    expect(await h.device.post(room(2))).toHaveLength(0);
+    expect((await h.device.post(room(3))).map((i) => i.text)).toEqual(['셋째']);
+    expect(await h.device.post(kakao('김민지', '저녁 먹자', NOW - 2000))).toEqual([]);
+  });
+
+  it('two missed calls from one person within an hour: the second is urgent', async () => {
+    const [second] = await h.device.post(call('엄마', '01023456789', NOW + 50 * 60_000));
+    const [later] = await h.device.post(call('엄마', '010-2345-6789', NOW + 3 * 3600_000));
+    expect([second.important, later.important]).toEqual([true, false]);
+  });
+});
+
+describe('retention', () => {
+  it('the first status or list of a start removes items older than keepDays', async () => {
+    await h.store.seed([{ pkg: 'com.kakao.talk', source: 'kakao', convo: 'old', title: '오래된', time: NOW - 15 * DAY }]);
+    expect(await items()).toHaveLength(2); // the seeding happened after this start's first list
+    const restarted = webHostsOn(h);
+    expect((await restarted.host.handle({ method: 'status', arguments: null })) as object).toBeTruthy();
+    expect((await restarted.store.items()).map((i) => i.title)).toEqual(['엄마', '김민지']);
+  });
+
+  it('a summary removes what keepDays no longer covers', async () => {
+    await invoke('setSettings', { keepDays: 3 });
+    h.clock.time = NOW + 3 * DAY - 1500;
+    await invoke('testDigest');
+    expect((await items()).map((i) => i.title)).toEqual(['엄마']);
+    expect((await h.device.notifications()).at(-1)?.title).toBe('놓친 연락 1건');
+  });
+});
+
+/** A second start of the host on the same database. */
+function webHostsOn(first: Hosts) {
+  const host = new InboxHost({
+    store: first.store,
+    clock: first.clock,
+    notifier: new WebNotifier(first.store),
+    launcher: { mail: jest.fn(), dial: jest.fn(), sms: jest.fn(), open: jest.fn(), listenerSettings: jest.fn() },
+    access: { granted: async () => true },
+  });
+  return { host, store: first.store };
+}
+
+describe('summary schedule', () => {
+  const tick = async (at: number) => {
+    h.clock.time = at;
+    return h.host.digestTick();
+  };
+  const seoul = (d: number, hh: number, mm = 0) => Date.UTC(2026, 11, d, hh, mm) - 540 * 60_000;
+
+  it('posts once at each digest hour, across midnight, none when nothing is unseen', async () => {
+    // The host started at 12:00 in Seoul.
+    await invoke('seenAll');
+    expect(await tick(seoul(19, 17, 59))).toBe(false);
+    expect(await tick(seoul(19, 18, 0))).toBe(false); // due, but nothing to tell
+    await h.device.post(kakao('김민지', '새 메시지', seoul(19, 18, 5)));
+    expect(await tick(seoul(19, 20, 59))).toBe(false);
+    expect(await tick(seoul(19, 21, 0))).toBe(true);
+    expect(await tick(seoul(19, 21, 0) + 30_000)).toBe(false);
+    expect(await tick(seoul(20, 0, 30))).toBe(false);
+    expect(await tick(seoul(20, 12, 40))).toBe(true); // 12:00 passed while the tab slept: one summary
+    expect(await tick(seoul(20, 18, 0))).toBe(true);
+    expect((await h.device.notifications()).map((n) => n.title)).toEqual(['놓친 연락 1건', '놓친 연락 1건', '놓친 연락 1건']);
+  });
+
+  it('follows a time-zone change', async () => {
+    await invoke('setSettings', { digestHours: '12' });
+    await tick(seoul(19, 10, 0));
+    h.clock.offset = 0; // now 01:00 in London; 12:00 there is 12:00 UTC
+    expect(await tick(Date.UTC(2026, 11, 19, 11, 59))).toBe(false);
+    expect(await tick(Date.UTC(2026, 11, 19, 12, 0))).toBe(true);
+  });
+});

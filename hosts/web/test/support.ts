@@ -1,0 +1,44 @@
+import 'fake-indexeddb/auto';
+import { InboxHost, type Clock } from '@tovra/hosts-inbox';
+import { openTovraDb } from '../src/db';
+import { TovraDevice } from '../src/device';
+import { WebLauncher } from '../src/launcher';
+import { WebNotifier } from '../src/notifier';
+import { IdbStore } from '../src/store';
+
+export const DAY = 86_400_000;
+export const SEOUL = 540;
+
+/** A clock the test moves by hand, in a zone it may change. */
+export class FakeClock implements Clock {
+  constructor(
+    public time: number,
+    public offset = SEOUL,
+  ) {}
+  now(): number {
+    return this.time;
+  }
+  offsetMinutes(): number {
+    return this.offset;
+  }
+}
+
+let dbCount = 0;
+
+/** A fresh database with the web adapters, the host and the device controls on it. */
+export async function webHosts(start = Date.UTC(2026, 11, 19, 3, 0)) {
+  const name = `tovra-test-${++dbCount}`;
+  const store = new IdbStore(await openTovraDb(name));
+  const clock = new FakeClock(start);
+  const opened: string[] = [];
+  const deviceOpened: number[] = [];
+  const host = new InboxHost({
+    store,
+    clock,
+    notifier: new WebNotifier(store),
+    launcher: new WebLauncher(store, () => clock.now(), (url) => opened.push(url), () => deviceOpened.push(clock.now())),
+    access: { granted: async () => (await store.flag('access')) === true },
+  });
+  const device = new TovraDevice(store, host, () => clock.now());
+  return { name, store, clock, host, device, opened, deviceOpened };
+}
