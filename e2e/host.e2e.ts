@@ -25,23 +25,22 @@ test('notifications posted in the simulator show in the app when it comes back',
   await shot(page, 'host-demo-day');
 });
 
-test('the app page answers both channels and keeps running after hand-overs', async ({ page }) => {
+test('hand-overs leave the app page running and are recorded', async ({ page }) => {
   await freshApp(page);
-  await page.evaluate(() => window.tovraDevice!.setAccess(true));
-  const gathered = await page.evaluate(() =>
-    window.tovraDevice!.post({ packageName: 'com.kakao.talk', title: '김민지', text: '급해요 전화 주세요' }),
-  );
-  expect(gathered).toHaveLength(1);
-  expect(gathered[0]).toMatchObject({ source: 'kakao', title: '김민지', important: true });
   await page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
-  await page.evaluate(() => window.tovraDevice!.post({ packageName: 'com.android.server.telecom', category: 'missed_call', title: '010-1234-5678', text: '부재중 전화' }));
-  await page.reload();
-  await expect(page.getByText('김민지').first()).toBeVisible();
-  await page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
-  const launched = await page.evaluate(async () => {
-    const { MethodChannel } = (window as unknown as { tovraTest?: never }).tovraTest ?? {};
-    void MethodChannel;
-    return window.tovraDevice!.launched();
-  });
-  expect(launched).toEqual([]);
+  const calls: [string, Record<string, string>][] = [
+    ['dial', { number: '010-2345-6789' }],
+    ['sms', { number: '010-2345-6789' }],
+    ['email', { to: 'me@example.com', subject: '요약', body: '첫 줄\n&bcc=x@evil.com' }],
+    ['open', { convo: 'com.kakao.talk|김민지', pkg: 'com.kakao.talk' }],
+  ];
+  for (const [method, args] of calls) {
+    await page.evaluate(async ([m, a]) => (await window.tovraHosts!).host.handle({ method: m as string, arguments: a }), [method, args] as const);
+  }
+  await page.waitForTimeout(300);
+  expect(page.url()).toMatch(/\/$/);
+  expect(await page.evaluate(() => (window as unknown as { marker: number }).marker)).toBe(42);
+  const launched = await page.evaluate(() => window.tovraDevice!.launched());
+  expect(launched.map((l) => l.kind)).toEqual(['dial', 'sms', 'mail', 'open']);
+  expect(launched[2].url).toBe('mailto:me@example.com?subject=%EC%9A%94%EC%95%BD&body=%EC%B2%AB%20%EC%A4%84%0D%0A%26bcc%3Dx%40evil.com');
 });
