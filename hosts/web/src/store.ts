@@ -19,8 +19,30 @@ export interface PostedSummary {
   active: boolean;
 }
 
+const SEED_DEFAULTS = { pkg: '', source: 'chat', convo: '', title: '', sender: '', text: '', number: null, time: 0, group: false, seen: false, important: false };
+
 /** The simulated phone's switches, kept beside the items. */
 export type Flag = 'access' | 'notifyPermission' | 'noMailApp';
+
+/**
+ * Runs `body` in `tx` and waits for the commit; any failure aborts the whole transaction,
+ * so a write stops either done or not at all.
+ */
+async function within<T, Tx extends { done: Promise<void>; abort(): void }>(tx: Tx, body: (tx: Tx) => Promise<T>): Promise<T> {
+  try {
+    const result = await body(tx);
+    await tx.done;
+    return result;
+  } catch (e) {
+    try {
+      tx.abort();
+    } catch {
+      // already finished or aborted
+    }
+    tx.done.catch(() => undefined);
+    throw e;
+  }
+}
 
 export class IdbStore implements Store {
   constructor(readonly db: TovraDb) {}
@@ -35,47 +57,43 @@ export class IdbStore implements Store {
   }
 
   async add(entries: NewItem[]): Promise<ItemMap[]> {
-    const tx = this.db.transaction(['items', 'marks', 'meta'], 'readwrite');
-    const items = tx.objectStore('items');
-    const marks = tx.objectStore('marks');
-    const meta = tx.objectStore('meta');
-    let nextId: number = (await meta.get('nextId')) ?? 1;
-    const added: ItemMap[] = [];
-    for (const { item, mark } of entries) {
-      if (await marks.getKey(mark)) continue;
-      const stored: ItemMap = { ...item, id: nextId++ };
-      void items.put(stored);
-      void marks.put({ mark, time: item.time });
-      added.push(stored);
-    }
-    void meta.put(nextId, 'nextId');
-    await tx.done;
-    return added;
+    return within(this.db.transaction(['items', 'marks', 'meta'], 'readwrite'), async (tx) => {
+      const items = tx.objectStore('items');
+      const marks = tx.objectStore('marks');
+      const meta = tx.objectStore('meta');
+      let nextId: number = (await meta.get('nextId')) ?? 1;
+      const added: ItemMap[] = [];
+      for (const { item, mark } of entries) {
+        if (await marks.getKey(mark)) continue;
+        const stored: ItemMap = { ...item, id: nextId++ };
+        await Promise.all([items.put(stored), marks.put({ mark, time: item.time })]);
+        added.push(stored);
+      }
+      await meta.put(nextId, 'nextId');
+      return added;
+    });
   }
 
   async setSeen(convo: string | null): Promise<void> {
-    const tx = this.db.transaction('items', 'readwrite');
-    const all = (convo === null ? await tx.store.getAll() : await tx.store.index('convo').getAll(convo)) as ItemMap[];
-    for (const item of all) if (!item.seen) void tx.store.put({ ...item, seen: true });
-    await tx.done;
+    await within(this.db.transaction('items', 'readwrite'), async (tx) => {
+      const all = (convo === null ? await tx.store.getAll() : await tx.store.index('convo').getAll(convo)) as ItemMap[];
+      await Promise.all(all.filter((i) => !i.seen).map((i) => tx.store.put({ ...i, seen: true })));
+    });
   }
 
   async remove(convo: string | null): Promise<void> {
-    const tx = this.db.transaction('items', 'readwrite');
-    if (convo === null) {
-      void tx.store.clear();
-    } else {
-      for (const key of await tx.store.index('convo').getAllKeys(convo)) void tx.store.delete(key);
-    }
-    await tx.done;
+    await within(this.db.transaction('items', 'readwrite'), async (tx) => {
+      if (convo === null) await tx.store.clear();
+      else await Promise.all((await tx.store.index('convo').getAllKeys(convo)).map((k) => tx.store.delete(k)));
+    });
   }
 
   async removeOlderThan(time: number): Promise<void> {
-    const tx = this.db.transaction(['items', 'marks'], 'readwrite');
-    void tx.objectStore('items').delete(IDBKeyRange.upperBound([time], true));
-    const marks = tx.objectStore('marks');
-    for (const key of await marks.index('time').getAllKeys(IDBKeyRange.upperBound(time, true))) void marks.delete(key);
-    await tx.done;
+    await within(this.db.transaction(['items', 'marks'], 'readwrite'), async (tx) => {
+      const marks = tx.objectStore('marks');
+      const old = await marks.index('time').getAllKeys(IDBKeyRange.upperBound(time, true));
+      await Promise.all([tx.objectStore('items').delete(IDBKeyRange.upperBound([time], true)), ...old.map((k) => marks.delete(k))]);
+    });
   }
 
   async settings(): Promise<Settings> {
@@ -83,11 +101,11 @@ export class IdbStore implements Store {
   }
 
   async updateSettings(partial: Partial<Settings>): Promise<Settings> {
-    const tx = this.db.transaction('meta', 'readwrite');
-    const merged = { ...defaultSettings(), ...((await tx.store.get('settings')) as Partial<Settings> | undefined), ...partial };
-    void tx.store.put(merged, 'settings');
-    await tx.done;
-    return merged;
+    return within(this.db.transaction('meta', 'readwrite'), async (tx) => {
+      const merged = { ...defaultSettings(), ...((await tx.store.get('settings')) as Partial<Settings> | undefined), ...partial };
+      await tx.store.put(merged, 'settings');
+      return merged;
+    });
   }
 
   // The simulated phone.
@@ -119,38 +137,31 @@ export class IdbStore implements Store {
 
   /** Takes the summary notifications off show. */
   async endSummaries(): Promise<void> {
-    const tx = this.db.transaction('summaries', 'readwrite');
-    let cursor = await tx.store.openCursor();
-    while (cursor) {
-      if (cursor.value.active) void cursor.update({ ...cursor.value, active: false });
-      cursor = await cursor.continue();
-    }
-    await tx.done;
+    await within(this.db.transaction('summaries', 'readwrite'), async (tx) => {
+      const shown = ((await tx.store.getAll()) as PostedSummary[]).filter((s) => s.active);
+      await Promise.all(shown.map((s) => tx.store.put({ ...s, active: false })));
+    });
   }
 
   /** Writes item maps straight into the store (ids given or assigned), for tests and benchmarks. */
   async seed(maps: Partial<ItemMap>[]): Promise<number> {
-    const tx = this.db.transaction(['items', 'meta'], 'readwrite');
-    const meta = tx.objectStore('meta');
-    let nextId: number = (await meta.get('nextId')) ?? 1;
-    for (const m of maps) {
-      const id = Number.isInteger(m.id) ? (m.id as number) : nextId;
-      nextId = Math.max(nextId, id + 1);
-      void tx.objectStore('items').put({
-        pkg: '', source: 'chat', convo: '', title: '', sender: '', text: '', number: null,
-        time: 0, group: false, seen: false, important: false, ...m, id,
+    return within(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
+      const meta = tx.objectStore('meta');
+      const items = tx.objectStore('items');
+      let nextId: number = (await meta.get('nextId')) ?? 1;
+      const puts = maps.map((m) => {
+        const id = Number.isInteger(m.id) ? (m.id as number) : nextId;
+        nextId = Math.max(nextId, id + 1);
+        return items.put({ ...SEED_DEFAULTS, ...m, id });
       });
-    }
-    void meta.put(nextId, 'nextId');
-    await tx.done;
-    return maps.length;
+      await Promise.all([...puts, meta.put(nextId, 'nextId')]);
+      return maps.length;
+    });
   }
 
   /** Clears items, marks, settings, switches, hand-overs and summaries. */
   async reset(): Promise<void> {
     const names = ['items', 'marks', 'meta', 'handovers', 'summaries'];
-    const tx = this.db.transaction(names, 'readwrite');
-    for (const n of names) void tx.objectStore(n).clear();
-    await tx.done;
+    await within(this.db.transaction(names, 'readwrite'), (tx) => Promise.all(names.map((n) => tx.objectStore(n).clear())));
   }
 }
