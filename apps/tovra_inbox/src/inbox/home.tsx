@@ -1,10 +1,58 @@
-// The home screen: its state (loads and refresh) and its view.
-import { AppState, type AppStateStatus, type NativeEventSubscription, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List } from 'react-native-paper';
-import { ViewState, useViewState } from '@tovra/platform';
-import { TovraAppBar } from 'tovra_common';
+// The home screen: its state (loads, refresh and actions) and its view.
+import { useCallback, useState } from 'react';
+import { AppState, type AppStateStatus, type NativeEventSubscription, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { ViewState, useNavigator, useViewState, type NavigatorApi } from '@tovra/platform';
+import { TovraAppBar, TovraBigButton, TovraMenuButton, useTovraTheme, type TovraMenuEntry } from 'tovra_common';
 import { InboxApi } from './api';
+import { ConvoPage } from './convo-page';
+import { _banner, _chips, _emptyState, _setupCard, _summary, type KindCounts } from './home-cards';
+import { RefreshList } from './home-list';
+import { _convoTile, type TileActions } from './home-tile';
+import { KIND_CODES } from './kinds';
 import { groupItems, type Convo } from './records';
+import { SettingsPage } from './settings-page';
+import { monthDay, summaryText } from './summary';
+
+export const APP_NAME = 'Tovra 연락 비서';
+
+/** The app's description for the About dialog. */
+export const ABOUT = [
+  '전화(부재중)·문자·카톡·메일 알림을 모아 놓친 연락을 한눈에 보여 줍니다. 알림 접근을 허용한 뒤에 온 연락부터 모읍니다.',
+  '모은 알림은 이 휴대폰 안에만 저장하고, 이 앱에는 인터넷 권한이 없습니다. 안드로이드 백업·새 기기로 옮기기에도 넣지 않습니다. 밖으로 나가는 길은 하나입니다 — 「⋮ › 요약을 메일로」를 누르면 놓친 연락 요약(보낸 사람 이름, 부재중 전화번호, 대화마다 메시지 앞부분 최대 3개·각 80자)이 메일 앱에 채워지고, 메일 앱에서 직접 보낼 때만 나갑니다. 보내기 전에 내용을 확인하세요.',
+  '모은 연락을 모두 지우려면 「⋮ › 설정 › 모은 연락 모두 지우기」.',
+].join('\n\n');
+
+/** The app's own menu entries, before the kit's. */
+export const MENU_ITEMS: readonly TovraMenuEntry[] = [
+  { value: 'mail', label: '요약을 메일로', icon: 'forward_to_inbox' },
+  { value: 'settings', label: '설정', icon: 'settings_outlined' },
+  { divider: true },
+];
+
+/** Pause between asking for the notification permission and reloading. */
+export const ALLOW_PAUSE_MS = 2_000;
+
+export interface HomeDerived {
+  counts: KindCounts;
+  total: number;
+  visible: Convo[];
+  urgent: number;
+}
+
+/** What one build shows: unseen items per kind, their total, the listed rows and urgent conversations. */
+export function deriveHome(convos: readonly Convo[], filter: string | null): HomeDerived {
+  const counts = new Map<string, number>(KIND_CODES.map((code) => [code, 0]));
+  let urgent = 0;
+  for (const c of convos) {
+    counts.set(c.source, (counts.get(c.source) ?? 0) + c.unseen);
+    if (c.important) urgent++;
+  }
+  let total = 0;
+  for (const n of counts.values()) total += n;
+  const visible = convos.filter((c) => c.unseen > 0 && (filter === null || c.source === filter));
+  return { counts, total, visible, urgent };
+}
 
 export const RELOAD_AFTER_START_MS = 3_000;
 export const RELOAD_EVERY_MS = 20_000;
@@ -16,6 +64,8 @@ export class _InboxHomeState extends ViewState {
   _loaded = false;
   _filter: string | null = null;
   _timer: ReturnType<typeof setInterval> | null = null;
+  /** Rows swiped away; they stay hidden until a load replaces their conversations. */
+  private swiped = new WeakSet<Convo>();
   private lifecycle: NativeEventSubscription | null = null;
   private startReload: ReturnType<typeof setTimeout> | null = null;
 
@@ -58,27 +108,152 @@ export class _InboxHomeState extends ViewState {
       });
     }
   }
+
+  /** A chip was chosen: rebuild at once, no reload. */
+  _setFilter(kind: string | null): void {
+    this.setState(() => {
+      this._filter = kind;
+    });
+  }
+
+  /** The rows listed now: visible conversations minus those just swiped away. */
+  _rows(visible: readonly Convo[]): Convo[] {
+    return visible.filter((c) => !this.swiped.has(c));
+  }
+
+  /** "모두 확인했어요": every kept item becomes seen, whatever the filter. */
+  async _seenAll(): Promise<void> {
+    try {
+      await InboxApi.seenAll();
+    } catch {
+      return;
+    }
+    await this._refresh();
+  }
+
+  /** "허용" on the banner. */
+  async _allow(): Promise<void> {
+    try {
+      await InboxApi.askNotifications();
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, ALLOW_PAUSE_MS));
+    await this._refresh();
+  }
+
+  /** A completed swipe: the row leaves at once, then the host marks it and the list reloads. */
+  async _swipe(convo: Convo): Promise<void> {
+    this.setState(() => this.swiped.add(convo));
+    try {
+      await InboxApi.seenConvo(convo.key);
+    } catch {
+      return;
+    }
+    await this._refresh();
+  }
+
+  async _open(convo: Convo, navigator: NavigatorApi): Promise<void> {
+    await navigator.push(<ConvoPage convo={convo} />);
+    await this._refresh();
+  }
+
+  async _openSettings(navigator: NavigatorApi): Promise<void> {
+    await navigator.push(<SettingsPage />);
+    await this._refresh();
+  }
+
+  /** "요약을 메일로": the summary of the last load to the mail app; no reload afterwards. */
+  async _emailSummary(): Promise<void> {
+    try {
+      const settings = await InboxApi.settings();
+      const now = new Date();
+      const to = typeof settings.email === 'string' ? settings.email : '';
+      await InboxApi.email(to, `놓친 연락 요약 ${monthDay(now)}`, summaryText(this._convos, now));
+    } catch {
+      // Nothing is reported; the mail app just does not open.
+    }
+  }
+
+  /** The app's own menu entries; the kit handles its own. */
+  async _onMenu(value: string, navigator: NavigatorApi): Promise<void> {
+    if (value === 'mail') await this._emailSummary();
+    else if (value === 'settings') await this._openSettings(navigator);
+  }
 }
 
 export function InboxHome() {
   const state = useViewState(() => new _InboxHomeState());
-  return (
-    <View style={styles.screen}>
-      <TovraAppBar title="Tovra 연락 비서" />
-      {!state._loaded ? (
+  const navigator = useNavigator();
+  const { colors } = useTovraTheme();
+  const [scrolled, setScrolled] = useState(false);
+  const [actions] = useState<TileActions>(() => ({
+    open: (c) => void state._open(c, navigator),
+    swipe: (c) => void state._swipe(c),
+  }));
+  const refresh = useCallback(() => state._refresh(), [state]);
+
+  const menu = (
+    <TovraMenuButton
+      appId="inbox"
+      appName={APP_NAME}
+      about={ABOUT}
+      extraItems={MENU_ITEMS}
+      onExtraSelected={(value) => void state._onMenu(value, navigator)}
+    />
+  );
+  if (!state._loaded) {
+    return (
+      <View style={[styles.screen, { backgroundColor: colors.background }]}>
+        <TovraAppBar title={APP_NAME}>{menu}</TovraAppBar>
         <View style={styles.center}>
-          <ActivityIndicator />
+          <ActivityIndicator testID="home-loading" />
         </View>
-      ) : (
-        <ScrollView>
-          {state._convos.map((c) => (
-            <List.Item key={c.key} title={c.title} />
-          ))}
-        </ScrollView>
-      )}
+      </View>
+    );
+  }
+
+  const { counts, total, visible, urgent } = deriveHome(state._convos, state._filter);
+  let kindsWithItems = 0;
+  for (const n of counts.values()) if (n >= 1) kindsWithItems++;
+  const header = (
+    <View>
+      {!state._listener ? _setupCard(colors) : null}
+      {state._listener && !state._notifications ? _banner(colors, () => void state._allow()) : null}
+      {_summary(colors, total, counts, urgent)}
+      {kindsWithItems >= 2 || state._filter !== null
+        ? _chips({ total, counts, filter: state._filter, onFilter: (k) => state._setFilter(k) })
+        : null}
+    </View>
+  );
+  let bottom = null;
+  if (!state._listener) {
+    bottom = (
+      <TovraBigButton icon="notifications_active_outlined" label="알림 접근 허용하기" onPressed={() => void InboxApi.openListenerSettings().catch(() => {})} />
+    );
+  } else if (total > 0) {
+    bottom = <TovraBigButton icon="done_all" label="모두 확인했어요" onPressed={() => void state._seenAll()} />;
+  }
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <TovraAppBar title={APP_NAME} scrolledUnder={scrolled}>
+        {menu}
+      </TovraAppBar>
+      <RefreshList
+        data={state._rows(visible)}
+        renderItem={({ item }) => _convoTile(item, colors, actions)}
+        keyExtractor={convoKey}
+        header={header}
+        empty={_emptyState(colors, state._listener)}
+        onRefresh={refresh}
+        onScrolledUnder={setScrolled}
+      />
+      {bottom}
     </View>
   );
 }
+
+const convoKey = (c: Convo) => c.key;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,0 +1,144 @@
+// The home list's cards above the rows: setup card, notification banner, summary header,
+// filter chips, and the empty state.
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Text } from 'react-native-paper';
+import { TovraIcon, type TovraColors } from 'tovra_common';
+import { KINDS, cssColour } from './kinds';
+
+/** Unseen items per source kind: the five kinds first, then any other kind met. */
+export type KindCounts = ReadonlyMap<string, number>;
+
+export function _setupCard(colors: TovraColors) {
+  const ink = { color: colors.onPrimaryContainer };
+  return (
+    <Card mode="contained" style={[styles.card, { backgroundColor: colors.primaryContainer }]} testID="setup-card">
+      <Card.Content style={styles.setupContent}>
+        <Text variant="titleLarge" style={ink}>
+          처음 한 번만 설정하세요
+        </Text>
+        <Text variant="bodyMedium" style={[ink, styles.setupText]}>
+          놓친 전화·문자·카톡·메일을 모으려면 아래 단추를 눌러 「Tovra 연락 비서」을 켜 주세요.
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+export function _banner(colors: TovraColors, allow: () => void) {
+  const ink = colors.onTertiaryContainer;
+  return (
+    <Card mode="contained" style={[styles.card, { backgroundColor: colors.tertiaryContainer }]} testID="notification-banner">
+      <View style={styles.bannerRow}>
+        <TovraIcon name="notifications_off_outlined" color={ink} />
+        <Text variant="bodyLarge" style={[styles.bannerText, { color: ink }]}>
+          요약 알림을 받으려면 알림을 허용하세요.
+        </Text>
+        <Button mode="contained-tonal" onPress={allow}>
+          허용
+        </Button>
+      </View>
+    </Card>
+  );
+}
+
+/** The kind line: label and count of each of the five kinds with a count above 0. */
+export function kindLine(counts: KindCounts): string {
+  return KINDS.filter((k) => (counts.get(k.code) ?? 0) > 0)
+    .map((k) => `${k.label} ${counts.get(k.code)}`)
+    .join(' · ');
+}
+
+/** The summary header: the total, the kind line and the count of urgent conversations. */
+export function _summary(colors: TovraColors, total: number, counts: KindCounts, urgent: number) {
+  const missed = total > 0;
+  const line = kindLine(counts);
+  return (
+    <Card
+      mode="contained"
+      style={[styles.card, { backgroundColor: missed ? colors.secondaryContainer : colors.surfaceContainerHighest }]}
+      testID="summary-header"
+    >
+      <View style={styles.summaryRow}>
+        <Text variant="displaySmall" style={[styles.total, { color: colors.onSurface }]}>
+          {total}
+        </Text>
+        <View style={styles.summaryLines}>
+          <Text style={[styles.summaryHead, { color: colors.onSurface }]}>{missed ? '놓친 연락' : '놓친 연락 없음'}</Text>
+          {line ? (
+            <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+              {line}
+            </Text>
+          ) : null}
+          {urgent > 0 ? <Text style={[styles.urgent, { color: colors.error }]}>{`★ 급해 보이는 것 ${urgent}곳`}</Text> : null}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+export interface ChipsProps {
+  total: number;
+  counts: KindCounts;
+  filter: string | null;
+  onFilter: (kind: string | null) => void;
+}
+
+/** The chip row: "전체" and one chip per kind with unseen items (or the chosen kind). */
+export function _chips({ total, counts, filter, onFilter }: ChipsProps) {
+  const kinds = KINDS.filter((k) => (counts.get(k.code) ?? 0) > 0 || k.code === filter);
+  return (
+    <View style={styles.chips} testID="filter-chips">
+      <Chip selected={filter === null} onPress={() => onFilter(null)} accessibilityLabel={`전체 ${total}`}>
+        {`전체 ${total}`}
+      </Chip>
+      {kinds.map((k) => {
+        const label = `${k.label} ${counts.get(k.code) ?? 0}`;
+        const selected = filter === k.code;
+        return (
+          <Chip
+            key={k.code}
+            selected={selected}
+            showSelectedCheck={false}
+            avatar={
+              <View style={styles.chipAvatar}>
+                <TovraIcon name={k.icon} size={18} color={cssColour(k.colour)} />
+              </View>
+            }
+            onPress={() => onFilter(selected ? null : k.code)}
+            accessibilityLabel={label}
+          >
+            {label}
+          </Chip>
+        );
+      })}
+    </View>
+  );
+}
+
+export function _emptyState(colors: TovraColors, listener: boolean) {
+  return (
+    <View style={styles.empty} testID="empty-state">
+      <TovraIcon name="task_alt" size={64} color={colors.primary} />
+      <Text variant="bodyLarge" style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>
+        {listener ? '놓친 연락이 없습니다' : '알림 접근을 허용하면 여기에 모입니다'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginTop: 12, borderRadius: 16 },
+  setupContent: { paddingVertical: 16, gap: 8 },
+  setupText: { lineHeight: 21 },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 12, paddingVertical: 8 },
+  bannerText: { flex: 1 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingHorizontal: 20, paddingVertical: 16 },
+  total: { fontWeight: '700' },
+  summaryLines: { flex: 1, gap: 2 },
+  summaryHead: { fontSize: 16, fontWeight: '600' },
+  urgent: { fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  chipAvatar: { alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48, paddingHorizontal: 24 },
+  emptyText: { textAlign: 'center' },
+});

@@ -1,0 +1,133 @@
+// The home screen's virtualised list under pull-to-refresh: RefreshControl on Android,
+// a small pull gesture of its own on the web (react-native-web's RefreshControl does nothing).
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type PointerEvent,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useTovraTheme } from 'tovra_common';
+
+/** How far (in pixels of pointer travel) the list must be pulled down to reload. */
+export const PULL_DISTANCE = 80;
+const INDICATOR_HEIGHT = 56;
+
+export interface RefreshListProps<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T) => string;
+  header: ReactElement;
+  empty: ReactElement;
+  /** Reloads; the indicator stays until the promise settles. */
+  onRefresh: () => Promise<void>;
+  /** Called when the content starts or stops being scrolled under the app bar. */
+  onScrolledUnder: (scrolled: boolean) => void;
+}
+
+export function RefreshList<T>({ data, renderItem, keyExtractor, header, empty, onRefresh, onScrolledUnder }: RefreshListProps<T>) {
+  const { colors } = useTovraTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const [pulled, setPulled] = useState(0);
+  const mounted = useRef(true);
+  const offset = useRef(0);
+  const scrolled = useRef(false);
+  const pull = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = e.nativeEvent.contentOffset.y;
+      const under = offset.current > 0;
+      if (under !== scrolled.current) {
+        scrolled.current = under;
+        onScrolledUnder(under);
+      }
+    },
+    [onScrolledUnder],
+  );
+
+  const list = (
+    <FlatList
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      contentContainerStyle={styles.content}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
+      refreshControl={
+        Platform.OS === 'web' ? undefined : (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[colors.primary]}
+            progressBackgroundColor={colors.surfaceContainerHigh}
+          />
+        )
+      }
+      testID="home-list"
+    />
+  );
+  if (Platform.OS !== 'web') return list;
+
+  // Web: a downward pointer drag that starts with the list at its top.
+  const start = (e: PointerEvent) => {
+    if (refreshing || offset.current > 0) return;
+    pull.current = { x: e.nativeEvent.clientX, y: e.nativeEvent.clientY };
+  };
+  const move = (e: PointerEvent) => {
+    if (!pull.current) return;
+    const dy = e.nativeEvent.clientY - pull.current.y;
+    const dx = e.nativeEvent.clientX - pull.current.x;
+    setPulled(dy > 0 && dy > Math.abs(dx) ? dy : 0);
+  };
+  const end = () => {
+    if (pulled >= PULL_DISTANCE) void refresh();
+    pull.current = null;
+    setPulled(0);
+  };
+  const height = refreshing ? INDICATOR_HEIGHT : Math.min(pulled / 2, INDICATOR_HEIGHT);
+  return (
+    <View style={styles.fill} onPointerDown={start} onPointerMove={move} onPointerUp={end} onPointerCancel={end}>
+      {height > 0 ? (
+        <View style={[styles.indicator, { height }]} testID="pull-indicator">
+          <ActivityIndicator animating={refreshing || pulled >= PULL_DISTANCE} hidesWhenStopped={false} color={colors.primary} />
+        </View>
+      ) : null}
+      {list}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 12 },
+  indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { FakeHost, mountHome, openMenu, settle, theme } from './home-support';
+import { itemMap } from './fixtures';
+
+let host: FakeHost;
+beforeEach(() => {
+  host = new FakeHost();
+});
+
+const sms = (convo: string, fields: Record<string, unknown> = {}) =>
+  itemMap({ source: 'sms', pkg: 'com.google.android.apps.messaging', convo, title: convo, text: '문자 왔어요', ...fields });
+const kakao = (convo: string, fields: Record<string, unknown> = {}) => itemMap({ source: 'kakao', convo, title: convo, ...fields });
+const call = (convo: string, fields: Record<string, unknown> = {}) =>
+  itemMap({ source: 'call', pkg: 'com.android.server.telecom', convo, title: convo, text: '부재중 전화', ...fields });
+
+/** The nearest background colour at or above the element. */
+function bg(testID: string): string | undefined {
+  for (let node = screen.getByTestId(testID) as { props: { style?: unknown }; parent: unknown } | null; node; node = node.parent as never) {
+    const colour = StyleSheet.flatten(node.props.style as never)?.backgroundColor;
+    if (colour) return colour as string;
+  }
+  return undefined;
+}
+const chipLabels = () => within(screen.getByTestId('filter-chips')).getAllByRole('button').map((b) => b.props.accessibilityLabel);
+
+describe('home screen states', () => {
+  it('shows only the spinner and the menu until the first load ends', async () => {
+    host.holding.add('status');
+    await mountHome(host);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('summary-header')).toBeNull();
+    expect(screen.queryByText('모두 확인했어요')).toBeNull();
+    await openMenu();
+    expect(screen.getByText('요약을 메일로')).toBeTruthy();
+    expect(screen.getByText('설정')).toBeTruthy();
+    host.release();
+    await settle();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+  });
+
+  it('after a failed first load shows an empty list with header 0 and no bottom bar', async () => {
+    host.failing.add('status');
+    await mountHome(host);
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(within(screen.getByTestId('summary-header')).getByText('0')).toBeTruthy();
+    expect(screen.getByText('놓친 연락 없음')).toBeTruthy();
+    expect(screen.getByText('놓친 연락이 없습니다')).toBeTruthy();
+    expect(screen.queryByTestId('setup-card')).toBeNull();
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+    expect(screen.queryByRole('button', { name: '모두 확인했어요' })).toBeNull();
+    expect(bg('summary-header')).toBe(theme.colors.surfaceContainerHighest);
+  });
+
+  it('without notification access shows the setup card first, no banner, and the access button even with unseen items', async () => {
+    host.status = { listener: false, notifications: false };
+    host.items = [sms('a')];
+    await mountHome(host);
+    expect(screen.getByTestId('setup-card')).toBeTruthy();
+    expect(screen.getByText('처음 한 번만 설정하세요')).toBeTruthy();
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+    expect(screen.queryByRole('button', { name: '모두 확인했어요' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '알림 접근 허용하기' }));
+    await settle();
+    expect(host.methods().slice(-1)).toEqual(['openListenerSettings']);
+    expect(host.count('status')).toBe(1);
+  });
+
+  it('without notification access and no conversation says where contacts will gather', async () => {
+    host.status = { listener: false, notifications: true };
+    await mountHome(host);
+    expect(screen.getByText('알림 접근을 허용하면 여기에 모입니다')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '알림 접근 허용하기' })).toBeTruthy();
+  });
+
+  it('running without the notification permission shows the banner; 허용 asks, waits 2 s, then reloads', async () => {
+    jest.useFakeTimers();
+    try {
+      host.status = { listener: true, notifications: false };
+      await mountHome(host);
+      expect(screen.getByTestId('notification-banner')).toBeTruthy();
+      expect(screen.queryByTestId('setup-card')).toBeNull();
+      host.status = { listener: true, notifications: true };
+      await fireEvent.press(screen.getByText('허용'));
+      await settle();
+      expect(host.methods().slice(-1)).toEqual(['askNotifications']);
+      await act(async () => void jest.advanceTimersByTime(1_999));
+      expect(host.count('status')).toBe(1);
+      await act(async () => void jest.advanceTimersByTime(1));
+      await settle();
+      expect(host.count('status')).toBe(2);
+      expect(screen.queryByTestId('notification-banner')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('running with every item seen: total 0, no bottom bar, the empty state', async () => {
+    host.items = [sms('a', { seen: true }), kakao('b', { seen: true })];
+    await mountHome(host);
+    expect(screen.getByText('놓친 연락 없음')).toBeTruthy();
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    expect(screen.queryByTestId('filter-chips')).toBeNull();
+    expect(screen.queryByRole('button', { name: '모두 확인했어요' })).toBeNull();
+  });
+});
+
+describe('summary header', () => {
+  it('counts unseen items per kind in kind order and urgent conversations of every kind', async () => {
+    host.items = [
+      kakao('k', { important: true }),
+      kakao('k'),
+      call('c'),
+      kakao('k2', { seen: true, important: true }),
+      kakao('k3'),
+      kakao('k3'),
+      kakao('k3'),
+      call('c', { important: true }),
+      itemMap({ source: 'fax', convo: 'x', title: '팩스', important: true }),
+    ];
+    await mountHome(host);
+    const header = within(screen.getByTestId('summary-header'));
+    expect(header.getByText('8')).toBeTruthy();
+    expect(header.getByText('놓친 연락')).toBeTruthy();
+    expect(header.getByText('전화 2 · 카톡 5')).toBeTruthy();
+    expect(header.getByText('★ 급해 보이는 것 3곳')).toBeTruthy();
+    expect(bg('summary-header')).toBe(theme.colors.secondaryContainer);
+  });
+
+  it('with unseen items only outside the five kinds shows the total without a kind line', async () => {
+    host.items = [itemMap({ source: 'fax', convo: 'x', title: '팩스' })];
+    await mountHome(host);
+    const header = within(screen.getByTestId('summary-header'));
+    expect(header.getByText('1')).toBeTruthy();
+    expect(header.getByText('놓친 연락')).toBeTruthy();
+    expect(header.queryByText(/·/)).toBeNull();
+    expect(screen.getByText('팩스')).toBeTruthy();
+    expect(screen.queryByTestId('filter-chips')).toBeNull();
+  });
+});
+
+describe('filter chips', () => {
+  it.each([
+    ['one kind only', [sms('a'), sms('b')], null],
+    ['two kinds, in kind order', [kakao('k'), sms('a'), sms('b')], ['전체 3', '문자 2', '카톡 1']],
+    ['a kind outside the five, never given a chip', [sms('a'), itemMap({ source: 'fax', convo: 'x' })], ['전체 2', '문자 1']],
+    ['seen conversations give no count', [sms('a'), kakao('k', { seen: true })], null],
+  ])('with %s', async (_name, items, labels) => {
+    host.items = items;
+    await mountHome(host);
+    if (labels === null) expect(screen.queryByTestId('filter-chips')).toBeNull();
+    else expect(chipLabels()).toEqual(labels);
+  });
+
+  it('filters the rows at once without a reload, and a kind filter hides other kinds', async () => {
+    host.items = [sms('문자사람'), kakao('카톡사람'), itemMap({ source: 'fax', convo: 'x', title: '팩스' })];
+    await mountHome(host);
+    const loads = host.count('list');
+    await fireEvent.press(screen.getByLabelText('문자 1'));
+    expect(screen.getByText('문자사람')).toBeTruthy();
+    expect(screen.queryByText('카톡사람')).toBeNull();
+    expect(screen.queryByText('팩스')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('문자 1'));
+    expect(screen.getByText('카톡사람')).toBeTruthy();
+    expect(screen.getByText('팩스')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('카톡 1'));
+    await fireEvent.press(screen.getByLabelText('전체 3'));
+    expect(screen.getByText('문자사람')).toBeTruthy();
+    expect(host.count('list')).toBe(loads);
+  });
+
+  it('keeps a filter whose kind dropped to 0 after a reload, selected, with the empty state', async () => {
+    host.items = [sms('a'), kakao('k')];
+    await mountHome(host);
+    await fireEvent.press(screen.getByLabelText('카톡 1'));
+    host.items = [sms('a'), kakao('k', { seen: true })];
+    await fireEvent.press(screen.getByRole('button', { name: '모두 확인했어요' }));
+    await settle();
+    expect(chipLabels()).toEqual(['전체 0', '카톡 0']);
+    expect(screen.getByLabelText('카톡 0').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('놓친 연락이 없습니다')).toBeTruthy();
+  });
+});
+
+describe('bottom bar', () => {
+  it('"모두 확인했어요" marks every kind while a filter is set, then reloads', async () => {
+    host.items = [sms('a'), kakao('k')];
+    await mountHome(host);
+    await fireEvent.press(screen.getByLabelText('문자 1'));
+    await fireEvent.press(screen.getByRole('button', { name: '모두 확인했어요' }));
+    await settle();
+    expect(host.methods().slice(-3)).toEqual(['seenAll', 'status', 'list']);
+    expect(screen.queryByRole('button', { name: '모두 확인했어요' })).toBeNull();
+    expect(screen.getByText('놓친 연락 없음')).toBeTruthy();
+  });
+
+  it('does not reload when seenAll fails', async () => {
+    host.items = [sms('a')];
+    await mountHome(host);
+    host.failing.add('seenAll');
+    await fireEvent.press(screen.getByRole('button', { name: '모두 확인했어요' }));
+    await settle();
+    expect(host.methods().slice(-1)).toEqual(['seenAll']);
+    expect(screen.getByText('a')).toBeTruthy();
+  });
+});
