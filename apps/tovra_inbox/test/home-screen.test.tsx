@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { FakeHost, mountHome, openMenu, settle, theme } from './home-support';
 import { itemMap } from './fixtures';
 
@@ -17,7 +17,7 @@ const call = (convo: string, fields: Record<string, unknown> = {}) =>
 /** The nearest background colour at or above the element. */
 function bg(testID: string): string | undefined {
   for (let node = screen.getByTestId(testID) as { props: { style?: unknown }; parent: unknown } | null; node; node = node.parent as never) {
-    const colour = StyleSheet.flatten(node.props.style as never)?.backgroundColor;
+    const colour = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor;
     if (colour) return colour as string;
   }
   return undefined;
