@@ -43,6 +43,7 @@ export function ConvoActionBar({ convo, onAction }: { convo: Convo; onAction: (a
             key={b.action}
             mode={b.filled ? 'contained' : 'outlined'}
             icon={paperIcon(b.icon)}
+            accessibilityLabel={b.label}
             onPress={() => onAction(b.action)}
             style={{ flex: b.flex }}
             contentStyle={styles.content}

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+import { shot } from './support';
+
+/** A fresh store with notification access and two conversations, then the app reloaded. */
+async function seeded(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    const device = window.tovraDevice!;
+    await device.reset();
+    await device.setAccess(true);
+    await device.setNotificationPermission(true);
+    const now = Date.now();
+    await device.seed([
+      { pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:가족방', title: '가족방', sender: '엄마', text: '저녁 먹고 와?', group: true, time: now - 60_000 },
+      { pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:가족방', title: '가족방', sender: '아빠', text: '급해 전화 줘', group: true, important: true, time: now - 3_600_000 },
+      { pkg: 'com.samsung.android.messaging', source: 'sms', convo: 'sms:01012345678', title: '김철수', number: '01012345678', text: '내일 회의 10시로 바뀌었습니다', time: now - 120_000 },
+    ]);
+  });
+  await page.reload();
+}
+
+test('a conversation opens from its tile, lists its cards oldest first, and deletes itself', async ({ page }) => {
+  await seeded(page);
+  await page.getByText('가족방', { exact: true }).first().click();
+  await expect(page.getByText('급해 전화 줘', { exact: true })).toBeVisible();
+  const first = await page.getByText('급해 전화 줘', { exact: true }).boundingBox();
+  const second = await page.getByText('저녁 먹고 와?', { exact: true }).boundingBox();
+  expect(first!.y).toBeLessThan(second!.y);
+  await expect(page.getByText('엄마', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '카톡에서 열기' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '문자', exact: true })).toHaveCount(0);
+  await shot(page, 'convo-light');
+
+  await page.getByLabel('목록에서 지우기').click();
+  await expect(page.getByText('김철수', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('가족방', { exact: true })).toHaveCount(0);
+  const left = await page.evaluate(async () => (await window.tovraDevice!.items()).map((i) => i.convo));
+  expect(left).toEqual(['sms:01012345678']);
+});
+
+test('call and text hand over without leaving the page; browser back returns home', async ({ page }) => {
+  await seeded(page);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.getByText('김철수', { exact: true }).first().click();
+  await expect(page.getByRole('button', { name: '문자에서 열기' })).toBeVisible();
+  await page.getByRole('button', { name: '전화', exact: true }).click();
+  await page.getByRole('button', { name: '문자', exact: true }).click();
+  await expect
+    .poll(async () => page.evaluate(async () => (await window.tovraDevice!.launched()).map((h) => h.kind)))
+    .toEqual(['dial', 'sms']);
+  await expect(page.getByText('내일 회의 10시로 바뀌었습니다', { exact: true }).last()).toBeVisible();
+  await shot(page, 'convo-dark');
+
+  await page.goBack();
+  await expect(page.getByText('가족방', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '문자에서 열기' })).toBeHidden();
+});
+
+test('open hands the conversation to its app and closes the page', async ({ page }) => {
+  await seeded(page);
+  await page.getByText('김철수', { exact: true }).first().click();
+  await page.getByRole('button', { name: '문자에서 열기' }).click();
+  await expect(page.getByText('가족방', { exact: true }).first()).toBeVisible();
+  const launched = await page.evaluate(async () => (await window.tovraDevice!.launched()).map((h) => h.kind));
+  expect(launched).toEqual(['open']);
+});
