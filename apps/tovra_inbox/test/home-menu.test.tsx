@@ -1,0 +1,97 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { _InboxHomeState } from '../src/inbox/home';
+import { groupItems } from '../src/inbox/records';
+import { summaryText } from '../src/inbox/summary';
+import { item, itemMap } from './fixtures';
+import { FakeHost, mountHome, openMenu, settle } from './home-support';
+
+let host: FakeHost;
+beforeEach(() => {
+  host = new FakeHost();
+  host.items = [itemMap({ convo: 'k', title: '엄마', text: '전화 줘' })];
+});
+
+describe('home menu', () => {
+  it('"요약을 메일로" hands the summary of the last load to the mail app and does not reload', async () => {
+    await mountHome(host);
+    await openMenu();
+    const loads = host.count('list');
+    await fireEvent.press(screen.getByText('요약을 메일로'));
+    await settle();
+    expect(host.methods().slice(-2)).toEqual(['getSettings', 'email']);
+    const args = host.calls.at(-1)!.arguments as { to: string; subject: string; body: string };
+    expect(args.to).toBe('me@example.com');
+    expect(args.subject).toMatch(/^놓친 연락 요약 \d{1,2}\/\d{1,2}$/);
+    expect(args.body).toContain('■ 카톡 (1건)\n  엄마 — 1개, ');
+    expect(args.body).toContain('     · 전화 줘\n');
+    expect(host.count('list')).toBe(loads);
+  });
+
+  it('"설정" opens the settings page and reloads once when it closes', async () => {
+    await mountHome(host);
+    await openMenu();
+    await fireEvent.press(screen.getByText('설정'));
+    await settle();
+    const loads = host.count('list');
+    await fireEvent.press(screen.getAllByLabelText('뒤로').at(-1)!);
+    await settle();
+    expect(host.count('list')).toBe(loads + 1);
+  });
+});
+
+describe('_emailSummary', () => {
+  let state: _InboxHomeState;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2026, 6, 3, 23, 59, 40) });
+  });
+  afterEach(() => {
+    state.detach();
+    jest.useRealTimers();
+  });
+  const mount = async () => {
+    host.install();
+    state = new _InboxHomeState();
+    state.attach(() => {});
+    await act(async () => {});
+  };
+
+  it('reads the settings first and takes the reference time after they arrive', async () => {
+    await mount();
+    host.holding.add('getSettings');
+    const done = state._emailSummary();
+    await act(async () => void jest.advanceTimersByTime(30_000));
+    host.release();
+    await act(async () => void (await done));
+    const email = host.calls.find((c) => c.method === 'email')!;
+    const R = new Date(2026, 6, 4, 0, 0, 10);
+    expect(email.arguments).toEqual({
+      to: 'me@example.com',
+      subject: '놓친 연락 요약 7/4',
+      body: summaryText(groupItems([item({ convo: 'k', title: '엄마', text: '전화 줘' })]), R),
+    });
+    expect((email.arguments as { body: string }).body.startsWith('놓친 연락 요약 (7/4 0:00 기준)\n\n')).toBe(true);
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { email: null }],
+    ['not a text', { email: 7 }],
+  ])('passes an empty recipient when the address is %s', async (_name, extra) => {
+    host.settings = { off: [], keepDays: 14, ...extra };
+    host.items = [];
+    await mount();
+    await act(() => state._emailSummary());
+    expect(host.calls.at(-1)!.arguments).toEqual({
+      to: '',
+      subject: '놓친 연락 요약 7/3',
+      body: '놓친 연락 요약 (7/3 23:59 기준)\n\n놓친 연락이 없습니다.\n',
+    });
+  });
+
+  it('stops without mailing when the settings cannot be read', async () => {
+    await mount();
+    host.failing.add('getSettings');
+    await act(() => state._emailSummary());
+    expect(host.methods()).not.toContain('email');
+  });
+});

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { _convoTile, previewLine } from '../src/inbox/home-tile';
+import { groupItems, type Convo } from '../src/inbox/records';
+import { item, itemMap } from './fixtures';
+import { FakeHost, mountHome, settle, theme } from './home-support';
+
+// The swipe gesture itself runs in the browser tests; here the row's swipe container is a
+// plain view that carries its props.
+jest.mock('react-native-gesture-handler/Swipeable', () => {
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: ({ children, ...props }: { children: unknown }) => <View testID="swipe" {...props}>{children}</View>,
+  };
+});
+
+const convoOf = (...fields: Record<string, unknown>[]): Convo => groupItems(fields.map((f) => item({ convo: 'c', ...f })))[0];
+const call = (fields: Record<string, unknown> = {}) => ({ source: 'call', title: '김민수', text: '부재중 전화', ...fields });
+
+describe('previewLine', () => {
+  it.each<[string, Record<string, unknown>[], string]>([
+    ['three unseen calls with a number unlike the title', [call({ number: '010-1' }), call(), call()], '부재중 3통 · 010-1'],
+    ['a call titled by its own number', [call({ title: '010-2', number: '010-2' })], '부재중 1통'],
+    ['a call without any number', [call()], '부재중 1통'],
+    ['calls with none unseen count every item', [call({ seen: true }), call({ seen: true, number: '010-3' })], '부재중 2통 · 010-3'],
+    ['an empty number differs from the title', [call({ number: '' })], '부재중 1통 · '],
+    ['a group room prefixes the sender', [{ group: true, sender: '철수', text: '줄\n바꿈' }], '철수: 줄\n바꿈'],
+    ['a group room with an empty sender', [{ group: true, sender: '', text: '안녕' }], '안녕'],
+    ['a one-to-one room never prefixes', [{ group: false, sender: '철수', text: '안녕' }], '안녕'],
+    ['the newest item gives the text', [{ text: '새 것' }, { text: '옛 것', group: true, sender: '영희' }], '새 것'],
+  ])('%s', (_name, items, line) => {
+    expect(previewLine(convoOf(...items))).toBe(line);
+  });
+});
+
+describe('conversation row', () => {
+  const actions = { open: jest.fn(), swipe: jest.fn() };
+  const renderTile = (convo: Convo) =>
+    render(<PaperProvider theme={theme}>{_convoTile(convo, theme.colors, actions)}</PaperProvider>);
+  const weight = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style as StyleProp<TextStyle>).fontWeight;
+  const swipeProps = () =>
+    screen.getByTestId('swipe').props as { enabled: boolean; onSwipeableOpen: (direction: string) => void; renderRightActions?: unknown };
+
+  it('shows "(이름 없음)" in bold, the star, the age and the unseen badge', async () => {
+    const now = Date.now();
+    await renderTile(convoOf({ title: '', important: true, time: now - 5 * 60_000 }, { time: now - 6 * 60_000 }));
+    expect(weight('(이름 없음)')).toBe('700');
+    expect(screen.getByText('5분 전')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(swipeProps()).toMatchObject({ enabled: true });
+    expect(swipeProps().renderRightActions).toBeUndefined();
+  });
+
+  it('with nothing unseen is regular weight, without badge, and cannot be swiped', async () => {
+    await renderTile(convoOf(call({ seen: true, time: Date.now() })));
+    expect(weight('김민수')).toBe('400');
+    expect(screen.queryByText('1')).toBeNull();
+    expect(swipeProps()).toMatchObject({ enabled: false });
+  });
+
+  it('reports a tap and a completed swipe from the start edge only', async () => {
+    const convo = convoOf({ title: '엄마' });
+    await renderTile(convo);
+    await fireEvent.press(screen.getByText('엄마'));
+    expect(actions.open).toHaveBeenCalledWith(convo);
+    swipeProps().onSwipeableOpen('right');
+    expect(actions.swipe).not.toHaveBeenCalled();
+    swipeProps().onSwipeableOpen('left');
+    expect(actions.swipe).toHaveBeenCalledWith(convo);
+  });
+});
+
+describe('row actions on the home screen', () => {
+  let host: FakeHost;
+  beforeEach(() => {
+    host = new FakeHost();
+    host.items = [itemMap({ convo: 'c', title: '엄마' }), itemMap({ convo: 'd', title: '아빠', source: 'sms' })];
+  });
+  const swipeOpen = (title: string) => {
+    const row = screen.getAllByTestId('swipe').find((s) => within(s).queryByText(title))!;
+    return act(async () => row.props.onSwipeableOpen('left'));
+  };
+
+  it('a swipe removes the row at once, then marks it seen, then reloads', async () => {
+    await mountHome(host);
+    host.holding.add('seenConvo');
+    await swipeOpen('엄마');
+    expect(screen.queryByText('엄마')).toBeNull();
+    expect(screen.getByText('아빠')).toBeTruthy();
+    host.release();
+    await settle();
+    expect(host.calls.slice(-3).map((c) => [c.method, c.arguments])).toEqual([
+      ['seenConvo', { convo: 'c' }],
+      ['status', null],
+      ['list', null],
+    ]);
+    expect(screen.queryByText('엄마')).toBeNull();
+  });
+
+  it('a failed seenConvo does not reload; the next load lists the row again', async () => {
+    await mountHome(host);
+    host.failing.add('seenConvo');
+    await swipeOpen('엄마');
+    await settle();
+    expect(host.methods().slice(-1)).toEqual(['seenConvo']);
+    expect(screen.queryByText('엄마')).toBeNull();
+    host.failing.clear();
+    const loads = host.count('list');
+    await fireEvent(screen.getByTestId('home-list'), 'refresh');
+    await settle();
+    expect(host.count('list')).toBe(loads + 1);
+    expect(screen.getByText('엄마')).toBeTruthy();
+  });
+
+  it('a tap opens the conversation page and reloads once when it closes', async () => {
+    await mountHome(host);
+    await fireEvent.press(screen.getByText('엄마'));
+    expect(screen.getAllByText('엄마').length).toBeGreaterThan(0);
+    const loads = host.count('list');
+    await fireEvent.press(screen.getAllByLabelText('뒤로').at(-1)!);
+    await settle();
+    expect(host.count('list')).toBe(loads + 1);
+    expect(host.methods()).not.toContain('seenConvo');
+  });
+});
