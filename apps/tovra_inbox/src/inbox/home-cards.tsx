@@ -88,7 +88,7 @@ export function _chips({ total, counts, filter, onFilter }: ChipsProps) {
   const kinds = KINDS.filter((k) => (counts.get(k.code) ?? 0) > 0 || k.code === filter);
   return (
     <View style={styles.chips} testID="filter-chips">
-      <Chip selected={filter === null} onPress={() => onFilter(null)} accessibilityLabel={`전체 ${total}`}>
+      <Chip mode="outlined" selected={filter === null} onPress={() => onFilter(null)} accessibilityLabel={`전체 ${total}`}>
         {`전체 ${total}`}
       </Chip>
       {kinds.map((k) => {
@@ -96,6 +96,7 @@ export function _chips({ total, counts, filter, onFilter }: ChipsProps) {
         const selected = filter === k.code;
         return (
           <Chip
+            mode="outlined"
             key={k.code}
             selected={selected}
             showSelectedCheck={false}

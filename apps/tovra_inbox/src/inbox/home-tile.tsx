@@ -1,7 +1,7 @@
 // One conversation row of the home list: kind avatar, title, preview, age and unseen badge,
 // swiped from the start edge to mark it as checked.
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { TovraIcon, type TovraColors } from 'tovra_common';
@@ -50,6 +50,7 @@ const ConvoTile = memo(function ConvoTile({ convo, colors, actions }: { convo: C
       enabled={unseen > 0}
       renderLeftActions={() => <CheckedBackground colors={colors} />}
       overshootLeft={false}
+      useNativeAnimations={Platform.OS !== 'web'}
       onSwipeableOpen={(direction) => {
         if (direction === 'left') actions.swipe(convo);
       }}
