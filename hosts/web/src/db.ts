@@ -11,7 +11,8 @@ export type TovraDb = IDBPDatabase;
  * - items: the item maps exactly as "list" answers them, keyed by [time, id] so that one
  *   getAll reads them in time order; index "convo".
  * - marks: one per gathered message (a re-post of it adds nothing), keyed by "mark"; index "time".
- * - meta: settings, the next item id, and the simulated phone's switches.
+ * - meta: settings, the next item id, "seenBelow" (items with a lower id count as seen: marking
+ *   all as seen is one write), and the simulated phone's switches.
  * - handovers, summaries: what was handed to other apps and the summary notifications posted.
  *
  * Layout 1 kept items under an auto-increment "id" and settings in a store of their own.

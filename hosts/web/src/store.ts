@@ -24,6 +24,12 @@ const SEED_DEFAULTS = { pkg: '', source: 'chat', convo: '', title: '', sender: '
 /** The simulated phone's switches, kept beside the items. */
 export type Flag = 'access' | 'notifyPermission' | 'noMailApp';
 
+/** Items as read, with "seen" set on those below the mark of the last "mark all as seen". */
+function withSeen(items: ItemMap[], seenBelow: number | undefined): ItemMap[] {
+  if (seenBelow) for (const i of items) if (i.id < seenBelow) i.seen = true;
+  return items;
+}
+
 /**
  * Runs `body` in `tx` and waits for the commit; any failure aborts the whole transaction,
  * so a write stops either done or not at all.
@@ -48,12 +54,15 @@ export class IdbStore implements Store {
   constructor(readonly db: TovraDb) {}
 
   async items(): Promise<ItemMap[]> {
-    const all = (await this.db.getAll('items')) as ItemMap[];
-    return all.reverse();
+    const tx = this.db.transaction(['items', 'meta']);
+    const [all, seenBelow] = await Promise.all([tx.objectStore('items').getAll(), tx.objectStore('meta').get('seenBelow')]);
+    return withSeen(all as ItemMap[], seenBelow).reverse();
   }
 
   async convoItems(convo: string): Promise<ItemMap[]> {
-    return (await this.db.getAllFromIndex('items', 'convo', convo)) as ItemMap[];
+    const tx = this.db.transaction(['items', 'meta']);
+    const [all, seenBelow] = await Promise.all([tx.objectStore('items').index('convo').getAll(convo), tx.objectStore('meta').get('seenBelow')]);
+    return withSeen(all as ItemMap[], seenBelow);
   }
 
   async add(entries: NewItem[]): Promise<ItemMap[]> {
@@ -74,10 +83,17 @@ export class IdbStore implements Store {
     });
   }
 
+  /** One conversation: each item marked. All: one mark in meta for every id given so far. */
   async setSeen(convo: string | null): Promise<void> {
-    await within(this.db.transaction('items', 'readwrite'), async (tx) => {
-      const all = (convo === null ? await tx.store.getAll() : await tx.store.index('convo').getAll(convo)) as ItemMap[];
-      await Promise.all(all.filter((i) => !i.seen).map((i) => tx.store.put({ ...i, seen: true })));
+    await within(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
+      const meta = tx.objectStore('meta');
+      if (convo === null) {
+        await meta.put((await meta.get('nextId')) ?? 1, 'seenBelow');
+        return;
+      }
+      const items = tx.objectStore('items');
+      const all = (await items.index('convo').getAll(convo)) as ItemMap[];
+      await Promise.all(all.filter((i) => !i.seen).map((i) => items.put({ ...i, seen: true })));
     });
   }
 
@@ -143,17 +159,13 @@ export class IdbStore implements Store {
     });
   }
 
-  /** Writes item maps straight into the store (ids given or assigned), for tests and benchmarks. */
+  /** Writes item maps straight into the store under new ids, for tests and benchmarks. */
   async seed(maps: Partial<ItemMap>[]): Promise<number> {
     return within(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
       const meta = tx.objectStore('meta');
       const items = tx.objectStore('items');
       let nextId: number = (await meta.get('nextId')) ?? 1;
-      const puts = maps.map((m) => {
-        const id = Number.isInteger(m.id) ? (m.id as number) : nextId;
-        nextId = Math.max(nextId, id + 1);
-        return items.put({ ...SEED_DEFAULTS, ...m, id });
-      });
+      const puts = maps.map((m) => items.put({ ...SEED_DEFAULTS, ...m, id: nextId++ }));
       await Promise.all([...puts, meta.put(nextId, 'nextId')]);
       return maps.length;
     });

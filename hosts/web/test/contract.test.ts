@@ -63,6 +63,13 @@ describe('the fifteen methods', () => {
     expect((await items()).map((i) => i.seen)).toEqual(seen);
   });
 
+  it('items gathered after seenAll are unseen', async () => {
+    await invoke('seenAll');
+    await h.device.post(kakao('김민지', '또 왔어', NOW));
+    await h.device.seed([{ pkg: 'com.kakao.talk', source: 'kakao', convo: 's', title: '넣은 것', time: NOW + 1 }]);
+    expect((await items()).map((i) => [i.text, i.seen])).toEqual([['', false], ['또 왔어', false], ['부재중 전화', true], ['저녁 먹자', true]]);
+  });
+
   it('deleteConvo removes one conversation', async () => {
     await invoke('deleteConvo', { convo: 'call|01023456789' });
     expect((await items()).map((i) => i.title)).toEqual(['김민지']);
