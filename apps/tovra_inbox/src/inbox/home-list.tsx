@@ -17,6 +17,8 @@ import { useTovraTheme } from 'tovra_common';
 
 /** How far (in pixels of pointer travel) the list must be pulled down to reload. */
 export const PULL_DISTANCE = 80;
+/** A click whose pointer travelled farther than this ended a drag (a swipe or a pull), not a tap. */
+const TAP_SLOP = 10;
 const INDICATOR_HEIGHT = 56;
 
 export interface RefreshListProps<T> {
@@ -39,11 +41,35 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, header, empty, 
   const offset = useRef(0);
   const scrolled = useRef(false);
   const pull = useRef<{ x: number; y: number } | null>(null);
+  const wrapper = useRef<View>(null);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+    };
+  }, []);
+
+  // Web: the browser clicks whatever lies under the pointer at the end of a drag; swallow
+  // that click before it reaches a row. Keyboard clicks (detail 0) pass.
+  useEffect(() => {
+    const node = wrapper.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node) return;
+    let downAt: { x: number; y: number } | null = null;
+    const down = (e: globalThis.PointerEvent) => {
+      downAt = { x: e.clientX, y: e.clientY };
+    };
+    const click = (e: MouseEvent) => {
+      if (e.detail > 0 && downAt && Math.hypot(e.clientX - downAt.x, e.clientY - downAt.y) > TAP_SLOP) {
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+    node.addEventListener('pointerdown', down, true);
+    node.addEventListener('click', click, true);
+    return () => {
+      node.removeEventListener('pointerdown', down, true);
+      node.removeEventListener('click', click, true);
     };
   }, []);
 
@@ -115,7 +141,7 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, header, empty, 
   };
   const height = refreshing ? INDICATOR_HEIGHT : Math.min(pulled / 2, INDICATOR_HEIGHT);
   return (
-    <View style={styles.fill} onPointerDown={start} onPointerMove={move} onPointerUp={end} onPointerCancel={end}>
+    <View ref={wrapper} style={styles.fill} onPointerDown={start} onPointerMove={move} onPointerUp={end} onPointerCancel={end}>
       {height > 0 ? (
         <View style={[styles.indicator, { height }]} testID="pull-indicator">
           <ActivityIndicator animating={refreshing || pulled >= PULL_DISTANCE} hidesWhenStopped={false} color={colors.primary} />

@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { shot } from './support';
+
+type Seed = Record<string, unknown>;
+
+/** A fresh store with the given switches and items, then the app reloaded and loaded. */
+async function seeded(page: Page, items: Seed[], { access = true, notify = true } = {}): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.tovraDevice !== undefined);
+  await page.evaluate(
+    async ({ items, access, notify }) => {
+      const device = window.tovraDevice!;
+      await device.reset();
+      await device.setAccess(access);
+      await device.setNotificationPermission(notify);
+      const now = Date.now();
+      await device.seed(items.map((m) => ({ ...m, time: now - (m.ago as number) })) as never);
+    },
+    { items, access, notify },
+  );
+  await page.reload();
+  await expect(page.getByTestId('summary-header')).toBeVisible();
+}
+
+const MIN = 60_000;
+const sms = (convo: string, title: string, text: string, ago: number): Seed => ({
+  pkg: 'com.samsung.android.messaging', source: 'sms', convo, title, text, ago,
+});
+const kakao = (convo: string, title: string, text: string, ago: number): Seed => ({
+  pkg: 'com.kakao.talk', source: 'kakao', convo, title, text, ago,
+});
+
+const row = (page: Page, title: string) => page.getByTestId(/^convo-/).filter({ hasText: title });
+
+/** A mouse drag across the row, from one side to the other. */
+async function drag(page: Page, title: string, direction: 'right' | 'left') {
+  const box = (await row(page, title).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'right' ? [box.x + 20, box.x + box.width - 10] : [box.x + box.width - 20, box.x + 10];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 20 });
+  await page.mouse.up();
+}
+
+const stored = (page: Page) => page.evaluate(async () => (await window.tovraDevice!.items()).map((i) => [i.convo, i.seen === true]));
+
+test('a row swiped from the start edge leaves the list and its conversation is checked', async ({ page }) => {
+  await seeded(page, [sms('sms:1', '김철수', '회의 10시', 2 * MIN), kakao('kakao:엄마', '엄마', '밥 먹었니?', 5 * MIN)]);
+  await drag(page, '엄마', 'left');
+  await page.waitForTimeout(500);
+  await expect(row(page, '엄마')).toBeVisible();
+
+  const box = (await row(page, '엄마').boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 150, box.y + box.height / 2, { steps: 10 });
+  await expect(page.getByText('확인함').first()).toBeVisible();
+  await shot(page, 'home-swiping-light');
+  await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2, { steps: 10 });
+  await page.mouse.up();
+  await expect(row(page, '엄마')).toHaveCount(0);
+  await expect(row(page, '김철수')).toBeVisible();
+  await expect(page.getByTestId('summary-header')).toContainText('문자 1');
+  await expect(page.getByTestId('summary-header')).not.toContainText('카톡');
+  expect(await stored(page)).toEqual(
+    expect.arrayContaining([
+      ['kakao:엄마', true],
+      ['sms:1', false],
+    ]),
+  );
+});
+
+test('a chip filters the rows by kind and a second tap shows all again', async ({ page }) => {
+  await seeded(page, [sms('sms:1', '김철수', '회의 10시', 2 * MIN), kakao('kakao:엄마', '엄마', '밥 먹었니?', 5 * MIN), kakao('kakao:방', '동창방', '주말에 봐', 9 * MIN)]);
+  await page.getByRole('button', { name: '카톡 2' }).click();
+  await expect(row(page, '김철수')).toHaveCount(0);
+  await expect(row(page, '엄마')).toBeVisible();
+  await expect(row(page, '동창방')).toBeVisible();
+  await shot(page, 'home-filtered-light');
+  await page.getByRole('button', { name: '카톡 2' }).click();
+  await expect(row(page, '김철수')).toBeVisible();
+});
+
+test('pulling the list down reloads it, with the indicator until the load ends', async ({ page }) => {
+  await seeded(page, [sms('sms:1', '김철수', '회의 10시', 2 * MIN)]);
+  // Past the reload 3 s after start; the next periodic one is 20 s away.
+  await page.waitForTimeout(3_500);
+  await page.evaluate(async () => {
+    await window.tovraDevice!.seed([{ pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:새', title: '새 친구', text: '안녕', time: Date.now() }]);
+  });
+  await page.waitForTimeout(300);
+  await expect(row(page, '새 친구')).toHaveCount(0);
+
+  const box = (await page.getByTestId('summary-header').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 15 });
+  await expect(page.getByTestId('pull-indicator')).toBeVisible();
+  await page.mouse.up();
+  await expect(row(page, '새 친구')).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
+});
+
+test('a short pull does not reload', async ({ page }) => {
+  await seeded(page, [sms('sms:1', '김철수', '회의 10시', 2 * MIN)]);
+  await page.waitForTimeout(3_500);
+  await page.evaluate(async () => {
+    await window.tovraDevice!.seed([{ pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:새', title: '새 친구', text: '안녕', time: Date.now() }]);
+  });
+  const box = (await page.getByTestId('summary-header').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 40, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForTimeout(1_000);
+  await expect(row(page, '새 친구')).toHaveCount(0);
+});
+
+test('"모두 확인했어요" checks every kind, also under a filter', async ({ page }) => {
+  await seeded(page, [sms('sms:1', '김철수', '회의 10시', 2 * MIN), kakao('kakao:엄마', '엄마', '밥 먹었니?', 5 * MIN)]);
+  await page.getByRole('button', { name: '문자 1' }).click();
+  await page.getByRole('button', { name: '모두 확인했어요' }).click();
+  await expect(page.getByText('놓친 연락 없음')).toBeVisible();
+  await expect(page.getByText('놓친 연락이 없습니다')).toBeVisible();
+  await expect(page.getByRole('button', { name: '모두 확인했어요' })).toHaveCount(0);
+  expect((await stored(page)).every(([, seen]) => seen)).toBe(true);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the home screen of a demo day in ${scheme}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/');
+    await page.waitForFunction(() => window.tovraDevice !== undefined);
+    await page.evaluate(async () => {
+      const device = window.tovraDevice!;
+      await device.reset();
+      await device.setAccess(true);
+      await device.setNotificationPermission(false);
+      await device.demoDay();
+    });
+    await page.reload();
+    await expect(page.getByTestId('notification-banner')).toBeVisible();
+    await expect(page.getByRole('button', { name: '모두 확인했어요' })).toBeVisible();
+    await shot(page, `home-${scheme}`);
+  });
+}
