@@ -1,7 +1,7 @@
 // The device simulator page (/device): plays the phone's system for development and demos.
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useColorScheme } from 'react-native';
-import { Button, Card, Divider, List, PaperProvider, SegmentedButtons, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Chip, Divider, List, PaperProvider, Switch, Text, TextInput } from 'react-native-paper';
 import { tovraTheme } from 'tovra_common';
 import type { TovraDevice } from './device';
 import type { Handover, PostedSummary } from './store';
@@ -84,6 +84,7 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
     await refresh();
   };
   const c = theme.colors;
+  const titleLabel = FORM_KINDS.find((k) => k.kind === kind)!.titleLabel;
 
   return (
     <PaperProvider theme={theme}>
@@ -121,15 +122,17 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
         <Card mode="contained" style={styles.card}>
           <Card.Title title="알림 올리기" titleVariant="titleMedium" />
           <Card.Content style={styles.form}>
-            <SegmentedButtons
-              value={kind}
-              onValueChange={(v) => setKind(v as FormKind)}
-              buttons={FORM_KINDS.map((k) => ({ value: k.kind, label: k.label }))}
-            />
-            <TextInput mode="outlined" dense label={FORM_KINDS.find((k) => k.kind === kind)!.titleLabel} value={title} onChangeText={setTitle} />
-            <TextInput mode="outlined" dense label="내용" value={text} onChangeText={setText} multiline />
+            <View style={styles.chips}>
+              {FORM_KINDS.map((k) => (
+                <Chip key={k.kind} mode={kind === k.kind ? 'flat' : 'outlined'} selected={kind === k.kind} showSelectedCheck={false} onPress={() => setKind(k.kind)}>
+                  {k.label}
+                </Chip>
+              ))}
+            </View>
+            <TextInput mode="outlined" dense label={titleLabel} accessibilityLabel={titleLabel} value={title} onChangeText={setTitle} />
+            <TextInput mode="outlined" dense label="내용" accessibilityLabel="내용" value={text} onChangeText={setText} multiline />
             {kind === 'kakao' || kind === 'chat' ? (
-              <TextInput mode="outlined" dense label="단체방 이름 (비우면 1:1)" value={room} onChangeText={setRoom} />
+              <TextInput mode="outlined" dense label="단체방 이름 (비우면 1:1)" accessibilityLabel="단체방 이름" value={room} onChangeText={setRoom} />
             ) : null}
             <Button
               mode="contained"
@@ -140,11 +143,11 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
             >
               알림 올리기
             </Button>
+            <View style={styles.row}>
+              <Button mode="contained-tonal" onPress={act(async () => `예시 하루치: ${await device.demoDay()}건을 모았습니다`)}>하루치 예시 올리기</Button>
+              <Button mode="text" onPress={act(async () => (await device.reset(), '모두 지웠습니다'))}>모두 초기화</Button>
+            </View>
           </Card.Content>
-          <Card.Actions>
-            <Button mode="contained-tonal" onPress={act(async () => `예시 하루치: ${await device.demoDay()}건을 모았습니다`)}>하루치 예시 올리기</Button>
-            <Button onPress={act(async () => (await device.reset(), '모두 지웠습니다'))}>모두 초기화</Button>
-          </Card.Actions>
         </Card>
         {note ? <Text variant="bodyMedium" style={{ color: c.primary }} accessibilityLiveRegion="polite">{note}</Text> : null}
 
@@ -186,5 +189,7 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 12, maxWidth: 560, width: '100%', alignSelf: 'center' },
   card: { borderRadius: 12 },
-  form: { gap: 8 },
+  form: { gap: 8, paddingBottom: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
 });
