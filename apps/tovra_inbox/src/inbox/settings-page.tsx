@@ -82,6 +82,7 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
               mode={selected ? 'flat' : 'outlined'}
               selected={selected}
               aria-selected={selected}
+              accessibilityLabel={`${hour}시`}
               showSelectedCheck
               onPress={() => void state._hourChanged(hour, !selected)}
             >
@@ -116,7 +117,13 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
         style={styles.segments}
         value={keepDays !== null && KEEP_DAYS.includes(keepDays) ? String(keepDays) : ''}
         onValueChange={(v) => void state._keepDaysChosen(Number(v))}
-        buttons={KEEP_DAYS.map((d) => ({ value: String(d), label: `${d}일`, showSelectedCheck: true }))}
+        buttons={KEEP_DAYS.map((d) => ({
+          value: String(d),
+          label: `${d}일`,
+          accessibilityLabel: `${d}일`,
+          showSelectedCheck: true,
+          testID: `keep-${d}`,
+        }))}
       />
 
       <_Head title="메일로 요약 받기" />
