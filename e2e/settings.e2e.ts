@@ -28,6 +28,7 @@ test('every setting written on the page reads back after reopening it', async ({
   await expect(chip(page, '8시')).toHaveAttribute('aria-selected', 'false');
   await expect(chip(page, '12시')).toHaveAttribute('aria-selected', 'true');
   await expect(segmentChosen(page, '14일')).toHaveCount(1);
+  await page.waitForTimeout(400); // the home menu fades out
   await shot(page, 'settings-light');
 
   await chip(page, '8시').click();
@@ -71,6 +72,7 @@ test('delete all asks first; cancel and a tap outside keep everything', async ({
 
   await page.getByText('모은 연락 모두 지우기', { exact: true }).click();
   await expect(page.getByText(/되돌릴 수 없습니다/)).toBeVisible();
+  await page.waitForTimeout(400); // let the dialog finish fading in for the screenshot
   await shot(page, 'settings-dialog-dark');
   await page.getByRole('button', { name: '취소' }).click();
   await expect(page.getByText(/되돌릴 수 없습니다/)).toBeHidden();
@@ -83,6 +85,7 @@ test('delete all asks first; cancel and a tap outside keep everything', async ({
   await page.getByText('모은 연락 모두 지우기', { exact: true }).click();
   await page.getByRole('button', { name: '모두 지우기' }).click();
   await expect(page.getByText('모은 연락을 모두 지웠습니다')).toBeVisible();
+  await page.waitForTimeout(400);
   await shot(page, 'settings-snack-dark');
   expect(await count()).toBe(0);
   await expect(page.getByText('요약 알림', { exact: true })).toBeVisible();
