@@ -69,3 +69,19 @@ test('the simulator lists summaries and hand-overs, light and dark', async ({ pa
   await device.locator('text=기기 시뮬레이터').scrollIntoViewIfNeeded();
   await shot(device, 'device-dark');
 });
+
+test('asking for the notification permission answers without hanging and is recorded', async ({ page }) => {
+  await page.evaluate(async () => (await window.tovraHosts!).host.handle({ method: 'askNotifications', arguments: null }));
+  expect((await page.evaluate(() => window.tovraDevice!.launched())).map((l) => l.kind)).toEqual(['askNotifications']);
+});
+
+test('feedback from the menu reaches the mail app with the device lines', async ({ page }) => {
+  await page.getByLabel('메뉴').click();
+  await page.getByRole('menuitem', { name: '의견·오류 보내기' }).click();
+  await page.getByText('메일 쓰기').click();
+  await expect.poll(() => page.evaluate(async () => (await window.tovraDevice!.launched()).length)).toBe(1);
+  const [mail] = await page.evaluate(() => window.tovraDevice!.launched());
+  expect(mail).toMatchObject({ kind: 'feedback', to: 'support@orlem.app' });
+  expect(mail.body).toMatch(/앱: Tovra 연락 비서 1\.0\.0\n\n(Device: .+\n)?System: .+$/);
+  expect(mail.url).toMatch(/^mailto:support@orlem\.app\?subject=[^&]+&body=[^&]+$/);
+});
