@@ -54,6 +54,15 @@ export function deriveHome(convos: readonly Convo[], filter: string | null): Hom
   return { counts, total, visible, urgent };
 }
 
+/** Performance mark set when a load's list reply has arrived (read by the home benchmark). */
+export const LIST_REPLY_MARK = 'home:list-reply';
+
+function markListReply(): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  performance.clearMarks?.(LIST_REPLY_MARK);
+  performance.mark(LIST_REPLY_MARK);
+}
+
 export const RELOAD_AFTER_START_MS = 3_000;
 export const RELOAD_EVERY_MS = 20_000;
 
@@ -94,6 +103,7 @@ export class _InboxHomeState extends ViewState {
     try {
       const status = await InboxApi.status();
       const items = await InboxApi.list();
+      markListReply();
       if (!this.mounted) return;
       const convos = groupItems(items);
       this.setState(() => {

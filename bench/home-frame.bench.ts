@@ -1,0 +1,107 @@
+// The home screen in Chromium (the web export): time from the first load's list reply to the
+// first frame that shows the home list, for 50 and for 10,000 conversations. The list is
+// virtualised, so the ratio should stay below 1.5.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { printTable } from './support';
+
+const SIZES = [50, 10_000];
+const RUNS = 7;
+const PORT = Number(process.env.BENCH_HOME_PORT ?? 8798);
+const ROOT = path.join(__dirname, '..');
+const DIST = process.env.WEB_DIST ?? path.join(ROOT, 'apps/tovra_inbox/dist');
+const LIST_REPLY_MARK = 'home:list-reply';
+
+async function start(): Promise<{ server: ChildProcess; browser: Browser; page: Page }> {
+  const server = spawn('node', [path.join(ROOT, 'scripts/serve.mjs'), DIST], {
+    env: { ...process.env, PORT: String(PORT) },
+    stdio: 'ignore',
+  });
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  // Before the app runs: once the first row is in the document, wait for the frame that draws
+  // it (the next animation frame, then the task after it) and measure from the list reply.
+  await page.addInitScript((mark) => {
+    const w = window as unknown as { homeFrameMs?: Promise<number> };
+    w.homeFrameMs = new Promise((resolve) => {
+      const seen = () => document.querySelector('[data-testid^="convo-"]') !== null;
+      const done = () =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const [reply] = performance.getEntriesByName(mark, 'mark');
+            resolve(performance.now() - reply.startTime);
+          };
+          channel.port2.postMessage(null);
+        });
+      const watch = new MutationObserver(() => {
+        if (seen()) {
+          watch.disconnect();
+          done();
+        }
+      });
+      document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
+    });
+  }, LIST_REPLY_MARK);
+  for (let i = 0; ; i++) {
+    try {
+      await page.goto(`http://127.0.0.1:${PORT}/`);
+      break;
+    } catch (e) {
+      if (i > 50) throw e;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  await page.waitForFunction(() => window.tovraDevice !== undefined);
+  return { server, browser, page };
+}
+
+/** A fresh store with notification access and n conversations of one unseen item each. */
+async function seed(page: Page, n: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    const device = window.tovraDevice!;
+    await device.reset();
+    await device.setAccess(true);
+    await device.setNotificationPermission(true);
+    const now = Date.now();
+    const kinds = [['call', 'com.samsung.android.dialer'], ['sms', 'com.samsung.android.messaging'], ['kakao', 'com.kakao.talk'], ['mail', 'com.google.android.gm'], ['chat', 'jp.naver.line.android']];
+    const maps = [];
+    for (let i = 0; i < n; i++) {
+      const [source, pkg] = kinds[i % 5];
+      maps.push({ id: i + 1, pkg, source, convo: `${pkg}|${i}`, title: `연락처 ${i}`, text: `메시지 ${i}: 오늘 저녁에 시간 괜찮아?`, number: source === 'call' ? `010-${1000 + (i % 9000)}-0000` : null, time: now - i * 60_000, important: i % 50 === 0 });
+    }
+    await device.seed(maps);
+  }, n);
+}
+
+/** Median over RUNS page loads of the list reply → first frame time. */
+async function measure(page: Page, n: number): Promise<number> {
+  await seed(page, n);
+  const times: number[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    await page.reload();
+    const ms = await page.evaluate(() => (window as unknown as { homeFrameMs: Promise<number> }).homeFrameMs);
+    const rows = await page.locator('[data-testid^="convo-"]').count();
+    if (rows === 0 || rows > 100) throw new Error(`${rows} rows drawn for ${n} conversations`);
+    if (run > 0) times.push(ms); // the first load warms the caches up
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+test('home list first frame in Chromium, 50 against 10,000 conversations', async () => {
+  const { server, browser, page } = await start();
+  try {
+    const [small, large] = [await measure(page, SIZES[0]), await measure(page, SIZES[1])];
+    printTable(`home screen: list reply → first frame of the list, Chromium (median of ${RUNS} loads)`, ['conversations', 'ms', 'ratio'], [
+      [SIZES[0].toLocaleString('en'), small, 1],
+      [SIZES[1].toLocaleString('en'), large, large / small],
+    ]);
+    process.stdout.write(`ratio 10,000 / 50: ${(large / small).toFixed(2)} (target below 1.5)\n`);
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+});
