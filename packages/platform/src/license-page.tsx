@@ -7,13 +7,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigator, usePageRoute } from './navigator';
 import { gatherLicenses, KO_LABELS, type AboutInfo, type GatheredLicenses } from './license-registry';
 
-function PageBar({ title, subtitle }: { title: string; subtitle?: string }) {
+function PageBar({ title }: { title: string }) {
   const route = usePageRoute();
   const { colors } = useTheme();
   return (
     <Appbar.Header mode="small" statusBarHeight={0} style={{ backgroundColor: colors.surface }}>
       {route ? <Appbar.BackAction color={colors.onSurface} onPress={route.pop} accessibilityLabel={KO_LABELS.back} /> : null}
-      <Appbar.Content title={title} subtitle={subtitle} color={colors.onSurface} titleStyle={styles.barTitle} />
+      <Appbar.Content title={title} color={colors.onSurface} titleStyle={styles.barTitle} />
     </Appbar.Header>
   );
 }
@@ -83,22 +83,53 @@ export function LicensePage(info: AboutInfo) {
   );
 }
 
-/** One package's licence texts, one after another. */
+interface Paragraph {
+  readonly key: string;
+  readonly text: string;
+  /** Indented far in the file, like a centred heading. */
+  readonly centred: boolean;
+}
+
+/** A licence text as paragraphs, the file's hard line breaks inside each paragraph joined. */
+export function licenseParagraphs(text: string, keyPrefix = ''): Paragraph[] {
+  return text
+    .split(/\n[ \t]*\n/)
+    .filter((p) => p.trim() !== '')
+    .map((p, i) => ({
+      key: `${keyPrefix}${i}`,
+      text: p.trim().split(/[ \t]*\n[ \t]*/).join(' '),
+      centred: /^[ \t]{8,}/.test(p.replace(/^\n+/, '')),
+    }));
+}
+
+/** One package's licence texts, one after another, as a virtualised list of paragraphs. */
 export function PackageLicensePage({ name, texts }: { name: string; texts: readonly string[] }) {
   const { colors } = useTheme();
+  const rows = texts.flatMap((text, i) => [
+    ...(i > 0 ? [{ key: `divider-${i}`, text: '', centred: false, divider: true }] : []),
+    ...licenseParagraphs(text, `${i}-`).map((p) => ({ ...p, divider: false })),
+  ]);
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.page, { backgroundColor: colors.background }]}>
-      <PageBar title={name} subtitle={KO_LABELS.licenseCount(texts.length)} />
+      <PageBar title={name} />
       <FlatList
-        data={texts}
-        keyExtractor={(_, i) => String(i)}
+        data={rows}
+        keyExtractor={(row) => row.key}
         contentContainerStyle={styles.texts}
-        ItemSeparatorComponent={() => <Divider style={styles.separator} />}
-        renderItem={({ item }) => (
-          <Text variant="bodyMedium" selectable>
-            {item}
+        ListHeaderComponent={
+          <Text variant="labelLarge" style={[styles.count, { color: colors.onSurfaceVariant }]}>
+            {KO_LABELS.licenseCount(texts.length)}
           </Text>
-        )}
+        }
+        renderItem={({ item }) =>
+          item.divider ? (
+            <Divider style={styles.separator} />
+          ) : (
+            <Text variant="bodyMedium" selectable style={[styles.paragraph, item.centred && styles.center]}>
+              {item.text}
+            </Text>
+          )
+        }
       />
     </SafeAreaView>
   );
@@ -113,4 +144,6 @@ const styles = StyleSheet.create({
   loading: { marginVertical: 24 },
   texts: { paddingHorizontal: 16, paddingVertical: 16 },
   separator: { marginVertical: 16 },
+  paragraph: { marginBottom: 12 },
+  count: { marginBottom: 16 },
 });

@@ -10,6 +10,7 @@ import {
   useNavigator,
   type LicenseContext,
 } from '../src';
+import { licenseParagraphs } from '../src/license-page';
 
 jest.mock('../generated/bundled-licenses.json', () => [
   { packages: ['react-native'], text: 'MIT License\n\nCopyright (c) Meta' },
@@ -40,6 +41,16 @@ describe('the licence registry', () => {
     expect(failed).toBe(true);
     expect(packages).toContain('before-failure');
     expect(packages).not.toContain('after-failure');
+  });
+});
+
+describe('licenseParagraphs', () => {
+  it.each([
+    ['joins hard line breaks inside a paragraph', 'Permission is hereby\ngranted, free\n  of charge.', [['Permission is hereby granted, free of charge.', false]]],
+    ['splits at blank lines, also ones holding spaces', 'MIT License\n  \nCopyright (c) Meta\n\n\nTHE SOFTWARE', [['MIT License', false], ['Copyright (c) Meta', false], ['THE SOFTWARE', false]]],
+    ['marks a far-indented heading as centred', '\n                    Apache License\n              Version 2.0\n\n   1. Definitions.', [['Apache License Version 2.0', true], ['1. Definitions.', false]]],
+  ])('%s', (_, text, expected) => {
+    expect(licenseParagraphs(text).map((p) => [p.text, p.centred])).toEqual(expected);
   });
 });
 

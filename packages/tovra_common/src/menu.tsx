@@ -57,6 +57,7 @@ const KIT_ENTRIES: readonly KitEntry[] = [
 export function TovraMenuButton(props: TovraMenuButtonProps) {
   const { extraItems, onExtraSelected } = props;
   const [open, setOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
   const [context, host] = useTovraKitContext();
   const theme = useTovraTheme();
   const x = _T.now().texts;
@@ -74,27 +75,33 @@ export function TovraMenuButton(props: TovraMenuButtonProps) {
       onPress={() => select(value)}
     />
   );
+  const button = (
+    <Tooltip title={x.menuTooltip}>
+      <IconButton
+        icon={({ size, color }) => <TovraIcon name="more_vert" size={size} color={color} />}
+        iconColor={theme.appBar.foregroundColor}
+        accessibilityLabel={x.menuTooltip}
+        onPress={() => {
+          setOpenings((n) => n + 1);
+          setOpen(true);
+        }}
+      />
+    </Tooltip>
+  );
   return (
     <>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Tooltip title={x.menuTooltip}>
-            <IconButton
-              icon={({ size, color }) => <TovraIcon name="more_vert" size={size} color={color} />}
-              iconColor={theme.appBar.foregroundColor}
-              accessibilityLabel={x.menuTooltip}
-              onPress={() => setOpen(true)}
-            />
-          </Tooltip>
-        }
-      >
-        {extraItems.map((entry, i) =>
-          'divider' in entry ? <Divider key={`divider-${i}`} /> : item(entry.value, entry.label, entry.icon),
-        )}
-        {KIT_ENTRIES.map((e) => item(e.value, e.label(x), e.icon))}
-      </Menu>
+      {/* A fresh menu for every opening: the hide animation of a menu that is mounted or just closed
+          would otherwise undo an opening that comes before it ends. */}
+      {openings > 0 ? (
+        <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={button}>
+          {extraItems.map((entry, i) =>
+            'divider' in entry ? <Divider key={`divider-${i}`} /> : item(entry.value, entry.label, entry.icon),
+          )}
+          {KIT_ENTRIES.map((e) => item(e.value, e.label(x), e.icon))}
+        </Menu>
+      ) : (
+        button
+      )}
       {host}
     </>
   );

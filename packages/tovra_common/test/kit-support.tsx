@@ -21,8 +21,6 @@ export async function renderMenu(props: Partial<TovraMenuButtonProps> = {}) {
     </PaperProvider>
   );
   const result = await render(view(true));
-  // The menu runs a hide animation on mount; opening it before that ends would be undone.
-  await act(() => new Promise<void>((done) => setTimeout(done, 300)));
   return { ...result, removeMenu: () => act(async () => result.rerender(view(false))) };
 }
 

@@ -49,6 +49,15 @@ describe('TovraMenuButton', () => {
     expect(screen.queryByText('사용 설명서')).toBeNull();
   });
 
+  it('opens again at once after a choice closed it', async () => {
+    await renderMenu({ onExtraSelected: jest.fn(), extraItems: [{ value: 'mail', label: '요약을 메일로', icon: 'forward_to_inbox' }] });
+    await fireEvent.press(screen.getByLabelText('메뉴'));
+    await fireEvent.press(screen.getByText('요약을 메일로'));
+    await fireEvent.press(screen.getByLabelText('메뉴'));
+    await settle();
+    expect(screen.getAllByRole('menuitem')).toHaveLength(6);
+  });
+
   it('shows the tooltip and labels in English on an English device', async () => {
     device('en-IN');
     await renderMenu();

@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test';
+import { shot } from './support';
+
+/** The kit's labels in each document language. */
+const LANGS = {
+  ko: {
+    locale: 'ko-KR',
+    menu: '메뉴',
+    entries: ['사용 설명서', '라이선스·법적 고지', '오픈소스 라이선스', '의견·오류 보내기', '앱 정보'],
+    firstGuideSection: '처음 설정',
+    legalButton: '오픈소스 라이선스 전체 보기',
+    write: '메일 쓰기',
+    cancel: '취소',
+    subject: '[Tovra 연락 비서 1.0.0] 의견',
+    noMailApp: '메일 앱이 없습니다. support@orlem.app 로 보내 주세요.',
+    aboutLine: '무료 · 광고 없음 · 인터넷 권한 없음 · 모은 알림은 휴대폰 안에만.',
+  },
+  en: {
+    locale: 'en-US',
+    menu: 'Menu',
+    entries: ['User guide', 'Licenses & legal notices', 'Open-source licenses', 'Send feedback', 'About'],
+    firstGuideSection: 'Initial setup',
+    legalButton: 'View all open-source licenses',
+    write: 'Write email',
+    cancel: 'Cancel',
+    subject: '[Tovra 연락 비서 1.0.0] Feedback',
+    noMailApp: 'No email app found. Please write to support@orlem.app.',
+    aboutLine: 'Free · No ads · No internet permission · Collected notifications stay only on the phone.',
+  },
+} as const;
+
+async function home(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await window.tovraDevice!.reset();
+    await window.tovraDevice!.setAccess(true);
+  });
+  await page.reload();
+}
+
+async function openMenu(page: Page, label: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).click();
+  await expect(page.getByRole('menuitem').last()).toBeVisible();
+}
+
+/** Scrolls the shown page's virtualised list down until `text` shows. */
+async function scrollToText(page: Page, text: string) {
+  const target = page.getByText(text, { exact: true });
+  for (let i = 0; i < 150 && !(await target.isVisible()); i++) {
+    await page.evaluate(() => {
+      const lists = [...document.querySelectorAll<HTMLElement>('*')].filter(
+        (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible' && e.offsetParent !== null,
+      );
+      for (const list of lists) list.scrollTop += 500;
+    });
+    await page.waitForTimeout(30);
+  }
+  await expect(target).toBeVisible();
+  return target;
+}
+
+async function chooseEntry(page: Page, label: string, menu: string): Promise<void> {
+  await openMenu(page, menu);
+  await page.getByRole('menuitem', { name: label }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+}
+
+for (const [lang, t] of Object.entries(LANGS)) {
+  test.describe(`kit in ${lang}`, () => {
+    test.use({ locale: t.locale });
+
+    test('the menu lists the app entries, a divider and the kit entries in the device language', async ({ page }) => {
+      await home(page);
+      await openMenu(page, t.menu);
+      const items = await page.getByRole('menuitem').allInnerTexts();
+      // Each item's text is its icon glyph, a line break and the label.
+      expect(items.map((s) => s.split('\n').at(-1)!.trim())).toEqual(['요약을 메일로', '설정', ...t.entries]);
+      await shot(page, `kit-${lang}-menu`);
+      await page.keyboard.press('Escape');
+    });
+
+    test('user guide and legal notices open and close with the back arrow and browser back', async ({ page }) => {
+      await home(page);
+      await chooseEntry(page, t.entries[0], t.menu);
+      await expect(page.getByText(t.firstGuideSection, { exact: true })).toBeVisible();
+      await shot(page, `kit-${lang}-guide`);
+      await page.getByLabel('뒤로').click();
+      await expect(page.getByText(t.firstGuideSection, { exact: true })).toHaveCount(0);
+
+      await chooseEntry(page, t.entries[1], t.menu);
+      await shot(page, `kit-${lang}-legal`);
+      const button = page.getByRole('button', { name: t.legalButton });
+      await button.scrollIntoViewIfNeeded();
+      await shot(page, `kit-${lang}-legal-end`);
+      await button.click();
+      await expect(page.getByText('© 2026 Orlem', { exact: true })).toBeVisible();
+      await page.goBack();
+      await expect(button).toBeVisible();
+      await page.goBack();
+      await expect(page.getByLabel(t.menu, { exact: true })).toBeVisible();
+    });
+
+    test('the licence page lists the kit entry and the bundled packages with their texts', async ({ page }) => {
+      await home(page);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await chooseEntry(page, t.entries[2], t.menu);
+      await expect(page.getByText('© 2026 Orlem', { exact: true })).toBeVisible();
+      await shot(page, `kit-${lang}-licenses-dark`);
+      await (await scrollToText(page, 'AndroidX')).click();
+      await expect(page.getByText(/Apache License/).first()).toBeVisible();
+      await shot(page, `kit-${lang}-license-androidx-dark`);
+      await page.goBack();
+      await (await scrollToText(page, 'react-native-paper')).click();
+      await expect(page.getByText(/MIT License/).first()).toBeVisible();
+      await page.goBack();
+      await scrollToText(page, lang === 'en' ? 'Kotlin standard library' : 'Kotlin 표준 라이브러리');
+      await shot(page, `kit-${lang}-licenses-kotlin-dark`);
+    });
+
+    test('About shows the version and about line; its licence button opens the page with them', async ({ page }) => {
+      await home(page);
+      await chooseEntry(page, t.entries[4], t.menu);
+      await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
+      await expect(page.getByText(t.aboutLine, { exact: false })).toBeVisible();
+      await shot(page, `kit-${lang}-about`);
+      await page.getByRole('button', { name: '라이선스 보기' }).click();
+      await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: '닫기' })).toHaveCount(0);
+      await shot(page, `kit-${lang}-about-licenses`);
+      await page.getByLabel('뒤로').click();
+      await chooseEntry(page, t.entries[4], t.menu);
+      await page.getByRole('button', { name: '닫기' }).click();
+      await expect(page.getByText('1.0.0', { exact: true })).toHaveCount(0);
+    });
+
+    test('feedback asks first, hands the mail over, and names the address when there is no mail app', async ({ page }) => {
+      await home(page);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await chooseEntry(page, t.entries[3], t.menu);
+      await expect(page.getByText(/support@orlem\.app/)).toBeVisible();
+      await shot(page, `kit-${lang}-feedback-dark`);
+      await page.getByRole('button', { name: t.cancel }).click();
+      await chooseEntry(page, t.entries[3], t.menu);
+      await page.getByRole('button', { name: t.write }).click();
+      await expect
+        .poll(async () => page.evaluate(async () => (await window.tovraDevice!.launched()).map((h) => [h.kind, h.subject])))
+        .toEqual([['feedback', t.subject]]);
+
+      await page.evaluate(() => window.tovraDevice!.setMailApp(false));
+      await chooseEntry(page, t.entries[3], t.menu);
+      await page.getByRole('button', { name: t.write }).click();
+      await expect(page.getByText(t.noMailApp)).toBeVisible();
+      await page.waitForTimeout(500); // the snack bar's entrance
+      await shot(page, `kit-${lang}-feedback-no-mail-dark`);
+    });
+  });
+}
