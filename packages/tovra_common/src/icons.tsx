@@ -48,7 +48,7 @@ export function TovraIcon({ name, size = 24, color }: TovraIconProps) {
   const outlined = name.endsWith('_outlined');
   const glyph = (outlined ? name.slice(0, -'_outlined'.length) : name).replace(/_/g, '-');
   const Set = outlined ? Outlined : MaterialIcons;
-  return <Set name={glyph as never} size={size} color={color} accessibilityElementsHidden importantForAccessibility="no" />;
+  return <Set name={glyph as never} size={size} color={color} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
 }
 
 /** An icon source for react-native-paper components (`icon={paperIcon('done_all')}`). */
