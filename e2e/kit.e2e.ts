@@ -117,7 +117,7 @@ for (const [lang, t] of Object.entries(LANGS)) {
       await shot(page, `kit-${lang}-licenses-kotlin-dark`);
     });
 
-    test('About shows the version and about line; its licence button opens the page with them', async ({ page }) => {
+    test('About shows the version and about line; its licence button opens the page with them and the kit entry', async ({ page }) => {
       await home(page);
       await chooseEntry(page, t.entries[4], t.menu);
       await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
@@ -127,6 +127,8 @@ for (const [lang, t] of Object.entries(LANGS)) {
       await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: '닫기' })).toHaveCount(0);
       await shot(page, `kit-${lang}-about-licenses`);
+      // Registered by the About entry although no licence page was opened before.
+      await scrollToText(page, 'AndroidX');
       await page.getByLabel('뒤로').click();
       await chooseEntry(page, t.entries[4], t.menu);
       await page.getByRole('button', { name: '닫기' }).click();
