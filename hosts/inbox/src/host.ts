@@ -93,7 +93,7 @@ export class InboxHost {
         return store.items();
       case 'status':
         await this.retainOnStart();
-        return { listener: await access.granted(), notifications: await notifier.permitted() };
+        return { listener: (await access.grantedSince()) !== null, notifications: await notifier.permitted() };
       case 'getSettings':
         return store.settings();
       case 'setSettings':
@@ -148,11 +148,9 @@ export class InboxHost {
     await this.retain();
   }
 
-  private async retain(): Promise<number> {
+  private async retain(): Promise<void> {
     const { keepDays } = await this.ports.store.settings();
-    const cutoff = this.ports.clock.now() - keepDays * DAY;
-    await this.ports.store.removeOlderThan(cutoff);
-    return cutoff;
+    await this.ports.store.removeOlderThan(this.ports.clock.now() - keepDays * DAY);
   }
 
   /** Retention, then the summary of unseen items; without `always`, none when nothing is unseen. */
@@ -169,9 +167,11 @@ export class InboxHost {
 
   private async gather(posted: PostedNotification): Promise<ItemMap[]> {
     const { store, access, clock } = this.ports;
-    if (!(await access.granted())) return [];
+    const since = await access.grantedSince();
+    if (since === null) return [];
     const settings = await store.settings();
-    const cutoff = clock.now() - settings.keepDays * DAY;
+    // Nothing from before access was granted (re-posted histories reach back), nor what retention would remove.
+    const cutoff = Math.max(since, clock.now() - settings.keepDays * DAY);
     const entries = classify(posted).filter(
       ({ item }) => !settings.off.includes(item.source) && !(settings.skipGroups && item.group) && item.time >= cutoff,
     );

@@ -80,7 +80,7 @@ export interface Launcher {
   listenerSettings(): Promise<void>;
 }
 
-/** Whether the system has granted notification access. */
+/** Notification access: when the system granted it, or null while it is off. */
 export interface Access {
-  granted(): Promise<boolean>;
+  grantedSince(): Promise<number | null>;
 }

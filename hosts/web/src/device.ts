@@ -15,19 +15,28 @@ export class TovraDevice {
     return this.host.intake(postedFrom(notification, this.now()));
   }
 
-  /** Posts the demo day; answers how many items were gathered. */
+  /**
+   * Posts the demo day; answers how many items were gathered. With access on, the day is
+   * played as if access had been granted before it began.
+   */
   async demoDay(): Promise<number> {
+    const day = demoDay(this.now());
+    const since = await this.store.accessSince();
+    const start = Math.min(...day.map((p) => p.postTime));
+    if (since !== null && since > start) await this.store.setAccessSince(start);
     let n = 0;
-    for (const p of demoDay(this.now())) n += (await this.host.intake(p)).length;
+    for (const p of day) n += (await this.host.intake(p)).length;
     return n;
   }
 
-  setAccess(granted: boolean): Promise<void> {
-    return this.store.setFlag('access', granted);
+  /** Switches notification access; granting it again keeps the first grant's time. */
+  async setAccess(granted: boolean): Promise<void> {
+    if (!granted) await this.store.setAccessSince(null);
+    else if ((await this.store.accessSince()) === null) await this.store.setAccessSince(this.now());
   }
 
   async access(): Promise<boolean> {
-    return (await this.store.flag('access')) === true;
+    return (await this.store.accessSince()) !== null;
   }
 
   /** Simulates the answer to the notification permission; null goes back to the browser's own. */

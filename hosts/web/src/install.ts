@@ -37,7 +37,7 @@ async function open(): Promise<WebHosts> {
     clock: browserClock,
     notifier: new WebNotifier(store),
     launcher,
-    access: { granted: async () => (await store.flag('access')) === true },
+    access: { grantedSince: () => store.accessSince() },
   });
   return { store, host, device: new TovraDevice(store, host) };
 }

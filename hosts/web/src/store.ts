@@ -22,7 +22,7 @@ export interface PostedSummary {
 const SEED_DEFAULTS = { pkg: '', source: 'chat', convo: '', title: '', sender: '', text: '', number: null, time: 0, group: false, seen: false, important: false };
 
 /** The simulated phone's switches, kept beside the items. */
-export type Flag = 'access' | 'notifyPermission' | 'noMailApp';
+export type Flag = 'notifyPermission' | 'noMailApp';
 
 /** Items as read, with "seen" set on those below the mark of the last "mark all as seen". */
 function withSeen(items: ItemMap[], seenBelow: number | undefined): ItemMap[] {
@@ -133,6 +133,16 @@ export class IdbStore implements Store {
   async setFlag(name: Flag, value: boolean | undefined): Promise<void> {
     if (value === undefined) await this.db.delete('meta', name);
     else await this.db.put('meta', value, name);
+  }
+
+  /** When notification access was granted, or null while it is off. */
+  async accessSince(): Promise<number | null> {
+    return ((await this.db.get('meta', 'accessSince')) as number | undefined) ?? null;
+  }
+
+  async setAccessSince(time: number | null): Promise<void> {
+    if (time === null) await this.db.delete('meta', 'accessSince');
+    else await this.db.put('meta', time, 'accessSince');
   }
 
   async addHandover(h: Handover): Promise<void> {

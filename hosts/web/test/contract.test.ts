@@ -12,9 +12,10 @@ const kakao = (title: string, text: string, at = NOW) => ({ packageName: 'com.ka
 const call = (title: string, number: string, at = NOW) => ({ packageName: 'com.samsung.android.dialer', category: 'missed_call', title, text: '부재중 전화', number, when: at, postTime: at });
 
 beforeEach(async () => {
-  h = await webHosts(NOW);
+  h = await webHosts(NOW - 3_600_000);
   setMethodCallHandler('tovra_inbox', (c) => h.host.handle(c));
-  await h.device.setAccess(true);
+  await h.device.setAccess(true); // an hour ago
+  h.clock.time = NOW;
   await h.device.post(kakao('김민지', '저녁 먹자', NOW - 2000));
   await h.device.post(call('엄마', '010-2345-6789', NOW - 1000));
 });
@@ -152,6 +153,15 @@ describe('gathering', () => {
     expect(await h.device.post(kakao('박준호', '1:1은 모은다'))).toHaveLength(1);
   });
 
+  it('nothing from before access was granted, even in a re-posted history', async () => {
+    await h.device.setAccess(false);
+    await h.device.setAccess(true); // granted again now
+    const history = { packageName: 'org.telegram.messenger', title: 'Alex', messages: [{ sender: 'Alex', text: 'before', time: NOW - 60_000 }, { sender: 'Alex', text: 'after', time: NOW }] };
+    expect((await h.device.post(history)).map((i) => i.text)).toEqual(['after']);
+    await h.device.setAccess(true); // still on: keeps its time
+    expect(await h.device.post(kakao('민지', '조금 전', NOW - 1))).toEqual([]);
+  });
+
   it('a re-post adds nothing, a re-posted history only its new messages', async () => {
     const room = (n: number) => ({
       packageName: 'com.kakao.talk',
@@ -201,7 +211,7 @@ function webHostsOn(first: Hosts) {
     clock: first.clock,
     notifier: new WebNotifier(first.store),
     launcher: { mail: jest.fn(), dial: jest.fn(), sms: jest.fn(), open: jest.fn(), listenerSettings: jest.fn() },
-    access: { granted: async () => true },
+    access: { grantedSince: async () => 0 },
   });
   return { host, store: first.store };
 }

@@ -37,7 +37,7 @@ export async function webHosts(start = Date.UTC(2026, 11, 19, 3, 0)) {
     clock,
     notifier: new WebNotifier(store),
     launcher: new WebLauncher(store, () => clock.now(), (url) => opened.push(url), () => deviceOpened.push(clock.now())),
-    access: { granted: async () => (await store.flag('access')) === true },
+    access: { grantedSince: () => store.accessSince() },
   });
   const device = new TovraDevice(store, host, () => clock.now());
   return { name, store, clock, host, device, opened, deviceOpened };
