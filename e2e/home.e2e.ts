@@ -145,3 +145,33 @@ for (const scheme of ['light', 'dark'] as const) {
     await shot(page, `home-${scheme}`);
   });
 }
+
+test('10,000 conversations open and scroll, drawing only the rows near the screen', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.tovraDevice !== undefined);
+  await page.evaluate(async () => {
+    const device = window.tovraDevice!;
+    await device.reset();
+    await device.setAccess(true);
+    await device.setNotificationPermission(true);
+    const now = Date.now();
+    const maps = [];
+    for (let i = 0; i < 10_000; i++) {
+      maps.push({ pkg: 'com.samsung.android.messaging', source: 'sms', convo: `sms:${i}`, title: `연락처 ${i}`, text: `메시지 ${i}`, time: now - i * 60_000 });
+    }
+    await device.seed(maps);
+  });
+  await page.reload();
+  await expect(page.getByTestId('summary-header')).toContainText('10000');
+  await expect(row(page, '연락처 0')).toBeVisible();
+  expect(await page.getByTestId(/^convo-/).count()).toBeLessThan(100);
+
+  const box = (await page.getByTestId('summary-header').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, 500);
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 1_000);
+  await expect(row(page, '연락처 0')).not.toBeInViewport();
+  const middle = await page.evaluate(() => document.elementFromPoint(206, 500)?.closest('[data-testid^="convo-"]')?.getAttribute('data-testid'));
+  expect(Number(middle?.replace('convo-sms:', ''))).toBeGreaterThan(100);
+  expect(await page.getByTestId(/^convo-/).count()).toBeLessThan(200);
+  await shot(page, 'home-scrolled-light');
+});

@@ -77,6 +77,7 @@ export function _summary(colors: TovraColors, total: number, counts: KindCounts,
 }
 
 export interface ChipsProps {
+  colors: TovraColors;
   total: number;
   counts: KindCounts;
   filter: string | null;
@@ -84,11 +85,14 @@ export interface ChipsProps {
 }
 
 /** The chip row: "전체" and one chip per kind with unseen items (or the chosen kind). */
-export function _chips({ total, counts, filter, onFilter }: ChipsProps) {
+export function _chips({ colors, total, counts, filter, onFilter }: ChipsProps) {
   const kinds = KINDS.filter((k) => (counts.get(k.code) ?? 0) > 0 || k.code === filter);
+  // Chosen: filled in the secondary container; otherwise outlined.
+  const look = (selected: boolean) =>
+    selected ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer } : { borderColor: colors.outline };
   return (
     <View style={styles.chips} testID="filter-chips">
-      <Chip mode="outlined" selected={filter === null} onPress={() => onFilter(null)} accessibilityLabel={`전체 ${total}`}>
+      <Chip mode="outlined" selected={filter === null} style={look(filter === null)} onPress={() => onFilter(null)} accessibilityLabel={`전체 ${total}`}>
         {`전체 ${total}`}
       </Chip>
       {kinds.map((k) => {
@@ -100,6 +104,7 @@ export function _chips({ total, counts, filter, onFilter }: ChipsProps) {
             key={k.code}
             selected={selected}
             showSelectedCheck={false}
+            style={look(selected)}
             avatar={
               <View style={styles.chipAvatar}>
                 <TovraIcon name={k.icon} size={18} color={cssColour(k.colour)} />

@@ -232,7 +232,7 @@ export function InboxHome() {
       {state._listener && !state._notifications ? _banner(colors, () => void state._allow()) : null}
       {_summary(colors, total, counts, urgent)}
       {kindsWithItems >= 2 || state._filter !== null
-        ? _chips({ total, counts, filter: state._filter, onFilter: (k) => state._setFilter(k) })
+        ? _chips({ colors, total, counts, filter: state._filter, onFilter: (k) => state._setFilter(k) })
         : null}
     </View>
   );
