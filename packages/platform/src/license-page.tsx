@@ -72,6 +72,7 @@ export function LicensePage(info: AboutInfo) {
           const texts = gathered?.texts.get(item) ?? [];
           return (
             <List.Item
+              testID="license-package"
               title={item}
               description={KO_LABELS.licenseCount(texts.length)}
               onPress={() => void navigator.push(<PackageLicensePage name={item} texts={texts} />)}
