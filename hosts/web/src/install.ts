@@ -19,6 +19,7 @@ export const browserClock: Clock = {
 export interface WebHosts {
   store: IdbStore;
   host: InboxHost;
+  launcher: WebLauncher;
   device: TovraDevice;
 }
 
@@ -35,11 +36,11 @@ async function open(): Promise<WebHosts> {
   const host = new InboxHost({
     store,
     clock: browserClock,
-    notifier: new WebNotifier(store),
+    notifier: new WebNotifier(store, browserClock.now),
     launcher,
     access: { grantedSince: () => store.accessSince() },
   });
-  return { store, host, device: new TovraDevice(store, host) };
+  return { store, host, launcher, device: new TovraDevice(store, host) };
 }
 
 /** The hosts of this page, opened once. */
@@ -48,7 +49,10 @@ function hosts(): Promise<WebHosts> {
   return window.tovraHosts;
 }
 
-/** The same operations as TovraDevice, each waiting for the store to open. */
+/**
+ * window.tovraDevice exists as soon as the page starts: each of TovraDevice's operations,
+ * called on it, waits for the store to open and then runs on this page's device.
+ */
 function deviceProxy(): TovraDevice {
   return new Proxy({} as TovraDevice, {
     get: (_t, name) =>
@@ -70,10 +74,7 @@ export function installWebHosts(appVersion: string): void {
   const kit = kitHost({
     appVersion,
     deviceInfo: browserDeviceInfo,
-    mail: async (to, subject, body) => {
-      const { store } = await hosts();
-      return new WebLauncher(store).composeMail('feedback', to, subject, body);
-    },
+    mail: async (to, subject, body) => (await hosts()).launcher.composeMail('feedback', to, subject, body),
   });
   setMethodCallHandler('tovra_common', kit);
   window.tovraDevice = deviceProxy();

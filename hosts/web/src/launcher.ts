@@ -7,14 +7,19 @@ import { intentUrl, mailtoUrl, smsUrl, telUrl } from './urls';
 
 export const DEVICE_PATH = '/device';
 
-/** Opens a URL without leaving the page: external schemes go to the system from a hidden frame. */
+/**
+ * Hands a URL to the system the way a tapped link does (Chromium passes mailto:, tel:, sms:
+ * and intent: to their handlers without unloading the page), from a transient anchor.
+ */
 export function openExternal(url: string): void {
   if (typeof document === 'undefined') return;
-  const frame = document.createElement('iframe');
-  frame.style.display = 'none';
-  frame.src = url;
-  document.body.appendChild(frame);
-  setTimeout(() => frame.remove(), 1000);
+  const a = document.createElement('a');
+  a.href = url;
+  a.rel = 'noopener noreferrer';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
 }
 
 function refuse(what: string): never {

@@ -12,7 +12,10 @@ function browserNotifications(): typeof Notification | null {
 export class WebNotifier implements Notifier {
   private shown: Notification | null = null;
 
-  constructor(private readonly store: IdbStore) {}
+  constructor(
+    private readonly store: IdbStore,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   async permitted(): Promise<boolean> {
     const simulated = await this.store.flag('notifyPermission');
@@ -21,7 +24,7 @@ export class WebNotifier implements Notifier {
   }
 
   async ask(): Promise<void> {
-    await this.store.addHandover({ kind: 'askNotifications', url: '', time: Date.now() });
+    await this.store.addHandover({ kind: 'askNotifications', url: '', time: this.now() });
     const api = browserNotifications();
     if (api && api.permission === 'default') await api.requestPermission();
   }

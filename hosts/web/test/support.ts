@@ -35,7 +35,7 @@ export async function webHosts(start = Date.UTC(2026, 11, 19, 3, 0)) {
   const host = new InboxHost({
     store,
     clock,
-    notifier: new WebNotifier(store),
+    notifier: new WebNotifier(store, () => clock.now()),
     launcher: new WebLauncher(store, () => clock.now(), (url) => opened.push(url), () => deviceOpened.push(clock.now())),
     access: { grantedSince: () => store.accessSince() },
   });
