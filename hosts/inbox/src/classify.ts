@@ -182,7 +182,7 @@ function itemsOf(posted: PostedNotification, kind: Kind, extras: PostedExtras, w
     return lines
       .map(str)
       .filter((l) => l)
-      .map((line) => ({ title, sender: '', text: line, number: null, time: when, group: false, who: title, mark: `line|${line}` }));
+      .map((line) => ({ title, sender: '', text: line, number: null, time: when, group: false, who: `inbox:${subText}`, mark: `line|${line}` }));
   }
 
   const text = (kind === 'mail' && str(extras['android.bigText'])) || str(extras['android.text']);

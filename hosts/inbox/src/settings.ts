@@ -41,6 +41,18 @@ export function settingsPatch(args: CodecValue): Partial<Settings> {
   return patch as Partial<Settings>;
 }
 
+/** A stored record read back: each key of the wrong type (or missing) takes its default. */
+export function settingsFrom(stored: unknown): Settings {
+  const out = defaultSettings() as Record<string, CodecValue>;
+  if (stored && typeof stored === 'object') {
+    for (const [key, check] of Object.entries(checks)) {
+      const v = (stored as Record<string, CodecValue>)[key];
+      if (v !== undefined && check(v)) out[key] = Array.isArray(v) ? [...v] : v;
+    }
+  }
+  return out as Settings;
+}
+
 /** The hours of a "digestHours" text: pieces that are not whole hours 0–23 are dropped, repeats count once. */
 export function digestHours(text: string): number[] {
   const hours = new Set<number>();

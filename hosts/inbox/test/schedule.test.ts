@@ -1,4 +1,4 @@
-import { digestHours, nextDigestAt, settingsPatch, type Clock } from '../src';
+import { digestHours, nextDigestAt, settingsFrom, settingsPatch, type Clock } from '../src';
 
 /** A clock in a fixed zone, or one that moves to another zone at `switchAt`. */
 function zone(offsetMinutes: number, later?: { at: number; offsetMinutes: number }): Clock {
@@ -50,6 +50,11 @@ describe('settings texts and writes', () => {
     expect(digestHours(' ,8,21,x,8')).toEqual([8, 21]);
     expect(digestHours('12,18,21')).toEqual([12, 18, 21]);
     expect(digestHours('24,-1,7.5,')).toEqual([]);
+  });
+
+  it('a stored record with bad or missing keys reads back with defaults for them', () => {
+    expect(settingsFrom({ keepDays: '7', off: ['mail'], email: null, extra: 1 })).toEqual({ digestHours: '12,18,21', off: ['mail'], skipGroups: false, keepDays: 14, email: '' });
+    expect(settingsFrom(undefined)).toEqual({ digestHours: '12,18,21', off: [], skipGroups: false, keepDays: 14, email: '' });
   });
 
   it.each([

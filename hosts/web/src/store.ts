@@ -1,5 +1,5 @@
 // The host's store on IndexedDB: each operation is one transaction.
-import { defaultSettings, type ItemMap, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
+import { settingsFrom, type ItemMap, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
 import type { TovraDb } from './db';
 
 export interface Handover {
@@ -113,12 +113,12 @@ export class IdbStore implements Store {
   }
 
   async settings(): Promise<Settings> {
-    return { ...defaultSettings(), ...((await this.db.get('meta', 'settings')) as Partial<Settings> | undefined) };
+    return settingsFrom(await this.db.get('meta', 'settings'));
   }
 
   async updateSettings(partial: Partial<Settings>): Promise<Settings> {
     return within(this.db.transaction('meta', 'readwrite'), async (tx) => {
-      const merged = { ...defaultSettings(), ...((await tx.store.get('settings')) as Partial<Settings> | undefined), ...partial };
+      const merged = { ...settingsFrom(await tx.store.get('settings')), ...partial };
       await tx.store.put(merged, 'settings');
       return merged;
     });
