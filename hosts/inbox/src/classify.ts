@@ -75,7 +75,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 /** Missed-call count folded into one notification ("부재중 전화 3통", "3 missed calls"). */
 function foldedCalls(text: string): number {
-  const m = /(\d+)\s*(통|건|missed)/i.exec(text);
+  const m = /(?:^|\s)(\d{1,3})\s*(통|건|missed)/i.exec(text);
   return m ? Number(m[1]) : 1;
 }
 
@@ -109,11 +109,12 @@ export function classify(posted: PostedNotification): NewItem[] {
 
   const when = typeof n.when === 'number' && n.when > 0 ? n.when : posted.postTime;
   const drafts = kind === 'call' ? [missedCall(posted, extras, when)] : itemsOf(posted, kind, extras, when);
-  const pkg = kind === 'call' ? 'call' : posted.packageName;
+  // Missed calls of every phone app form one conversation per caller; others one per app.
+  const scope = kind === 'call' ? 'call' : posted.packageName;
   return drafts
     .filter((d) => d.title || d.text)
     .map(({ who, mark, ...d }) => {
-      const convo = `${pkg}|${who}`;
+      const convo = `${scope}|${who}`;
       const important = soundsUrgent(d.text) || (kind === 'call' && foldedCalls(d.text) >= 2);
       return {
         item: { ...d, pkg: posted.packageName, source: kind, convo, seen: false, important },

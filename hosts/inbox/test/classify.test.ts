@@ -115,8 +115,13 @@ describe('urgency', () => {
     expect(classify(posted('com.kakao.talk', { 'android.title': '누군가', 'android.text': text }))[0].item.important).toBe(important);
   });
 
-  it('a missed-call notification folding two calls is urgent', () => {
-    const n = posted('com.samsung.android.dialer', { 'android.title': '엄마', 'android.text': '부재중 전화 2통' }, { category: 'missed_call' });
-    expect(classify(n)[0].item.important).toBe(true);
+  it.each([
+    ['부재중 전화 2통', true],
+    ['2 missed calls', true],
+    ['부재중 전화', false],
+    ['010 1234 5678 통화 실패', false],
+  ])('a missed-call notification saying "%s" → %s', (text, important) => {
+    const n = posted('com.samsung.android.dialer', { 'android.title': '엄마', 'android.text': text }, { category: 'missed_call' });
+    expect(classify(n)[0].item.important).toBe(important);
   });
 });
