@@ -7,11 +7,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigator, usePageRoute } from './navigator';
 import { gatherLicenses, KO_LABELS, type AboutInfo, type GatheredLicenses } from './license-registry';
 
-function PageBar({ title }: { title: string }) {
+/** The page's small app bar: surface colours, raised while the list is scrolled under it. */
+function PageBar({ title, scrolledUnder }: { title: string; scrolledUnder: boolean }) {
   const route = usePageRoute();
   const { colors } = useTheme();
   return (
-    <Appbar.Header mode="small" statusBarHeight={0} style={{ backgroundColor: colors.surface }}>
+    <Appbar.Header
+      mode="small"
+      statusBarHeight={0}
+      elevated={scrolledUnder}
+      style={{ backgroundColor: scrolledUnder ? colors.elevation.level2 : colors.surface }}
+    >
       {route ? <Appbar.BackAction color={colors.onSurface} onPress={route.pop} accessibilityLabel={KO_LABELS.back} /> : null}
       <Appbar.Content title={title} color={colors.onSurface} titleStyle={styles.barTitle} />
     </Appbar.Header>
@@ -40,6 +46,7 @@ function Header({ applicationName, applicationVersion, applicationLegalese }: Ab
 
 export function LicensePage(info: AboutInfo) {
   const [gathered, setGathered] = useState<GatheredLicenses | null>(null);
+  const [scrolled, setScrolled] = useState(false);
   const navigator = useNavigator();
   const { colors } = useTheme();
   useEffect(() => {
@@ -53,8 +60,10 @@ export function LicensePage(info: AboutInfo) {
   }, []);
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.page, { backgroundColor: colors.background }]}>
-      <PageBar title={KO_LABELS.licensesTitle} />
+      <PageBar title={KO_LABELS.licensesTitle} scrolledUnder={scrolled} />
       <FlatList
+        scrollEventThrottle={16}
+        onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
         data={gathered?.packages ?? []}
         keyExtractor={(name) => name}
         ListHeaderComponent={
@@ -106,14 +115,17 @@ export function licenseParagraphs(text: string, keyPrefix = ''): Paragraph[] {
 /** One package's licence texts, one after another, as a virtualised list of paragraphs. */
 export function PackageLicensePage({ name, texts }: { name: string; texts: readonly string[] }) {
   const { colors } = useTheme();
+  const [scrolled, setScrolled] = useState(false);
   const rows = texts.flatMap((text, i) => [
     ...(i > 0 ? [{ key: `divider-${i}`, text: '', centred: false, divider: true }] : []),
     ...licenseParagraphs(text, `${i}-`).map((p) => ({ ...p, divider: false })),
   ]);
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.page, { backgroundColor: colors.background }]}>
-      <PageBar title={name} />
+      <PageBar title={name} scrolledUnder={scrolled} />
       <FlatList
+        scrollEventThrottle={16}
+        onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
         data={rows}
         keyExtractor={(row) => row.key}
         contentContainerStyle={styles.texts}
