@@ -55,7 +55,8 @@ async function scrollToText(page: Page, text: string) {
     });
     await page.waitForTimeout(30);
   }
-  await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
+  await expect(target).toBeInViewport();
   return target;
 }
 

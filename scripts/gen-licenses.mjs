@@ -42,6 +42,8 @@ function collect() {
   while (queue.length > 0) {
     const dir = queue.shift();
     const pkg = readJson(join(dir, 'package.json'));
+    // Native binaries built for one OS or CPU are tools of the build machine, never bundled.
+    if (pkg.os || pkg.cpu) continue;
     if (!dir.split('/').includes('node_modules')) workspaceDirs.add(dir);
     else seen.set(dir, { name: pkg.name, text: licenseText(dir, pkg) });
     const deps = { ...pkg.dependencies, ...pkg.optionalDependencies };
