@@ -76,6 +76,11 @@ export class TovraDevice {
     return this.store.seed(itemMaps);
   }
 
+  /** How many items are stored. */
+  count(): Promise<number> {
+    return this.store.count();
+  }
+
   /** The stored items, newest first. */
   items(): Promise<ItemMap[]> {
     return this.store.items();

@@ -1,5 +1,5 @@
 // The device simulator page (/device): plays the phone's system for development and demos.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, useColorScheme } from 'react-native';
 import { Button, Card, Chip, Divider, List, PaperProvider, Switch, Text, TextInput } from 'react-native-paper';
 import { tovraTheme } from 'tovra_common';
@@ -53,7 +53,8 @@ interface Snapshot {
 }
 
 export function DeviceSimulator({ device }: { device: TovraDevice }) {
-  const theme = tovraTheme({ brightness: useColorScheme() === 'dark' ? 'dark' : 'light' });
+  const dark = useColorScheme() === 'dark';
+  const theme = useMemo(() => tovraTheme({ brightness: dark ? 'dark' : 'light' }), [dark]);
   const [snap, setSnap] = useState<Snapshot | null>(null);
   const [note, setNote] = useState('');
   const [kind, setKind] = useState<FormKind>('call');
@@ -68,9 +69,9 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
       device.mailApp(),
       device.notifications(),
       device.launched(),
-      device.items(),
+      device.count(),
     ]);
-    setSnap({ access, permission, mailApp, summaries, handovers, items: items.length });
+    setSnap({ access, permission, mailApp, summaries, handovers, items });
   }, [device]);
 
   useEffect(() => {

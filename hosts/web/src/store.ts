@@ -59,6 +59,10 @@ export class IdbStore implements Store {
     return withSeen(all as ItemMap[], seenBelow).reverse();
   }
 
+  count(): Promise<number> {
+    return this.db.count('items');
+  }
+
   async convoItems(convo: string): Promise<ItemMap[]> {
     const tx = this.db.transaction(['items', 'meta']);
     const [all, seenBelow] = await Promise.all([tx.objectStore('items').index('convo').getAll(convo), tx.objectStore('meta').get('seenBelow')]);
