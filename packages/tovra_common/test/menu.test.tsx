@@ -67,15 +67,16 @@ describe('TovraMenuButton', () => {
   });
 
   it.each([
-    ['사용 설명서', '사용 설명서', '처음 설정'],
-    ['라이선스·법적 고지', '라이선스·법적 고지', '오픈소스 라이선스 전체 보기'],
-  ])('"%s" opens its page and no caller callback', async (entry, title, text) => {
+    ['사용 설명서', '처음 설정', 0],
+    ['라이선스·법적 고지', '알림 접근 권한', 1],
+  ])('"%s" opens its page, %s first, with %d footer buttons, and no caller callback', async (entry, firstSection, footers) => {
     const onExtraSelected = jest.fn();
     await renderMenu({ onExtraSelected });
     await openMenu();
     await choose(entry);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(entry)).toBeTruthy();
+    expect(screen.getByText(firstSection)).toBeTruthy();
+    expect(screen.queryAllByText('오픈소스 라이선스 전체 보기')).toHaveLength(footers);
     expect(onExtraSelected).not.toHaveBeenCalled();
   });
 
