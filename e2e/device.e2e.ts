@@ -19,6 +19,9 @@ test('the setup button opens the simulator; granting access there and coming bac
   await expect(device.getByText('1건을 모았습니다')).toBeVisible();
   await expect(device.getByText('알림 접근 설정').first()).toBeVisible(); // the hand-over that opened it
 
+  const closed = device.waitForEvent('close');
+  await device.getByRole('button', { name: '앱으로 돌아가기' }).click();
+  await closed;
   await page.bringToFront();
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(page.getByText('010-7777-8888').first()).toBeVisible({ timeout: 25_000 });

@@ -31,6 +31,12 @@ function handoverLines(h: Handover): string {
   return h.url;
 }
 
+/** Like the system's back: closes this tab when the app opened it, else goes to the app. */
+function backToApp(): void {
+  if (window.opener) window.close();
+  else window.location.assign('/');
+}
+
 /** A row with a switch; tapping the row flips it too. */
 function SwitchRow(p: { title: string; label: string; description: string; value: boolean; onChange: (v: boolean) => void }) {
   return (
@@ -80,7 +86,8 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
     return () => clearInterval(timer);
   }, [refresh]);
 
-  const act = (op: () => Promise<string>) => async () => {
+  /** Runs one operation, shows its message and reloads the lists. */
+  const act = async (op: () => Promise<string>) => {
     setNote(await op());
     await refresh();
   };
@@ -102,21 +109,30 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
             label="Tovra 연락 비서 알림 접근"
             description={snap?.access ? '허용됨: 알림을 모읍니다' : '허용 안 됨'}
             value={snap?.access ?? false}
-            onChange={(v) => act(async () => (await device.setAccess(v), v ? '알림 접근을 허용했습니다' : '알림 접근을 껐습니다'))()}
+            onChange={(v) => void act(async () => {
+              await device.setAccess(v);
+              return v ? '알림 접근을 허용했습니다' : '알림 접근을 껐습니다';
+            })}
           />
           <SwitchRow
             title="알림 보내기 허용"
             label="알림 보내기 허용"
             description={snap?.permission == null ? '브라우저 설정을 따름' : snap.permission ? '허용됨' : '거부됨'}
             value={snap?.permission ?? false}
-            onChange={(v) => act(async () => (await device.setNotificationPermission(v), v ? '알림 보내기를 허용했습니다' : '알림 보내기를 거부했습니다'))()}
+            onChange={(v) => void act(async () => {
+              await device.setNotificationPermission(v);
+              return v ? '알림 보내기를 허용했습니다' : '알림 보내기를 거부했습니다';
+            })}
           />
           <SwitchRow
             title="메일 앱 있음"
             label="메일 앱 있음"
             description="끄면 메일을 넘기지 못합니다"
             value={snap?.mailApp ?? true}
-            onChange={(v) => act(async () => (await device.setMailApp(v), v ? '메일 앱을 켰습니다' : '메일 앱을 없앴습니다'))()}
+            onChange={(v) => void act(async () => {
+              await device.setMailApp(v);
+              return v ? '메일 앱을 켰습니다' : '메일 앱을 없앴습니다';
+            })}
           />
         </Card>
 
@@ -137,7 +153,7 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
             ) : null}
             <Button
               mode="contained"
-              onPress={act(async () => {
+              onPress={() => void act(async () => {
                 const got = await device.post(postForm(kind, title, text, room, Date.now()));
                 return got.length ? `${got.length}건을 모았습니다` : '모으지 않았습니다 (접근 꺼짐, 설정에서 뺀 종류, 또는 중복)';
               })}
@@ -145,8 +161,14 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
               알림 올리기
             </Button>
             <View style={styles.row}>
-              <Button mode="contained-tonal" onPress={act(async () => `예시 하루치: ${await device.demoDay()}건을 모았습니다`)}>하루치 예시 올리기</Button>
-              <Button mode="text" onPress={act(async () => (await device.reset(), '모두 지웠습니다'))}>모두 초기화</Button>
+              <Button mode="contained-tonal" onPress={() => void act(async () => `예시 하루치: ${await device.demoDay()}건을 모았습니다`)}>하루치 예시 올리기</Button>
+              <Button
+                mode="text"
+                onPress={() => void act(async () => {
+                  await device.reset();
+                  return '모두 지웠습니다';
+                })}
+              >모두 초기화</Button>
             </View>
           </Card.Content>
         </Card>
@@ -181,7 +203,7 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
           )}
         </Card>
 
-        <Button mode="outlined" onPress={() => window.open('/', 'tovra-app')}>앱으로 돌아가기</Button>
+        <Button mode="outlined" onPress={backToApp}>앱으로 돌아가기</Button>
       </ScrollView>
     </PaperProvider>
   );
