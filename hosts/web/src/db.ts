@@ -20,7 +20,8 @@ export type TovraDb = IDBPDatabase;
 export function openTovraDb(name = DB_NAME): Promise<TovraDb> {
   return openDB(name, DB_VERSION, {
     upgrade(db, oldVersion, _newVersion, tx) {
-      if (oldVersion === 1) void fromLayout1(db, tx);
+      // A failed move aborts the upgrade: the database stays as it was, in layout 1.
+      if (oldVersion === 1) fromLayout1(db, tx).catch(() => tx.abort());
       else createLayout2(db);
     },
   });

@@ -78,7 +78,11 @@ export function installWebHosts(appVersion: string): void {
   });
   setMethodCallHandler('tovra_common', kit);
   window.tovraDevice = deviceProxy();
-  setInterval(() => void hosts().then((h) => h.host.digestTick()), DIGEST_CHECK_MS);
+  setInterval(() => {
+    hosts()
+      .then((h) => h.host.digestTick())
+      .catch(() => undefined); // the next check tries again
+  }, DIGEST_CHECK_MS);
 }
 
 /** The simulator page: window.tovraDevice over the same store, no channels, no schedule. */
