@@ -30,18 +30,17 @@ const KIND_LABELS: [string, string][] = [
   ['chat', '메신저'],
 ];
 
-function argsMap(call: MethodCall): CodecMap {
+/** The string values of `keys` in the call's argument map; PlatformException when one is missing. */
+function stringArgs(call: MethodCall, ...keys: string[]): string[] {
   const a = call.arguments;
   if (a === null || typeof a !== 'object' || Array.isArray(a)) {
     throw new PlatformException('bad-args', `${call.method} needs a map`);
   }
-  return a;
-}
-
-function stringArg(args: CodecMap, key: string, method: string): string {
-  const v = args[key];
-  if (typeof v !== 'string') throw new PlatformException('bad-args', `${method} needs a string "${key}"`);
-  return v;
+  return keys.map((key) => {
+    const v = (a as CodecMap)[key];
+    if (typeof v !== 'string') throw new PlatformException('bad-args', `${call.method} needs a string "${key}"`);
+    return v;
+  });
 }
 
 export class InboxHost {
@@ -100,13 +99,13 @@ export class InboxHost {
         await store.updateSettings(settingsPatch(call.arguments));
         return null;
       case 'seenConvo':
-        await store.setSeen(stringArg(argsMap(call), 'convo', call.method));
+        await store.setSeen(stringArgs(call, 'convo')[0]);
         return null;
       case 'seenAll':
         await store.setSeen(null);
         return null;
       case 'deleteConvo':
-        await store.remove(stringArg(argsMap(call), 'convo', call.method));
+        await store.remove(stringArgs(call, 'convo')[0]);
         return null;
       case 'deleteAll':
         await store.remove(null);
@@ -116,20 +115,20 @@ export class InboxHost {
         await this.summarise(true);
         return null;
       case 'email': {
-        const a = argsMap(call);
-        await launcher.mail(stringArg(a, 'to', 'email'), stringArg(a, 'subject', 'email'), stringArg(a, 'body', 'email'));
+        const [to, subject, body] = stringArgs(call, 'to', 'subject', 'body');
+        await launcher.mail(to, subject, body);
         return null;
       }
       case 'open': {
-        const a = argsMap(call);
-        await launcher.open(stringArg(a, 'pkg', 'open'), stringArg(a, 'convo', 'open'));
+        const [pkg, convo] = stringArgs(call, 'pkg', 'convo');
+        await launcher.open(pkg, convo);
         return null;
       }
       case 'sms':
-        await launcher.sms(stringArg(argsMap(call), 'number', 'sms'));
+        await launcher.sms(stringArgs(call, 'number')[0]);
         return null;
       case 'dial':
-        await launcher.dial(stringArg(argsMap(call), 'number', 'dial'));
+        await launcher.dial(stringArgs(call, 'number')[0]);
         return null;
       case 'askNotifications':
         await notifier.ask();
