@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import fc from 'fast-check';
 import { openDB } from 'idb';
 import type { NewItem } from '@tovra/hosts-inbox';
 import { openTovraDb } from '../src/db';
@@ -80,5 +81,45 @@ describe('IndexedDB store', () => {
     expect(await store.add([entry(2, 'b')])).toHaveLength(1); // its mark went with it
     await store.remove(null);
     expect(await store.items()).toEqual([]);
+  });
+});
+
+describe('store invariants', () => {
+  type Op = { add: { convo: string; time: number; text: string } } | { seen: string | null } | { remove: string | null };
+  const convo = fc.constantFrom('a', 'b', 'c');
+  const op: fc.Arbitrary<Op> = fc.oneof(
+    { weight: 4, arbitrary: fc.record({ convo, time: fc.integer({ min: 0, max: 50 }), text: fc.constantFrom('x', 'y') }).map((add) => ({ add })) },
+    { weight: 1, arbitrary: fc.option(convo, { nil: null }).map((seen) => ({ seen })) },
+    { weight: 1, arbitrary: fc.option(convo, { nil: null }).map((remove) => ({ remove })) },
+  );
+
+  it('list matches a plain model: newest first, unique ids, marks kept, seen and removals applied', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { maxLength: 25 }), async (ops) => {
+        const store = new IdbStore(await openTovraDb(freshName()));
+        const model: { id: number; convo: string; time: number; seen: boolean }[] = [];
+        const marks = new Set<string>();
+        let nextId = 1;
+        for (const o of ops) {
+          if ('add' in o) {
+            const { convo: c, time, text } = o.add;
+            const mark = `${c}|${time}|${text}`;
+            await store.add([{ item: { ...entry(0, c).item, time, text }, mark }]);
+            if (!marks.has(mark)) model.push({ id: nextId++, convo: c, time, seen: false });
+            marks.add(mark);
+          } else if ('seen' in o) {
+            await store.setSeen(o.seen);
+            for (const m of model) if (o.seen === null || m.convo === o.seen) m.seen = true;
+          } else {
+            await store.remove(o.remove);
+            for (let i = model.length - 1; i >= 0; i--) if (o.remove === null || model[i].convo === o.remove) model.splice(i, 1);
+          }
+        }
+        const expected = [...model].sort((x, y) => y.time - x.time || y.id - x.id);
+        expect((await store.items()).map(({ id, convo: c, time, seen }) => ({ id, convo: c, time, seen }))).toEqual(expected);
+        store.db.close();
+      }),
+      { numRuns: 40 },
+    );
   });
 });
