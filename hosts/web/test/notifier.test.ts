@@ -52,11 +52,12 @@ describe('summary notifications on the web', () => {
     expect((await device.notifications()).map((n) => n.active)).toEqual([false, false]);
   });
 
-  it.each([
-    ['the browser denies', 'denied', null, false],
-    ['the simulator denies what the browser grants', 'granted', false, false],
-    ['the simulator grants what the browser does not', 'default', true, true],
-  ] as const)('%s: status says %s', async (_name, browser, simulated, permitted) => {
+  it.each<[string, NotificationPermission, boolean | null, boolean, number]>([
+    ['the browser denies', 'denied', null, false, 0],
+    ['the simulator denies what the browser grants', 'granted', false, false, 0],
+    ['the simulator grants what the browser does not (recorded, nothing to show)', 'default', true, true, 0],
+    ['both grant', 'granted', true, true, 1],
+  ])('%s', async (_name, browser, simulated, permitted, browserShown) => {
     const { store, device } = await webHosts();
     FakeNotification.permission = browser;
     await device.setNotificationPermission(simulated);
@@ -64,6 +65,6 @@ describe('summary notifications on the web', () => {
     expect(await notifier.permitted()).toBe(permitted);
     await notifier.post(summary);
     expect((await device.notifications())[0].shown).toBe(permitted);
-    expect(FakeNotification.shown).toHaveLength(permitted && browser === 'granted' ? 1 : 0);
+    expect(FakeNotification.shown).toHaveLength(browserShown);
   });
 });
