@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { PULL_DISTANCE } from '../src/inbox/home-list';
 import { FakeHost, mountHome, openMenu, settle, theme } from './home-support';
 import { itemMap } from './fixtures';
 
@@ -7,6 +8,7 @@ let host: FakeHost;
 beforeEach(() => {
   host = new FakeHost();
 });
+afterEach(() => jest.restoreAllMocks());
 
 const sms = (convo: string, fields: Record<string, unknown> = {}) =>
   itemMap({ source: 'sms', pkg: 'com.google.android.apps.messaging', convo, title: convo, text: '문자 왔어요', ...fields });
@@ -93,6 +95,46 @@ describe('home screen states', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('does not reload when asking for the permission fails', async () => {
+    jest.useFakeTimers();
+    try {
+      host.status = { listener: true, notifications: false };
+      await mountHome(host);
+      host.failing.add('askNotifications');
+      await fireEvent.press(screen.getByText('허용'));
+      await act(async () => void jest.advanceTimersByTime(2_500));
+      expect(host.methods().slice(-1)).toEqual(['askNotifications']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the web pull keeps its indicator until that load has ended, and a short pull does nothing', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    host.items = [sms('a')];
+    await mountHome(host);
+    const list = screen.getByTestId('home-list').parent!;
+    const pull = async (dy: number) => {
+      await fireEvent(list, 'pointerDown', { nativeEvent: { clientX: 100, clientY: 100 } });
+      await fireEvent(list, 'pointerMove', { nativeEvent: { clientX: 100, clientY: 100 + dy } });
+      await fireEvent(list, 'pointerUp', {});
+    };
+    await pull(PULL_DISTANCE - 1);
+    await settle();
+    expect(host.count('list')).toBe(1);
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+
+    host.items = [sms('a'), kakao('새 친구')];
+    host.holding.add('list');
+    await pull(PULL_DISTANCE);
+    await settle();
+    expect(screen.getByTestId('pull-indicator')).toBeTruthy();
+    host.release();
+    await settle();
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+    expect(screen.getByText('새 친구')).toBeTruthy();
   });
 
   it('running with every item seen: total 0, no bottom bar, the empty state', async () => {

@@ -54,7 +54,7 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, header, empty, 
   // that click before it reaches a row. Keyboard clicks (detail 0) pass.
   useEffect(() => {
     const node = wrapper.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !node) return;
+    if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return;
     let downAt: { x: number; y: number } | null = null;
     const down = (e: globalThis.PointerEvent) => {
       downAt = { x: e.clientX, y: e.clientY };
