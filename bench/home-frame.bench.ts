@@ -7,19 +7,24 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { printTable } from './support';
 
 const SIZES = [50, 10_000];
-const RUNS = 7;
+const RUNS = 9;
 const PORT = Number(process.env.BENCH_HOME_PORT ?? 8798);
 const ROOT = path.join(__dirname, '..');
 const DIST = process.env.WEB_DIST ?? path.join(ROOT, 'apps/tovra_inbox/dist');
 const LIST_REPLY_MARK = 'home:list-reply';
 
-async function start(): Promise<{ server: ChildProcess; browser: Browser; page: Page }> {
+async function start(): Promise<{ server: ChildProcess; browser: Browser }> {
   const server = spawn('node', [path.join(ROOT, 'scripts/serve.mjs'), DIST], {
     env: { ...process.env, PORT: String(PORT) },
     stdio: 'ignore',
   });
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  return { server, browser };
+}
+
+/** A page of the app at `origin`; each origin has a store of its own. */
+async function open(browser: Browser, origin: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   // Before the app runs: once the first row is in the document, wait for the frame that draws
   // it (the next animation frame, then the task after it) and measure from the list reply.
@@ -47,7 +52,7 @@ async function start(): Promise<{ server: ChildProcess; browser: Browser; page: 
   }, LIST_REPLY_MARK);
   for (let i = 0; ; i++) {
     try {
-      await page.goto(`http://127.0.0.1:${PORT}/`);
+      await page.goto(`${origin}/`);
       break;
     } catch (e) {
       if (i > 50) throw e;
@@ -55,7 +60,7 @@ async function start(): Promise<{ server: ChildProcess; browser: Browser; page: 
     }
   }
   await page.waitForFunction(() => window.tovraDevice !== undefined);
-  return { server, browser, page };
+  return page;
 }
 
 /** A fresh store with notification access and n conversations of one unseen item each. */
@@ -76,25 +81,32 @@ async function seed(page: Page, n: number): Promise<void> {
   }, n);
 }
 
-/** Median over RUNS page loads of the list reply → first frame time. */
-async function measure(page: Page, n: number): Promise<number> {
-  await seed(page, n);
-  const times: number[] = [];
-  for (let run = 0; run <= RUNS; run++) {
-    await page.reload();
-    const ms = await page.evaluate(() => (window as unknown as { homeFrameMs: Promise<number> }).homeFrameMs);
-    const rows = await page.locator('[data-testid^="convo-"]').count();
-    if (rows === 0 || rows > 100) throw new Error(`${rows} rows drawn for ${n} conversations`);
-    if (run > 0) times.push(ms); // the first load warms the caches up
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+/** One page load: list reply → first frame, in ms. */
+async function load(page: Page, n: number): Promise<number> {
+  await page.reload();
+  const ms = await page.evaluate(() => (window as unknown as { homeFrameMs: Promise<number> }).homeFrameMs);
+  const rows = await page.locator('[data-testid^="convo-"]').count();
+  if (rows === 0 || rows > 100) throw new Error(`${rows} rows drawn for ${n} conversations`);
+  return ms;
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 test('home list first frame in Chromium, 50 against 10,000 conversations', async () => {
-  const { server, browser, page } = await start();
+  const { server, browser } = await start();
   try {
-    const [small, large] = [await measure(page, SIZES[0]), await measure(page, SIZES[1])];
+    // Two origins, two stores: the loads of both sizes alternate, so a busy machine weighs on both alike.
+    const pages = [await open(browser, `http://127.0.0.1:${PORT}`), await open(browser, `http://localhost:${PORT}`)];
+    await seed(pages[0], SIZES[0]);
+    await seed(pages[1], SIZES[1]);
+    const times: number[][] = [[], []];
+    for (let run = 0; run <= RUNS; run++) {
+      for (const i of [0, 1]) {
+        const ms = await load(pages[i], SIZES[i]);
+        if (run > 0) times[i].push(ms); // the first load warms the caches up
+      }
+    }
+    const [small, large] = times.map(median);
     printTable(`home screen: list reply → first frame of the list, Chromium (median of ${RUNS} loads)`, ['conversations', 'ms', 'ratio'], [
       [SIZES[0].toLocaleString('en'), small, 1],
       [SIZES[1].toLocaleString('en'), large, large / small],
