@@ -36,6 +36,7 @@ describe('home screen states', () => {
     await openMenu();
     expect(screen.getByText('요약을 메일로')).toBeTruthy();
     expect(screen.getByText('설정')).toBeTruthy();
+    expect(screen.getByText(/^(앱 정보|About)$/)).toBeTruthy();
     host.release();
     await settle();
     expect(screen.queryByTestId('home-loading')).toBeNull();

@@ -34,24 +34,37 @@ export const MENU_ITEMS: readonly TovraMenuEntry[] = [
 export const ALLOW_PAUSE_MS = 2_000;
 
 export interface HomeDerived {
+  /** Unseen items per kind: the five kinds, then any other kind met. */
   counts: KindCounts;
+  /** Unseen items of every kind. */
   total: number;
+  /** Kinds (extra kinds included) with at least one unseen item. */
+  kindsWithItems: number;
+  /** Conversations with unseen items, of the chosen kind if any, in list order. */
   visible: Convo[];
+  /** Conversations with an urgent item not yet seen. */
   urgent: number;
 }
 
-/** What one build shows: unseen items per kind, their total, the listed rows and urgent conversations. */
+/** What one build of the home screen shows. */
 export function deriveHome(convos: readonly Convo[], filter: string | null): HomeDerived {
   const counts = new Map<string, number>(KIND_CODES.map((code) => [code, 0]));
+  const visible: Convo[] = [];
   let urgent = 0;
   for (const c of convos) {
-    counts.set(c.source, (counts.get(c.source) ?? 0) + c.unseen);
+    const unseen = c.unseen;
+    counts.set(c.source, (counts.get(c.source) ?? 0) + unseen);
+    if (unseen === 0) continue;
     if (c.important) urgent++;
+    if (filter === null || c.source === filter) visible.push(c);
   }
   let total = 0;
-  for (const n of counts.values()) total += n;
-  const visible = convos.filter((c) => c.unseen > 0 && (filter === null || c.source === filter));
-  return { counts, total, visible, urgent };
+  let kindsWithItems = 0;
+  for (const n of counts.values()) {
+    total += n;
+    if (n >= 1) kindsWithItems++;
+  }
+  return { counts, total, kindsWithItems, visible, urgent };
 }
 
 /** Performance mark set when a load's list reply has arrived (read by the home benchmark). */
@@ -223,9 +236,7 @@ export function InboxHome() {
     );
   }
 
-  const { counts, total, visible, urgent } = deriveHome(state._convos, state._filter);
-  let kindsWithItems = 0;
-  for (const n of counts.values()) if (n >= 1) kindsWithItems++;
+  const { counts, total, kindsWithItems, visible, urgent } = deriveHome(state._convos, state._filter);
   const header = (
     <View>
       {!state._listener ? _setupCard(colors) : null}
