@@ -175,3 +175,30 @@ test('10,000 conversations open and scroll, drawing only the rows near the scree
   expect(await page.getByTestId(/^convo-/).count()).toBeLessThan(200);
   await shot(page, 'home-scrolled-light');
 });
+
+test('"요약을 메일로" hands the summary to the mail app without a reload', async ({ page }) => {
+  await seeded(page, [sms('sms:1', '김철수', '회의\n10시', 2 * MIN)]);
+  await page.getByLabel(/^(메뉴|Menu)$/).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(7);
+  await page.getByRole('menuitem', { name: '요약을 메일로' }).click();
+  await expect
+    .poll(async () => (await page.evaluate(async () => window.tovraDevice!.launched())).filter((h) => h.kind === 'mail').length)
+    .toBe(1);
+  const [mail] = (await page.evaluate(async () => window.tovraDevice!.launched())).filter((h) => h.kind === 'mail');
+  expect(mail.to).toBe('');
+  expect(mail.subject).toMatch(/^놓친 연락 요약 \d{1,2}\/\d{1,2}$/);
+  expect(mail.body).toMatch(/^놓친 연락 요약 \(\d{1,2}\/\d{1,2} \d{1,2}:\d\d 기준\)\n\n■ 문자 \(1건\)\n {2}김철수 — 1개, 2분 전\n {5}· 회의 10시\n\n— Tovra 연락 비서\n$/);
+  await expect(row(page, '김철수')).toBeVisible();
+});
+
+test('without notification access the setup card leads to the system screen', async ({ page }) => {
+  await seeded(page, [sms('sms:1', '김철수', '회의 10시', 2 * MIN)], { access: false, notify: false });
+  await expect(page.getByText('처음 한 번만 설정하세요')).toBeVisible();
+  await expect(page.getByTestId('notification-banner')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '모두 확인했어요' })).toHaveCount(0);
+  await page.getByRole('button', { name: '알림 접근 허용하기' }).click();
+  await expect
+    .poll(async () => (await page.evaluate(async () => window.tovraDevice!.launched())).map((h) => h.kind))
+    .toContain('listenerSettings');
+  await shot(page, 'home-setup-light');
+});
