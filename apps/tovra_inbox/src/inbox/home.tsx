@@ -87,7 +87,7 @@ export class _InboxHomeState extends ViewState {
   _filter: string | null = null;
   _timer: ReturnType<typeof setInterval> | null = null;
   /** Rows swiped away; they stay hidden until a load replaces their conversations. */
-  private swiped = new WeakSet<Convo>();
+  private _swiped = new WeakSet<Convo>();
   private lifecycle: NativeEventSubscription | null = null;
   private startReload: ReturnType<typeof setTimeout> | null = null;
 
@@ -141,7 +141,7 @@ export class _InboxHomeState extends ViewState {
 
   /** The rows listed now: visible conversations minus those just swiped away. */
   _rows(visible: readonly Convo[]): Convo[] {
-    return visible.filter((c) => !this.swiped.has(c));
+    return visible.filter((c) => !this._swiped.has(c));
   }
 
   /** "모두 확인했어요": every kept item becomes seen, whatever the filter. */
@@ -167,7 +167,7 @@ export class _InboxHomeState extends ViewState {
 
   /** A completed swipe: the row leaves at once, then the host marks it and the list reloads. */
   async _swipe(convo: Convo): Promise<void> {
-    this.setState(() => this.swiped.add(convo));
+    this.setState(() => this._swiped.add(convo));
     try {
       await InboxApi.seenConvo(convo.key);
     } catch {
