@@ -85,7 +85,7 @@ test('a chip filters the rows by kind and a second tap shows all again', async (
 test('pulling the list down reloads it, with the indicator until the load ends', async ({ page }) => {
   await seeded(page, [sms('sms:1', '김철수', '회의 10시', 2 * MIN)]);
   // Past the reload 3 s after start; the next periodic one is 20 s away.
-  await page.waitForTimeout(3_500);
+  await page.waitForTimeout(5_000);
   await page.evaluate(async () => {
     await window.tovraDevice!.seed([{ pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:새', title: '새 친구', text: '안녕', time: Date.now() }]);
   });
@@ -104,7 +104,7 @@ test('pulling the list down reloads it, with the indicator until the load ends',
 
 test('a short pull does not reload', async ({ page }) => {
   await seeded(page, [sms('sms:1', '김철수', '회의 10시', 2 * MIN)]);
-  await page.waitForTimeout(3_500);
+  await page.waitForTimeout(5_000);
   await page.evaluate(async () => {
     await window.tovraDevice!.seed([{ pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:새', title: '새 친구', text: '안녕', time: Date.now() }]);
   });
