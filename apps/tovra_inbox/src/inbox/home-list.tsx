@@ -141,7 +141,7 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, header, empty, 
   };
   const height = refreshing ? INDICATOR_HEIGHT : Math.min(pulled / 2, INDICATOR_HEIGHT);
   return (
-    <View ref={wrapper} style={styles.fill} onPointerDown={start} onPointerMove={move} onPointerUp={end} onPointerCancel={end}>
+    <View ref={wrapper} style={styles.fill} onPointerDown={start} onPointerMove={move} onPointerUp={end} onPointerCancel={end} onPointerLeave={end}>
       {height > 0 ? (
         <View style={[styles.indicator, { height }]} testID="pull-indicator">
           <ActivityIndicator animating={refreshing || pulled >= PULL_DISTANCE} hidesWhenStopped={false} color={colors.primary} />
