@@ -27,7 +27,7 @@ function bg(testID: string): string | undefined {
 const chipLabels = () => within(screen.getByTestId('filter-chips')).getAllByRole('button').map((b) => b.props.accessibilityLabel);
 
 describe('home screen states', () => {
-  it('shows only the spinner and the menu until the first load ends', async () => {
+  it('shows only the spinner and the menu until the first load ends; an open menu stays open', async () => {
     host.holding.add('status');
     await mountHome(host);
     expect(screen.getByTestId('home-loading')).toBeTruthy();
@@ -40,6 +40,7 @@ describe('home screen states', () => {
     host.release();
     await settle();
     expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getByText('요약을 메일로')).toBeTruthy();
   });
 
   it('after a failed first load shows an empty list with header 0 and no bottom bar', async () => {

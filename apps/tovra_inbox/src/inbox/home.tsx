@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { ViewState, useNavigator, useViewState, type NavigatorApi } from '@tovra/platform';
-import { TovraAppBar, TovraBigButton, TovraMenuButton, useTovraTheme, type TovraMenuEntry } from 'tovra_common';
+import { TovraAppBar, TovraBigButton, TovraMenuButton, useTovraTheme, type TovraColors, type TovraMenuEntry } from 'tovra_common';
 import { InboxApi } from './api';
 import { ConvoPage } from './convo-page';
 import { _banner, _chips, _emptyState, _setupCard, _summary, type KindCounts } from './home-cards';
@@ -214,8 +214,6 @@ export function InboxHome() {
     open: (c) => void state._open(c, navigator),
     swipe: (c) => void state._swipe(c),
   }));
-  const refresh = useCallback(() => state._refresh(), [state]);
-
   const menu = (
     <TovraMenuButton
       appId="inbox"
@@ -225,17 +223,33 @@ export function InboxHome() {
       onExtraSelected={(value) => void state._onMenu(value, navigator)}
     />
   );
-  if (!state._loaded) {
-    return (
-      <View style={[styles.screen, { backgroundColor: colors.background }]}>
-        <TovraAppBar title={APP_NAME}>{menu}</TovraAppBar>
+  // One tree in every state, so that an open menu stays open when the first load ends.
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <TovraAppBar title={APP_NAME} scrolledUnder={state._loaded && scrolled}>
+        {menu}
+      </TovraAppBar>
+      {state._loaded ? (
+        <HomeBody state={state} colors={colors} actions={actions} onScrolledUnder={setScrolled} />
+      ) : (
         <View style={styles.center}>
           <ActivityIndicator testID="home-loading" />
         </View>
-      </View>
-    );
-  }
+      )}
+    </View>
+  );
+}
 
+interface HomeBodyProps {
+  state: _InboxHomeState;
+  colors: TovraColors;
+  actions: TileActions;
+  onScrolledUnder: (scrolled: boolean) => void;
+}
+
+/** The loaded screen: the list under pull-to-refresh, then the bottom bar. */
+function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
+  const refresh = useCallback(() => state._refresh(), [state]);
   const { counts, total, kindsWithItems, visible, urgent } = deriveHome(state._convos, state._filter);
   const header = (
     <View>
@@ -256,10 +270,7 @@ export function InboxHome() {
     bottom = <TovraBigButton icon="done_all" label="모두 확인했어요" onPressed={() => void state._seenAll()} />;
   }
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <TovraAppBar title={APP_NAME} scrolledUnder={scrolled}>
-        {menu}
-      </TovraAppBar>
+    <>
       <RefreshList
         data={state._rows(visible)}
         renderItem={({ item }) => _convoTile(item, colors, actions)}
@@ -267,10 +278,10 @@ export function InboxHome() {
         header={header}
         empty={_emptyState(colors, state._listener)}
         onRefresh={refresh}
-        onScrolledUnder={setScrolled}
+        onScrolledUnder={onScrolledUnder}
       />
       {bottom}
-    </View>
+    </>
   );
 }
 
