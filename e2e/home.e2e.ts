@@ -202,3 +202,11 @@ test('without notification access the setup card leads to the system screen', as
     .toContain('listenerSettings');
   await shot(page, 'home-setup-light');
 });
+
+test('the About dialog ends with the app description', async ({ page }) => {
+  await seeded(page, []);
+  await page.getByLabel(/^(메뉴|Menu)$/).click();
+  await page.getByRole('menuitem', { name: /^(앱 정보|About)$/ }).click();
+  await expect(page.getByText('모은 연락을 모두 지우려면 「⋮ › 설정 › 모은 연락 모두 지우기」.', { exact: false })).toBeVisible();
+  await expect(page.getByText(/밖으로 나가는 길은 하나입니다 — 「⋮ › 요약을 메일로」/)).toBeVisible();
+});
