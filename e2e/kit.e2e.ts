@@ -55,8 +55,11 @@ async function scrollToText(page: Page, text: string) {
     });
     await page.waitForTimeout(30);
   }
-  await target.scrollIntoViewIfNeeded();
-  await expect(target).toBeInViewport();
+  // The list may redraw its rows meanwhile; retry until the row holds still in view.
+  await expect(async () => {
+    await target.scrollIntoViewIfNeeded({ timeout: 1_000 });
+    await expect(target).toBeInViewport({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
   return target;
 }
 
