@@ -7,9 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PageStack } from '@tovra/platform';
 import { tovraTheme, TovraIcon } from 'tovra_common';
-import { InboxHome } from './inbox/home';
+import { APP_NAME, InboxHome } from './inbox/home';
 
-export const APP_TITLE = 'Tovra 연락 비서';
 export const APP_LOCALE = 'ko-KR';
 
 const lightTheme = tovraTheme();
@@ -20,7 +19,7 @@ export function TovraInboxApp() {
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.title = APP_TITLE;
+      document.title = APP_NAME;
       document.documentElement.lang = APP_LOCALE;
     }
   }, []);
@@ -28,7 +27,7 @@ export function TovraInboxApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={{ icon: (p) => <TovraIcon name={p.name as never} size={p.size} color={p.color} /> }}>
-          <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+          <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
             <PageStack home={home} background={theme.colors.background} />
           </View>
         </PaperProvider>
