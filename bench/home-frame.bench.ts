@@ -1,31 +1,18 @@
 // The home screen in Chromium (the web export): time from the first load's list reply to the
 // first frame that shows the home list, for 50 and for 10,000 conversations. The list is
 // virtualised, so the ratio should stay below 1.5.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { gotoWhenUp, seedStore, startWebExport, type WebExport } from './browser';
 import { printTable } from './support';
 
 const SIZES = [50, 10_000];
 const RUNS = 9;
 const PORT = Number(process.env.BENCH_HOME_PORT ?? 8798);
-const ROOT = path.join(__dirname, '..');
-const DIST = process.env.WEB_DIST ?? path.join(ROOT, 'apps/tovra_inbox/dist');
 const LIST_REPLY_MARK = 'home:list-reply';
 
-async function start(): Promise<{ server: ChildProcess; browser: Browser }> {
-  const server = spawn('node', [path.join(ROOT, 'scripts/serve.mjs'), DIST], {
-    env: { ...process.env, PORT: String(PORT) },
-    stdio: 'ignore',
-  });
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
-  return { server, browser };
-}
-
 /** A page of the app at `origin`; each origin has a store of its own. */
-async function open(browser: Browser, origin: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+async function open(web: WebExport, origin: string): Promise<Page> {
+  const page = await web.newPage({ viewport: { width: 412, height: 915 } });
   // Before the app runs: once the first row is in the document, wait for the frame that draws
   // it (the next animation frame, then the task after it) and measure from the list reply.
   await page.addInitScript((mark) => {
@@ -50,35 +37,21 @@ async function open(browser: Browser, origin: string): Promise<Page> {
       document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
     });
   }, LIST_REPLY_MARK);
-  for (let i = 0; ; i++) {
-    try {
-      await page.goto(`${origin}/`);
-      break;
-    } catch (e) {
-      if (i > 50) throw e;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
+  await gotoWhenUp(page, `${origin}/`);
   await page.waitForFunction(() => window.tovraDevice !== undefined);
   return page;
 }
 
 /** A fresh store with notification access and n conversations of one unseen item each. */
 async function seed(page: Page, n: number): Promise<void> {
-  await page.evaluate(async (n) => {
-    const device = window.tovraDevice!;
-    await device.reset();
-    await device.setAccess(true);
-    await device.setNotificationPermission(true);
-    const now = Date.now();
-    const kinds = [['call', 'com.samsung.android.dialer'], ['sms', 'com.samsung.android.messaging'], ['kakao', 'com.kakao.talk'], ['mail', 'com.google.android.gm'], ['chat', 'jp.naver.line.android']];
-    const maps = [];
-    for (let i = 0; i < n; i++) {
-      const [source, pkg] = kinds[i % 5];
-      maps.push({ id: i + 1, pkg, source, convo: `${pkg}|${i}`, title: `연락처 ${i}`, text: `메시지 ${i}: 오늘 저녁에 시간 괜찮아?`, number: source === 'call' ? `010-${1000 + (i % 9000)}-0000` : null, time: now - i * 60_000, important: i % 50 === 0 });
-    }
-    await device.seed(maps);
-  }, n);
+  const now = Date.now();
+  const kinds = [['call', 'com.samsung.android.dialer'], ['sms', 'com.samsung.android.messaging'], ['kakao', 'com.kakao.talk'], ['mail', 'com.google.android.gm'], ['chat', 'jp.naver.line.android']];
+  const maps = [];
+  for (let i = 0; i < n; i++) {
+    const [source, pkg] = kinds[i % 5];
+    maps.push({ id: i + 1, pkg, source, convo: `${pkg}|${i}`, title: `연락처 ${i}`, text: `메시지 ${i}: 오늘 저녁에 시간 괜찮아?`, number: source === 'call' ? `010-${1000 + (i % 9000)}-0000` : null, time: now - i * 60_000, important: i % 50 === 0 });
+  }
+  await seedStore(page, maps);
 }
 
 /** One page load: list reply → first frame, in ms. */
@@ -93,10 +66,10 @@ async function load(page: Page, n: number): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 test('home list first frame in Chromium, 50 against 10,000 conversations', async () => {
-  const { server, browser } = await start();
+  const web = await startWebExport(PORT);
   try {
     // Two origins, two stores: the loads of both sizes alternate, so a busy machine weighs on both alike.
-    const pages = [await open(browser, `http://127.0.0.1:${PORT}`), await open(browser, `http://localhost:${PORT}`)];
+    const pages = [await open(web, web.origin), await open(web, `http://localhost:${PORT}`)];
     await seed(pages[0], SIZES[0]);
     await seed(pages[1], SIZES[1]);
     const times: number[][] = [[], []];
@@ -113,7 +86,6 @@ test('home list first frame in Chromium, 50 against 10,000 conversations', async
     ]);
     process.stdout.write(`ratio 10,000 / 50: ${(large / small).toFixed(2)} (target below 1.5)\n`);
   } finally {
-    await browser.close();
-    server.kill();
+    await web.close();
   }
 });

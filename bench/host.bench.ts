@@ -1,56 +1,27 @@
 // The web host's store in Chromium (the web export, IndexedDB of a real browser):
 // "list", "seenAll" and "deleteAll" on 100,000 items, against one raw getAll of the same
 // object store as the floor.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { gotoWhenUp, seedStore, startWebExport } from './browser';
 import { printTable } from './support';
 
 const N = 100_000;
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8799);
-const ROOT = path.join(__dirname, '..');
 
 let page: Page;
 
-async function start(): Promise<{ server: ChildProcess; browser: Browser }> {
-  const server = spawn('node', [path.join(ROOT, 'scripts/serve.mjs'), path.join(ROOT, 'apps/tovra_inbox/dist')], {
-    env: { ...process.env, PORT: String(PORT) },
-    stdio: 'ignore',
-  });
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
-  page = await browser.newPage();
-  for (let i = 0; ; i++) {
-    try {
-      await page.goto(`http://127.0.0.1:${PORT}/`);
-      break;
-    } catch (e) {
-      if (i > 50) throw e;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  await page.waitForFunction(() => window.tovraHosts !== undefined);
-  return { server, browser };
-}
-
 /** Resets the store and writes N unseen item maps, ~20 per conversation, in batches. */
 async function seed(): Promise<void> {
-  await page.evaluate(async (n) => {
-    const device = window.tovraDevice!;
-    await device.reset();
-    const now = Date.now();
-    const kinds = [['call', 'com.samsung.android.dialer'], ['sms', 'com.samsung.android.messaging'], ['kakao', 'com.kakao.talk'], ['mail', 'com.google.android.gm'], ['chat', 'jp.naver.line.android']];
-    for (let start = 0; start < n; start += 10_000) {
-      const batch = [];
-      for (let i = start; i < Math.min(n, start + 10_000); i++) {
-        const c = (i * 7919) % (n / 20);
-        const [source, pkg] = kinds[c % 5];
-        batch.push({ id: i + 1, pkg, source, convo: `${pkg}|${c}`, title: `연락처 ${c}`, sender: '', text: `메시지 ${i} 내용이 조금 길게 들어 있습니다`, number: source === 'call' ? `010-${1000 + (c % 9000)}-0000` : null, time: now - i * 1000, group: false, seen: false, important: i % 50 === 0 });
-      }
-      await device.seed(batch);
-    }
-  }, N);
+  const now = Date.now();
+  const kinds = [['call', 'com.samsung.android.dialer'], ['sms', 'com.samsung.android.messaging'], ['kakao', 'com.kakao.talk'], ['mail', 'com.google.android.gm'], ['chat', 'jp.naver.line.android']];
+  const maps = [];
+  for (let i = 0; i < N; i++) {
+    const c = (i * 7919) % (N / 20);
+    const [source, pkg] = kinds[c % 5];
+    maps.push({ id: i + 1, pkg, source, convo: `${pkg}|${c}`, title: `연락처 ${c}`, sender: '', text: `메시지 ${i} 내용이 조금 길게 들어 있습니다`, number: source === 'call' ? `010-${1000 + (c % 9000)}-0000` : null, time: now - i * 1000, group: false, seen: false, important: i % 50 === 0 });
+  }
+  await seedStore(page, maps, { grant: false });
 }
 
 /** Median ms in the page of `op` (a host method, or "raw" for a bare getAll), re-seeding before each run when asked. */
@@ -90,12 +61,14 @@ async function time(op: string, reseed: boolean): Promise<number> {
 }
 
 test('host store on 100,000 items in Chromium', async () => {
-  const { server, browser } = await start();
+  const web = await startWebExport(PORT);
   try {
+    page = await web.newPage();
+    await gotoWhenUp(page, `${web.origin}/`);
+    await page.waitForFunction(() => window.tovraHosts !== undefined);
     await measure();
   } finally {
-    await browser.close();
-    server.kill();
+    await web.close();
   }
 });
 

@@ -1,0 +1,117 @@
+// The browser benchmarks' set-up: the web export served on a port, Debian's Chromium through
+// playwright-core, pages that wait for the server, and a store seeded through window.tovraDevice.
+import { execFileSync, spawn } from 'node:child_process';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { ItemMap } from '@tovra/hosts-inbox';
+
+const ROOT = path.join(__dirname, '..');
+const DIST = process.env.WEB_DIST ?? path.join(ROOT, 'apps/tovra_inbox/dist');
+const ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+const SEED_BATCH = 10_000;
+
+export type PageOptions = Parameters<Browser['newPage']>[0];
+
+export interface WebExport {
+  browser: Browser;
+  /** http://127.0.0.1:<port>, the server's address. */
+  origin: string;
+  newPage(options?: PageOptions): Promise<Page>;
+  /** Closes the browser, then stops the server. */
+  close(): Promise<void>;
+}
+
+/** CHROMIUM_PATH, else the chromium on PATH, else Debian's. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  return '/usr/bin/chromium';
+}
+
+/** Serves the web export (WEB_DIST, or the app's dist) on `port` and launches Chromium. */
+export async function startWebExport(port: number): Promise<WebExport> {
+  const server = spawn('node', [path.join(ROOT, 'scripts/serve.mjs'), DIST], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: 'ignore',
+  });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+  } catch (e) {
+    server.kill();
+    throw e;
+  }
+  return {
+    browser,
+    origin: `http://127.0.0.1:${port}`,
+    newPage: (options) => browser.newPage(options),
+    close: async () => {
+      try {
+        await browser.close();
+      } finally {
+        server.kill();
+      }
+    },
+  };
+}
+
+/** page.goto(url), retried while the server is still starting. */
+export async function gotoWhenUp(page: Page, url: string): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      await page.goto(url);
+      return;
+    } catch (e) {
+      if (i > 50) throw e;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
+
+/**
+ * Resets the page's store and writes `maps` into it, in batches. With `grant` (the default)
+ * notification access and the notification permission are granted first.
+ */
+export async function seedStore(page: Page, maps: Partial<ItemMap>[], { grant = true } = {}): Promise<void> {
+  await page.evaluate(async (grant) => {
+    const device = window.tovraDevice!;
+    await device.reset();
+    if (!grant) return;
+    await device.setAccess(true);
+    await device.setNotificationPermission(true);
+  }, grant);
+  for (let start = 0; start < maps.length; start += SEED_BATCH) {
+    await page.evaluate((batch) => window.tovraDevice!.seed(batch), maps.slice(start, start + SEED_BATCH));
+  }
+}
+
+/**
+ * Arms a watch in the page for the time from the next pointer-up to the frame that first draws
+ * an element matching `selector` (the next animation frame, then the task after it); the
+ * returned function waits for that time, in ms.
+ */
+export async function armTapToFrame(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as { tapFrameMs?: Promise<number> };
+    w.tapFrameMs = new Promise((resolve) => {
+      let tapped = 0;
+      window.addEventListener('pointerup', () => (tapped = performance.now()), { capture: true, once: true });
+      const watch = new MutationObserver(() => {
+        if (tapped === 0 || document.querySelector(selector) === null) return;
+        watch.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - tapped);
+          channel.port2.postMessage(null);
+        });
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+  }, selector);
+  return () => page.evaluate(() => (window as unknown as { tapFrameMs: Promise<number> }).tapFrameMs);
+}
