@@ -1,22 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shot } from './support';
+import { freshApp, shot } from './support';
 
 /** A fresh store with notification access and two conversations, then the app reloaded. */
 async function seeded(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(async () => {
-    const device = window.tovraDevice!;
-    await device.reset();
-    await device.setAccess(true);
-    await device.setNotificationPermission(true);
-    const now = Date.now();
-    await device.seed([
-      { pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:가족방', title: '가족방', sender: '엄마', text: '저녁 먹고 와?', group: true, time: now - 60_000 },
-      { pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:가족방', title: '가족방', sender: '아빠', text: '급해 전화 줘', group: true, important: true, time: now - 3_600_000 },
-      { pkg: 'com.samsung.android.messaging', source: 'sms', convo: 'sms:01012345678', title: '김철수', number: '01012345678', text: '내일 회의 10시로 바뀌었습니다', time: now - 120_000 },
-    ]);
+  await freshApp(page, {
+    notify: true,
+    items: [
+      { pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:가족방', title: '가족방', sender: '엄마', text: '저녁 먹고 와?', group: true, ago: 60_000 },
+      { pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:가족방', title: '가족방', sender: '아빠', text: '급해 전화 줘', group: true, important: true, ago: 3_600_000 },
+      { pkg: 'com.samsung.android.messaging', source: 'sms', convo: 'sms:01012345678', title: '김철수', number: '01012345678', text: '내일 회의 10시로 바뀌었습니다', ago: 120_000 },
+    ],
   });
-  await page.reload();
 }
 
 test('a conversation opens from its tile, lists its cards oldest first, and deletes itself', async ({ page }) => {

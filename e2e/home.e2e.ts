@@ -1,24 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shot } from './support';
+import { freshApp, shot } from './support';
 
 type Seed = Record<string, unknown>;
 
 /** A fresh store with the given switches and items, then the app reloaded and loaded. */
 async function seeded(page: Page, items: Seed[], { access = true, notify = true } = {}): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.tovraDevice !== undefined);
-  await page.evaluate(
-    async ({ items, access, notify }) => {
-      const device = window.tovraDevice!;
-      await device.reset();
-      await device.setAccess(access);
-      await device.setNotificationPermission(notify);
-      const now = Date.now();
-      await device.seed(items.map((m) => ({ ...m, time: now - (m.ago as number) })) as never);
-    },
-    { items, access, notify },
-  );
-  await page.reload();
+  await freshApp(page, { items, access, notify });
   await expect(page.getByTestId('summary-header')).toBeVisible();
 }
 
@@ -130,16 +117,7 @@ test('"모두 확인했어요" checks every kind, also under a filter', async ({
 for (const scheme of ['light', 'dark'] as const) {
   test(`the home screen of a demo day in ${scheme}`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.goto('/');
-    await page.waitForFunction(() => window.tovraDevice !== undefined);
-    await page.evaluate(async () => {
-      const device = window.tovraDevice!;
-      await device.reset();
-      await device.setAccess(true);
-      await device.setNotificationPermission(false);
-      await device.demoDay();
-    });
-    await page.reload();
+    await freshApp(page, { notify: false, demoDay: true });
     await expect(page.getByTestId('notification-banner')).toBeVisible();
     await expect(page.getByRole('button', { name: '모두 확인했어요' })).toBeVisible();
     await shot(page, `home-${scheme}`);
@@ -147,21 +125,8 @@ for (const scheme of ['light', 'dark'] as const) {
 }
 
 test('10,000 conversations open and scroll, drawing only the rows near the screen', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => window.tovraDevice !== undefined);
-  await page.evaluate(async () => {
-    const device = window.tovraDevice!;
-    await device.reset();
-    await device.setAccess(true);
-    await device.setNotificationPermission(true);
-    const now = Date.now();
-    const maps = [];
-    for (let i = 0; i < 10_000; i++) {
-      maps.push({ pkg: 'com.samsung.android.messaging', source: 'sms', convo: `sms:${i}`, title: `연락처 ${i}`, text: `메시지 ${i}`, time: now - i * 60_000 });
-    }
-    await device.seed(maps);
-  });
-  await page.reload();
+  const items = Array.from({ length: 10_000 }, (_, i) => sms(`sms:${i}`, `연락처 ${i}`, `메시지 ${i}`, i * MIN));
+  await freshApp(page, { items, notify: true });
   await expect(page.getByTestId('summary-header')).toContainText('10000');
   await expect(row(page, '연락처 0')).toBeVisible();
   expect(await page.getByTestId(/^convo-/).count()).toBeLessThan(100);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shot } from './support';
+import { freshApp, shot } from './support';
 
 /** The kit's labels in each document language. */
 const LANGS = {
@@ -28,15 +28,6 @@ const LANGS = {
     aboutLine: 'Free · No ads · No internet permission · Collected notifications stay only on the phone.',
   },
 } as const;
-
-async function home(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(async () => {
-    await window.tovraDevice!.reset();
-    await window.tovraDevice!.setAccess(true);
-  });
-  await page.reload();
-}
 
 async function openMenu(page: Page, label: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).click();
@@ -74,7 +65,7 @@ for (const [lang, t] of Object.entries(LANGS)) {
     test.use({ locale: t.locale });
 
     test('the menu lists the app entries, a divider and the kit entries in the device language', async ({ page }) => {
-      await home(page);
+      await freshApp(page);
       await openMenu(page, t.menu);
       const items = await page.getByRole('menuitem').allInnerTexts();
       // Each item's text is its icon glyph, a line break and the label.
@@ -84,7 +75,7 @@ for (const [lang, t] of Object.entries(LANGS)) {
     });
 
     test('user guide and legal notices open and close with the back arrow and browser back', async ({ page }) => {
-      await home(page);
+      await freshApp(page);
       await chooseEntry(page, t.entries[0], t.menu);
       await expect(page.getByText(t.firstGuideSection, { exact: true })).toBeVisible();
       await shot(page, `kit-${lang}-guide`);
@@ -105,7 +96,7 @@ for (const [lang, t] of Object.entries(LANGS)) {
     });
 
     test('the licence page lists the kit entry and the bundled packages with their texts', async ({ page }) => {
-      await home(page);
+      await freshApp(page);
       await page.emulateMedia({ colorScheme: 'dark' });
       await chooseEntry(page, t.entries[2], t.menu);
       await expect(page.getByText('© 2026 Orlem', { exact: true })).toBeVisible();
@@ -122,7 +113,7 @@ for (const [lang, t] of Object.entries(LANGS)) {
     });
 
     test('About shows the version and about line; its licence button opens the page with them and the kit entry', async ({ page }) => {
-      await home(page);
+      await freshApp(page);
       await chooseEntry(page, t.entries[4], t.menu);
       await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
       await expect(page.getByText(t.aboutLine, { exact: false })).toBeVisible();
@@ -140,7 +131,7 @@ for (const [lang, t] of Object.entries(LANGS)) {
     });
 
     test('feedback asks first, hands the mail over, and names the address when there is no mail app', async ({ page }) => {
-      await home(page);
+      await freshApp(page);
       await page.emulateMedia({ colorScheme: 'dark' });
       await chooseEntry(page, t.entries[3], t.menu);
       await expect(page.getByText(/support@orlem\.app/)).toBeVisible();

@@ -1,14 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shot } from './support';
-
-async function freshApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(async () => {
-    await window.tovraDevice!.reset();
-    await window.tovraDevice!.setAccess(true);
-  });
-  await page.reload();
-}
+import { freshApp, shot } from './support';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByLabel('메뉴').click();

@@ -23,3 +23,31 @@ export async function hangulRenders(page: Page): Promise<boolean> {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${__dirname}/out/${name}.png` });
 }
+
+export interface FreshApp {
+  /** Item maps for the store; `ago` (ms before now) stands in for "time". */
+  items?: Record<string, unknown>[];
+  access?: boolean;
+  /** The simulated notification permission; left to the browser when not given. */
+  notify?: boolean;
+  demoDay?: boolean;
+}
+
+/** A fresh store set up as asked, then the app reloaded on it. */
+export async function freshApp(page: Page, { items = [], access = true, notify, demoDay = false }: FreshApp = {}): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.tovraDevice !== undefined);
+  await page.evaluate(
+    async ({ items, access, notify, demoDay }) => {
+      const device = window.tovraDevice!;
+      await device.reset();
+      await device.setAccess(access);
+      if (notify !== undefined) await device.setNotificationPermission(notify);
+      const now = Date.now();
+      if (items.length > 0) await device.seed(items.map(({ ago, ...m }) => ({ ...m, time: ago === undefined ? m.time : now - (ago as number) })) as never);
+      if (demoDay) await device.demoDay();
+    },
+    { items, access, notify, demoDay },
+  );
+  await page.reload();
+}
