@@ -3,7 +3,7 @@
 import { PlatformException } from '@tovra/platform';
 import type { Launcher } from '@tovra/hosts-inbox';
 import type { Handover, IdbStore } from './store';
-import { intentUrl, mailtoUrl, smsUrl, telUrl } from './urls';
+import { intentUrl, isMailAddress, mailtoUrl, smsUrl, telUrl } from './urls';
 
 export const DEVICE_PATH = '/device';
 
@@ -47,8 +47,11 @@ export class WebLauncher implements Launcher {
     return true;
   }
 
+  /** The summary mail. A typed address that is not one plain address is left out, so the
+   *  mail app still opens and the user fills the recipient in there. */
   async mail(to: string, subject: string, body: string): Promise<void> {
-    if (!(await this.composeMail('mail', to, subject, body))) throw new PlatformException('no-mail-app', 'no mail app');
+    const recipient = isMailAddress(to) ? to : '';
+    if (!(await this.composeMail('mail', recipient, subject, body))) throw new PlatformException('no-mail-app', 'no mail app');
   }
 
   async dial(number: string): Promise<void> {

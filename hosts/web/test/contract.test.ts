@@ -94,6 +94,8 @@ describe('the fifteen methods', () => {
   it.each([
     ['email', { to: 'me@example.com', subject: '요약', body: '줄 1\n줄 2' }, { kind: 'mail', url: 'mailto:me@example.com?subject=%EC%9A%94%EC%95%BD&body=%EC%A4%84%201%0D%0A%EC%A4%84%202', to: 'me@example.com' }],
     ['email', { to: '', subject: 's', body: 'b' }, { kind: 'mail', url: 'mailto:?subject=s&body=b' }],
+    ['email', { to: 'me@example.com?bcc=x@evil.com', subject: 's', body: 'b' }, { kind: 'mail', url: 'mailto:?subject=s&body=b', to: '' }],
+    ['email', { to: '나 @ 집', subject: 's', body: 'b' }, { kind: 'mail', url: 'mailto:?subject=s&body=b', to: '' }],
     ['dial', { number: '010-2345-6789' }, { kind: 'dial', url: 'tel:01023456789', number: '010-2345-6789' }],
     ['sms', { number: '+82 10 2345 6789' }, { kind: 'sms', url: 'sms:%2B821023456789' }],
     ['open', { convo: 'com.kakao.talk|김민지', pkg: 'com.kakao.talk' }, { kind: 'open', pkg: 'com.kakao.talk', url: expect.stringContaining('package=com.kakao.talk;end') }],
@@ -121,7 +123,6 @@ describe('the fifteen methods', () => {
     ['deleteConvo', null],
     ['setSettings', { keepDays: 7, skipGroups: 'yes' }],
     ['email', { to: 'me@example.com', subject: 's' }],
-    ['email', { to: 'me@example.com?bcc=x@evil.com', subject: 's', body: 'b' }],
     ['dial', { number: '*#06#' }],
     ['dial', { number: '010-CALL-NOW' }],
     ['sms', { number: '' }],
