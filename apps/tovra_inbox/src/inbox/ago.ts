@@ -1,8 +1,19 @@
-// Short Korean relative time of a past moment: 방금, N분 전, clock time, 어제 or month/day.
+// Local date and time texts: month/day, clock time, and the short Korean relative time
+// of a past moment (방금, N분 전, clock time, 어제 or month/day).
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
+
+/** "7/3" of a local date. */
+export function monthDay(time: Date): string {
+  return `${time.getMonth() + 1}/${time.getDate()}`;
+}
+
+/** "9:05" of a local time: no leading zero on the hour. */
+export function clock(time: Date): string {
+  return `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
+}
 
 /** The age of `time` as seen at `now` (the device clock when not given), in local time. */
 export function ago(time: Date, { now = new Date() }: { now?: Date } = {}): string {
@@ -13,8 +24,8 @@ export function ago(time: Date, { now = new Date() }: { now?: Date } = {}): stri
   const sameDay = now.getDate() === time.getDate();
   if (minutes < 1) return '방금';
   if (minutes < 60) return `${minutes}분 전`;
-  if (hours < 24 && sameDay) return `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
+  if (hours < 24 && sameDay) return clock(time);
   if (days < 1) return '어제';
   if (days === 1 && !sameDay && hours < 48) return '어제';
-  return `${time.getMonth() + 1}/${time.getDate()}`;
+  return monthDay(time);
 }

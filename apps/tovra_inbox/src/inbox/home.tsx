@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus, type NativeEventSubscription, StyleSheet
 import { ActivityIndicator } from 'react-native-paper';
 import { ViewState, useNavigator, useViewState, type NavigatorApi } from '@tovra/platform';
 import { TovraAppBar, TovraBigButton, TovraMenuButton, useTovraTheme, type TovraColors, type TovraMenuEntry } from 'tovra_common';
+import { monthDay } from './ago';
 import { InboxApi } from './api';
 import { ConvoPage } from './convo-page';
 import { _banner, _chips, _emptyState, _setupCard, _summary, type KindCounts } from './home-cards';
@@ -12,7 +13,7 @@ import { _convoTile, type TileActions } from './home-tile';
 import { KIND_CODES } from './kinds';
 import { groupItems, type Convo } from './records';
 import { SettingsPage } from './settings-page';
-import { monthDay, summaryText } from './summary';
+import { summaryText } from './summary';
 
 export const APP_NAME = 'Tovra 연락 비서';
 

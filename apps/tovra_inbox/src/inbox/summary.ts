@@ -1,19 +1,10 @@
 // The plain-text digest of every conversation with unseen items, for the summary mail.
-import { ago } from './ago';
+import { ago, clock, monthDay } from './ago';
 import { KINDS } from './kinds';
 import type { Convo, Item } from './records';
 
 const PREVIEWS = 3;
 const PREVIEW_UNITS = 80;
-
-/** "7/3" of a local date. */
-export function monthDay(time: Date): string {
-  return `${time.getMonth() + 1}/${time.getDate()}`;
-}
-
-function clock(time: Date): string {
-  return `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
-}
 
 function previewLine(convo: Convo, item: Item): string {
   const prefix = convo.group && item.sender !== '' ? `${item.sender}: ` : '';
