@@ -1,5 +1,5 @@
 // The five source kinds: icon, colour and label, in the kind order.
-import type { TovraIconName } from 'tovra_common';
+import { hexColor, type TovraIconName } from 'tovra_common';
 
 export interface Kind {
   readonly code: string;
@@ -32,9 +32,6 @@ export function kindLabel(code: string): string | null {
 
 /** '#RRGGBB' or, with an alpha below 1, 'rgba(...)' for an ARGB colour. */
 export function cssColour(argb: number, alpha = 1): string {
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (alpha >= 1) return `#${((1 << 24) | (r << 16) | (g << 8) | b).toString(16).slice(1)}`;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+  if (alpha >= 1) return hexColor(argb);
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
