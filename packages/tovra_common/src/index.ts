@@ -4,3 +4,5 @@ export * from './app-bar';
 export * from './native';
 export * from './help';
 export * from './context';
+export * from './menu';
+export * from './about';
