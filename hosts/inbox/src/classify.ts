@@ -11,6 +11,9 @@ import type { NewItem } from './ports';
 
 export type Kind = 'call' | 'sms' | 'kakao' | 'mail' | 'chat';
 
+/** The short label of each kind, in the kind order. */
+export const KIND_LABELS: Readonly<Record<Kind, string>> = { call: '전화', sms: '문자', kakao: '카톡', mail: '메일', chat: '메신저' };
+
 /** The apps whose notifications are gathered; everything else is ignored. */
 export const PACKAGE_KINDS: Readonly<Record<string, Kind>> = {
   'com.android.server.telecom': 'call',

@@ -1,6 +1,6 @@
 // The inbox host: the fifteen methods of "tovra_inbox", intake, retention and the summary schedule.
 import { MissingPluginException, PlatformException, type CodecMap, type CodecValue, type MethodCall } from '@tovra/platform';
-import { classify } from './classify';
+import { classify, KIND_LABELS } from './classify';
 import type { PostedNotification } from './posted';
 import type { Access, Clock, ItemMap, Launcher, NewItem, Notifier, Store } from './ports';
 import { nextDigestAt } from './schedule';
@@ -21,14 +21,6 @@ export interface InboxHostPorts {
 export function summaryTitle(unseen: number): string {
   return `놓친 연락 ${unseen}건`;
 }
-
-const KIND_LABELS: [string, string][] = [
-  ['call', '전화'],
-  ['sms', '문자'],
-  ['kakao', '카톡'],
-  ['mail', '메일'],
-  ['chat', '메신저'],
-];
 
 /** The string values of `keys` in the call's argument map; PlatformException when one is missing. */
 function stringArgs(call: MethodCall, ...keys: string[]): string[] {
@@ -157,7 +149,7 @@ export class InboxHost {
     await this.retain();
     const unseen = (await this.ports.store.items()).filter((i) => !i.seen);
     if (unseen.length === 0 && !always) return false;
-    const parts = KIND_LABELS.map(([code, label]) => [label, unseen.filter((i) => i.source === code).length] as const)
+    const parts = Object.entries(KIND_LABELS).map(([code, label]) => [label, unseen.filter((i) => i.source === code).length] as const)
       .filter(([, n]) => n > 0)
       .map(([label, n]) => `${label} ${n}`);
     await this.ports.notifier.post({ title: summaryTitle(unseen.length), text: parts.join(' · '), time: this.ports.clock.now() });
