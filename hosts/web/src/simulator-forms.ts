@@ -1,19 +1,18 @@
 // The simulator's one-notification form: each kind shaped as its usual app posts it.
-import type { PostedNotification } from '@tovra/hosts-inbox';
-import { phoneNumber } from '@tovra/hosts-inbox';
+import { phoneNumber, type Kind, type PostedNotification } from '@tovra/hosts-inbox';
 
-export type FormKind = 'call' | 'sms' | 'kakao' | 'mail' | 'chat';
-
-export const FORM_KINDS: { kind: FormKind; label: string; titleLabel: string }[] = [
-  { kind: 'call', label: '전화', titleLabel: '이름 또는 번호' },
-  { kind: 'sms', label: '문자', titleLabel: '이름 또는 번호' },
-  { kind: 'kakao', label: '카톡', titleLabel: '보낸 사람' },
-  { kind: 'mail', label: '메일', titleLabel: '보낸 사람' },
-  { kind: 'chat', label: '메신저', titleLabel: '보낸 사람' },
+/** The form's kinds with the label of their first field. */
+export const FORM_KINDS: { kind: Kind; titleLabel: string }[] = [
+  { kind: 'call', titleLabel: '이름 또는 번호' },
+  { kind: 'sms', titleLabel: '이름 또는 번호' },
+  { kind: 'kakao', titleLabel: '보낸 사람' },
+  { kind: 'mail', titleLabel: '보낸 사람' },
+  { kind: 'chat', titleLabel: '보낸 사람' },
 ];
 
-export function postForm(kind: FormKind, title: string, text: string, room: string, now: number): PostedNotification {
+export function postForm(kind: Kind, title: string, text: string, room: string, now: number): PostedNotification {
   const who = title.trim() || '홍길동';
+  const roomName = room.trim();
   const number = phoneNumber(who);
   const people = number ? [{ name: null, uri: `tel:${number}` }] : [];
   const key = `0|${kind}|${who}|${room}`;
@@ -45,7 +44,7 @@ export function postForm(kind: FormKind, title: string, text: string, room: stri
         packageName: 'com.kakao.talk',
         postTime: now,
         key,
-        notification: { when: now, category: 'msg', extras: { 'android.title': who, 'android.text': text || '카톡 메시지', 'android.subText': room.trim() || null } },
+        notification: { when: now, category: 'msg', extras: { 'android.title': who, 'android.text': text || '카톡 메시지', 'android.subText': roomName || null } },
       };
     case 'mail':
       return {
@@ -63,9 +62,9 @@ export function postForm(kind: FormKind, title: string, text: string, room: stri
           when: now,
           category: 'msg',
           extras: {
-            'android.title': room.trim() || who,
-            'android.conversationTitle': room.trim() || null,
-            'android.isGroupConversation': room.trim() !== '',
+            'android.title': roomName || who,
+            'android.conversationTitle': roomName || null,
+            'android.isGroupConversation': roomName !== '',
             'android.messages': [{ sender: who, text: text || '메시지', time: now }],
           },
         },

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, useColorScheme } from 'react-native';
 import { Button, Card, Chip, Divider, List, PaperProvider, Switch, Text, TextInput } from 'react-native-paper';
 import { tovraTheme } from 'tovra_common';
+import { KIND_LABELS, type Kind } from '@tovra/hosts-inbox';
 import type { TovraDevice } from './device';
 import type { Handover, PostedSummary } from './store';
-import { postForm, FORM_KINDS, type FormKind } from './simulator-forms';
+import { postForm, FORM_KINDS } from './simulator-forms';
 
 const REFRESH_MS = 2_000;
 const SHOWN = 8;
@@ -63,7 +64,7 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
   const theme = useMemo(() => tovraTheme({ brightness: dark ? 'dark' : 'light' }), [dark]);
   const [snap, setSnap] = useState<Snapshot | null>(null);
   const [note, setNote] = useState('');
-  const [kind, setKind] = useState<FormKind>('call');
+  const [kind, setKind] = useState<Kind>('call');
   const [title, setTitle] = useState('');
   const [text, setText] = useState('');
   const [room, setRoom] = useState('');
@@ -142,7 +143,7 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
             <View style={styles.chips}>
               {FORM_KINDS.map((k) => (
                 <Chip key={k.kind} mode={kind === k.kind ? 'flat' : 'outlined'} selected={kind === k.kind} showSelectedCheck={false} onPress={() => setKind(k.kind)}>
-                  {k.label}
+                  {KIND_LABELS[k.kind]}
                 </Chip>
               ))}
             </View>
