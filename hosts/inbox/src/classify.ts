@@ -126,15 +126,21 @@ export function classify(posted: PostedNotification): NewItem[] {
     });
 }
 
-function people(extras: PostedExtras): PostedPerson[] {
+/** The first phone number among the notification's people. */
+function peopleNumber(extras: PostedExtras): string | null {
   const list = extras['android.people.list'];
-  return Array.isArray(list) ? list : [];
+  return (Array.isArray(list) ? list : []).map(telOf).find((t) => t) ?? null;
+}
+
+/** The mark of a notification that carries one message: a re-post of it has the same. */
+function postMark(posted: PostedNotification, when: number, title: string, text: string): string {
+  return `${posted.key ?? ''}|${when}|${title}|${text}`;
 }
 
 function missedCall(posted: PostedNotification, extras: PostedExtras, when: number): Draft {
   const title = str(extras['android.title']);
   const text = str(extras['android.text']) || '부재중 전화';
-  const number = people(extras).map(telOf).find((t) => t) ?? phoneNumber(title);
+  const number = peopleNumber(extras) ?? phoneNumber(title);
   return {
     title: title || number || '',
     sender: '',
@@ -143,7 +149,7 @@ function missedCall(posted: PostedNotification, extras: PostedExtras, when: numb
     time: when,
     group: false,
     who: number ? numberKey(number) : title,
-    mark: `${posted.key ?? ''}|${when}|${title}|${text}`,
+    mark: postMark(posted, when, title, text),
   };
 }
 
@@ -156,7 +162,7 @@ function itemsOf(posted: PostedNotification, kind: Kind, extras: PostedExtras, w
   const group = extras['android.isGroupConversation'] === true || olderKakaoRoom;
   const room = group ? convTitle || subText || title : '';
   const smsNumber = kind === 'sms' ? phoneNumber(title) : null;
-  const personNumber = people(extras).map(telOf).find((t) => t) ?? null;
+  const personNumber = peopleNumber(extras);
 
   if (messages.length > 0) {
     const out: Draft[] = [];
@@ -200,7 +206,7 @@ function itemsOf(posted: PostedNotification, kind: Kind, extras: PostedExtras, w
       time: when,
       group,
       who: group ? `room:${room}` : number ? numberKey(number) : title,
-      mark: `${posted.key ?? ''}|${when}|${title}|${text}`,
+      mark: postMark(posted, when, title, text),
     },
   ];
 }
