@@ -4,7 +4,7 @@ import { Divider, IconButton, Menu, Tooltip } from 'react-native-paper';
 import { showTovraAbout } from './about';
 import { useTovraKitContext, type TovraKitContext } from './context';
 import { registerTovraLicenses, sendTovraFeedback, showTovraLegal, showTovraLicenses, showTovraManual, _T } from './help';
-import { TovraIcon, type TovraIconName } from './icons';
+import { paperIcon, type TovraIconName } from './icons';
 import { useTovraTheme } from './theme';
 import type { KitTexts } from './texts/types';
 
@@ -71,14 +71,14 @@ export function TovraMenuButton(props: TovraMenuButtonProps) {
     <Menu.Item
       key={value}
       title={label}
-      leadingIcon={({ size, color }) => <TovraIcon name={icon} size={size} color={color} />}
+      leadingIcon={paperIcon(icon)}
       onPress={() => select(value)}
     />
   );
   const button = (
     <Tooltip title={x.menuTooltip}>
       <IconButton
-        icon={({ size, color }) => <TovraIcon name="more_vert" size={size} color={color} />}
+        icon={paperIcon('more_vert')}
         iconColor={theme.appBar.foregroundColor}
         accessibilityLabel={x.menuTooltip}
         onPress={() => {
