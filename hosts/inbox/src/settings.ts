@@ -2,23 +2,15 @@
 import { PlatformException, type CodecValue } from '@tovra/platform';
 import type { Settings } from './ports';
 
-export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
-  digestHours: '12,18,21',
-  off: [],
-  skipGroups: false,
-  keepDays: 14,
-  email: '',
-});
-
-export function defaultSettings(): Settings {
-  return { ...DEFAULT_SETTINGS, off: [] };
+function defaultSettings(): Settings {
+  return { digestHours: '12,18,21', off: [], skipGroups: false, keepDays: 14, email: '' };
 }
 
 const MAX_KEEP_DAYS = 3650;
 
 type Check = (v: CodecValue) => boolean;
 
-const checks: Record<keyof typeof DEFAULT_SETTINGS, Check> = {
+const checks: Record<keyof Settings, Check> = {
   digestHours: (v) => typeof v === 'string',
   off: (v) => Array.isArray(v) && v.every((k) => typeof k === 'string'),
   skipGroups: (v) => typeof v === 'boolean',
