@@ -1,5 +1,5 @@
 // Pieces of the settings page: section titles, icon rows, the delete-all dialog.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, List, Portal, Switch, Text } from 'react-native-paper';
 import { TovraIcon, useTovraTheme, type TovraIconName } from 'tovra_common';
 
@@ -22,9 +22,18 @@ export interface IconRowProps {
   testID?: string;
 }
 
+/** A row's leading icon: its own colour, else on-surface-variant. */
+function LeadingIcon({ style, icon, color }: { style: StyleProp<ViewStyle>; icon: TovraIconName; color?: string }) {
+  const { colors } = useTovraTheme();
+  return (
+    <View style={[style, styles.center]}>
+      <TovraIcon name={icon} color={color ?? colors.onSurfaceVariant} />
+    </View>
+  );
+}
+
 /** A list row with a leading icon. */
 export function IconRow({ icon, iconColor, title, subtitle, onPress, testID }: IconRowProps) {
-  const { colors } = useTovraTheme();
   return (
     <List.Item
       testID={testID}
@@ -33,11 +42,7 @@ export function IconRow({ icon, iconColor, title, subtitle, onPress, testID }: I
       description={subtitle}
       descriptionNumberOfLines={3}
       onPress={onPress}
-      left={({ style }) => (
-        <View style={[style, styles.center]}>
-          <TovraIcon name={icon} color={iconColor ?? colors.onSurfaceVariant} />
-        </View>
-      )}
+      left={({ style }) => <LeadingIcon style={style} icon={icon} color={iconColor} />}
     />
   );
 }
@@ -52,7 +57,6 @@ export interface SwitchRowProps extends Omit<IconRowProps, 'onPress' | 'testID'>
  * control (one press handler, the switch role), so a tap never toggles twice.
  */
 export function SwitchRow({ icon, iconColor, title, subtitle, value, onValueChange }: SwitchRowProps) {
-  const { colors } = useTovraTheme();
   return (
     <List.Item
       title={title}
@@ -64,11 +68,7 @@ export function SwitchRow({ icon, iconColor, title, subtitle, value, onValueChan
       accessibilityLabel={title}
       accessibilityState={{ checked: value }}
       aria-checked={value}
-      left={({ style }) => (
-        <View style={[style, styles.center]}>
-          <TovraIcon name={icon} color={iconColor ?? colors.onSurfaceVariant} />
-        </View>
-      )}
+      left={({ style }) => <LeadingIcon style={style} icon={icon} color={iconColor} />}
       right={() => (
         <View style={styles.center} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
           <Switch value={value} />
