@@ -54,18 +54,25 @@ export class IdbStore implements Store {
   constructor(readonly db: TovraDb) {}
 
   async items(): Promise<ItemMap[]> {
-    const tx = this.db.transaction(['items', 'meta']);
-    const [all, seenBelow] = await Promise.all([tx.objectStore('items').getAll(), tx.objectStore('meta').get('seenBelow')]);
-    return withSeen(all as ItemMap[], seenBelow).reverse();
+    return (await this.read()).reverse();
   }
 
   count(): Promise<number> {
     return this.db.count('items');
   }
 
-  async convoItems(convo: string): Promise<ItemMap[]> {
+  convoItems(convo: string): Promise<ItemMap[]> {
+    return this.read(convo);
+  }
+
+  /** The items of one conversation, or all in time order, with "seen" as it reads. */
+  private async read(convo?: string): Promise<ItemMap[]> {
     const tx = this.db.transaction(['items', 'meta']);
-    const [all, seenBelow] = await Promise.all([tx.objectStore('items').index('convo').getAll(convo), tx.objectStore('meta').get('seenBelow')]);
+    const items = tx.objectStore('items');
+    const [all, seenBelow] = await Promise.all([
+      convo === undefined ? items.getAll() : items.index('convo').getAll(convo),
+      tx.objectStore('meta').get('seenBelow'),
+    ]);
     return withSeen(all as ItemMap[], seenBelow);
   }
 
