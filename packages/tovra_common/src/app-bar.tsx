@@ -1,7 +1,7 @@
 // The family's small app bar: surface colours, flat, raised to 1 while content scrolls under it.
 import { type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
-import { usePageRoute } from '@tovra/platform';
+import { KO_LABELS, usePageRoute } from '@tovra/platform';
 import { useTovraTheme } from './theme';
 
 export interface TovraAppBarProps {
@@ -22,7 +22,7 @@ export function TovraAppBar({ title, scrolledUnder = false, children }: TovraApp
       elevated={scrolledUnder}
       style={{ backgroundColor: scrolledUnder ? theme.colors.elevation.level2 : appBar.backgroundColor }}
     >
-      {route ? <Appbar.BackAction color={appBar.foregroundColor} onPress={route.pop} accessibilityLabel="뒤로" /> : null}
+      {route ? <Appbar.BackAction color={appBar.foregroundColor} onPress={route.pop} accessibilityLabel={KO_LABELS.back} /> : null}
       {title ? (
         <Appbar.Content
           title={title}
