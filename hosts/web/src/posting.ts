@@ -2,9 +2,10 @@
 import type { PostedExtras, PostedMessage, PostedNotification } from '@tovra/hosts-inbox';
 
 /**
- * The flat shorthand: `{ packageName (or pkg), title, text, subText, conversationTitle,
- * isGroupConversation, messages, textLines, bigText, number, category, flags, when,
- * postTime, key, isOngoing }`; anything with a `notification` object is taken as it is.
+ * The flat shorthand: `{ packageName (or pkg, package), title, text, bigText, subText,
+ * summaryText, textLines, conversationTitle, isGroupConversation, messages, number, category,
+ * flags, when, postTime (or time), key, isOngoing (or ongoing) }`; anything with a
+ * `notification` object is taken as it is, with its package name and post time read as above.
  */
 export type PostInput = PostedNotification | Record<string, unknown>;
 
