@@ -15,7 +15,7 @@ export type Kind = 'call' | 'sms' | 'kakao' | 'mail' | 'chat';
 export const KIND_LABELS: Readonly<Record<Kind, string>> = { call: '전화', sms: '문자', kakao: '카톡', mail: '메일', chat: '메신저' };
 
 /** The apps whose notifications are gathered; everything else is ignored. */
-export const PACKAGE_KINDS: Readonly<Record<string, Kind>> = {
+const PACKAGE_KINDS: Readonly<Record<string, Kind>> = {
   'com.android.server.telecom': 'call',
   'com.google.android.dialer': 'call',
   'com.samsung.android.dialer': 'call',
@@ -46,7 +46,7 @@ export const PACKAGE_KINDS: Readonly<Record<string, Kind>> = {
 /** Phrases that make a message urgent, compared without blanks. */
 const URGENT_PHRASES = ['급해', '급함', '급합니다', '긴급', '전화주세요', '전화줘', '전화부탁', '연락주세요', '연락줘', '연락바랍니다', 'urgent', 'asap'];
 
-export function soundsUrgent(text: string): boolean {
+function soundsUrgent(text: string): boolean {
   const t = text.replace(/\s+/g, '').toLowerCase();
   return URGENT_PHRASES.some((p) => t.includes(p));
 }

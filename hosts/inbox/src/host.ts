@@ -18,7 +18,7 @@ export interface InboxHostPorts {
 }
 
 /** "놓친 연락 n건" */
-export function summaryTitle(unseen: number): string {
+function summaryTitle(unseen: number): string {
   return `놓친 연락 ${unseen}건`;
 }
 

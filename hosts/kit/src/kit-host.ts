@@ -17,7 +17,7 @@ export interface KitHostPorts {
 }
 
 /** The body with the device lines the host can read appended. */
-export function withDeviceInfo(body: string, info: DeviceInfo): string {
+function withDeviceInfo(body: string, info: DeviceInfo): string {
   const lines = [info.model && `Device: ${info.model}`, info.system && `System: ${info.system}`].filter(Boolean);
   return lines.length ? `${body}\n\n${lines.join('\n')}` : body;
 }

@@ -1,8 +1,8 @@
 // The IndexedDB database of the web host: layout and upgrades from older layouts.
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 
-export const DB_NAME = 'tovra_inbox';
-export const DB_VERSION = 2;
+const DB_NAME = 'tovra_inbox';
+const DB_VERSION = 2;
 
 export type TovraDb = IDBPDatabase;
 

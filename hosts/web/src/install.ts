@@ -9,9 +9,9 @@ import { WebLauncher } from './launcher';
 import { WebNotifier } from './notifier';
 import { IdbStore } from './store';
 
-export const DIGEST_CHECK_MS = 30_000;
+const DIGEST_CHECK_MS = 30_000;
 
-export const browserClock: Clock = {
+const browserClock: Clock = {
   now: () => Date.now(),
   offsetMinutes: (at) => -new Date(at).getTimezoneOffset(),
 };

@@ -11,7 +11,7 @@ export const DEVICE_PATH = '/device';
  * Hands a URL to the system the way a tapped link does (Chromium passes mailto:, tel:, sms:
  * and intent: to their handlers without unloading the page), from a transient anchor.
  */
-export function openExternal(url: string): void {
+function openExternal(url: string): void {
   if (typeof document === 'undefined') return;
   const a = document.createElement('a');
   a.href = url;

@@ -2,7 +2,7 @@
 // over safely (not an address, not a plain phone number, not a package name) give null.
 
 /** Percent-encodes a value, leaving only RFC 3986 unreserved characters as they are. */
-export function encodeValue(value: string): string {
+function encodeValue(value: string): string {
   return encodeURIComponent(wellFormed(value)).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
