@@ -35,8 +35,7 @@ export type TovraIconName =
   | 'gavel_outlined'
   | 'description_outlined'
   | 'info_outline'
-  | 'more_vert'
-  | 'arrow_back';
+  | 'more_vert';
 
 export interface TovraIconProps {
   name: TovraIconName;
