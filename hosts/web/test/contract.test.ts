@@ -1,7 +1,7 @@
 import { MethodChannel, MissingPluginException, PlatformException, setMethodCallHandler, type CodecValue } from '@tovra/platform';
 import { InboxHost } from '@tovra/hosts-inbox';
 import { WebNotifier } from '../src/notifier';
-import { DAY, webHosts } from './support';
+import { DAY, SEOUL, webHosts } from './support';
 
 type Hosts = Awaited<ReturnType<typeof webHosts>>;
 const channel = new MethodChannel('tovra_inbox');
@@ -222,7 +222,7 @@ describe('summary schedule', () => {
     h.clock.time = at;
     return h.host.digestTick();
   };
-  const seoul = (d: number, hh: number, mm = 0) => Date.UTC(2026, 11, d, hh, mm) - 540 * 60_000;
+  const seoul = (d: number, hh: number, mm = 0) => Date.UTC(2026, 11, d, hh, mm) - SEOUL * 60_000;
 
   it('posts once at each digest hour, across midnight, none when nothing is unseen', async () => {
     // The host started at 12:00 in Seoul.

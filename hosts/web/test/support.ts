@@ -10,7 +10,7 @@ export const DAY = 86_400_000;
 export const SEOUL = 540;
 
 /** A clock the test moves by hand, in a zone it may change. */
-export class FakeClock implements Clock {
+class FakeClock implements Clock {
   constructor(
     public time: number,
     public offset = SEOUL,
@@ -27,8 +27,7 @@ let dbCount = 0;
 
 /** A fresh database with the web adapters, the host and the device controls on it. */
 export async function webHosts(start = Date.UTC(2026, 11, 19, 3, 0)) {
-  const name = `tovra-test-${++dbCount}`;
-  const store = new IdbStore(await openTovraDb(name));
+  const store = new IdbStore(await openTovraDb(`tovra-test-${++dbCount}`));
   const clock = new FakeClock(start);
   const opened: string[] = [];
   const deviceOpened: number[] = [];
@@ -40,5 +39,5 @@ export async function webHosts(start = Date.UTC(2026, 11, 19, 3, 0)) {
     access: { grantedSince: () => store.accessSince() },
   });
   const device = new TovraDevice(store, host, () => clock.now());
-  return { name, store, clock, host, device, opened, deviceOpened };
+  return { store, clock, host, device, opened, deviceOpened };
 }
