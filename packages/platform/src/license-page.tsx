@@ -1,6 +1,6 @@
 // The standard licence page: the app's name, version and legalese, then every package of
 // the registry; a package opens a page with its licence texts.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, List, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -116,10 +116,15 @@ export function licenseParagraphs(text: string, keyPrefix = ''): Paragraph[] {
 export function PackageLicensePage({ name, texts }: { name: string; texts: readonly string[] }) {
   const { colors } = useTheme();
   const [scrolled, setScrolled] = useState(false);
-  const rows = texts.flatMap((text, i) => [
-    ...(i > 0 ? [{ key: `divider-${i}`, text: '', centred: false, divider: true }] : []),
-    ...licenseParagraphs(text, `${i}-`).map((p) => ({ ...p, divider: false })),
-  ]);
+  // Split once: the page rebuilds whenever the list starts or stops being scrolled.
+  const rows = useMemo(
+    () =>
+      texts.flatMap((text, i) => [
+        ...(i > 0 ? [{ key: `divider-${i}`, text: '', centred: false, divider: true }] : []),
+        ...licenseParagraphs(text, `${i}-`).map((p) => ({ ...p, divider: false })),
+      ]),
+    [texts],
+  );
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.page, { backgroundColor: colors.background }]}>
       <PageBar title={name} scrolledUnder={scrolled} />
