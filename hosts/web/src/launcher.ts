@@ -1,5 +1,5 @@
 // Hand-over by URL. Each hand-over is recorded (the simulator shows the last ones) and the URL
-// is opened in a transient frame, so the app's page stays where it is.
+// is opened from a transient link, so the app's page stays where it is.
 import { PlatformException } from '@tovra/platform';
 import type { Launcher } from '@tovra/hosts-inbox';
 import type { Handover, IdbStore } from './store';
