@@ -4,5 +4,3 @@ export * from './app-bar';
 export * from './native';
 export * from './help';
 export * from './context';
-export * from './menu';
-export * from './about';

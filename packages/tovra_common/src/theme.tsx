@@ -153,3 +153,6 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 8 },
   label: { fontSize: 20, fontWeight: '700' },
 });
+
+export { TovraMenuButton, type TovraMenuButtonProps, type TovraMenuEntry } from './menu';
+export { showTovraAbout, tovraAboutLegalese } from './about';
