@@ -8,6 +8,7 @@ import { KINDS, cssColour } from './kinds';
 import { DELETE_ALL_TITLE, DeleteAllDialog, IconRow, SwitchRow, _Head } from './settings-parts';
 import { DIGEST_HOURS, KEEP_DAYS, SNACK_MS, _SettingsPageState } from './settings-state';
 
+export { _Head } from './settings-parts';
 export { _SettingsPageState } from './settings-state';
 
 const KIND_TITLES: Readonly<Record<string, string>> = {
