@@ -34,16 +34,21 @@ async function openMenu(page: Page, label: string): Promise<void> {
   await expect(page.getByRole('menuitem').last()).toBeVisible();
 }
 
-/** Scrolls the shown page's virtualised list down until `text` shows. */
+/** Scrolls the shown page's virtualised list from its top down until `text` shows. */
 async function scrollToText(page: Page, text: string) {
   const target = page.getByText(text, { exact: true });
-  for (let i = 0; i < 150 && !(await target.isVisible()); i++) {
-    await page.evaluate(() => {
+  const scroll = (by: number | null) =>
+    page.evaluate((by) => {
       const lists = [...document.querySelectorAll<HTMLElement>('*')].filter(
         (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible' && e.offsetParent !== null,
       );
-      for (const list of lists) list.scrollTop += 500;
-    });
+      for (const list of lists) list.scrollTop = by === null ? 0 : list.scrollTop + by;
+    }, by);
+  // A list shown again keeps its old offset, which may lie past the row.
+  await scroll(null);
+  await page.waitForTimeout(100);
+  for (let i = 0; i < 150 && !(await target.isVisible()); i++) {
+    await scroll(500);
     await page.waitForTimeout(30);
   }
   // The list may redraw its rows meanwhile; retry until the row holds still in view.
