@@ -43,9 +43,12 @@ async function open(): Promise<WebHosts> {
   return { store, host, launcher, device: new TovraDevice(store, host) };
 }
 
-/** The hosts of this page, opened once. */
+/** The hosts of this page, opened once; a failed opening is tried again by the next call. */
 function hosts(): Promise<WebHosts> {
-  window.tovraHosts ??= open();
+  window.tovraHosts ??= open().catch((e: unknown) => {
+    window.tovraHosts = undefined;
+    throw e;
+  });
   return window.tovraHosts;
 }
 
