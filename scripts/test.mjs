@@ -1,7 +1,9 @@
 // npm test: type-check, unit and component tests, then browser tests on the web export.
 // Ends with one line "N passed, N failed" over all runners.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 let passed = 0;
 let failed = 0;
@@ -16,10 +18,12 @@ function run(label, cmd, args, env = {}) {
 
 run('type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 
-rmSync('/tmp/tovra-jest.json', { force: true });
-run('unit and component tests', 'npx', ['jest', '--json', '--outputFile=/tmp/tovra-jest.json']);
+const out = mkdtempSync(join(tmpdir(), 'tovra-test-'));
+const jestJson = join(out, 'jest.json');
+const e2eJson = join(out, 'e2e.json');
+run('unit and component tests', 'npx', ['jest', '--json', `--outputFile=${jestJson}`]);
 try {
-  const j = JSON.parse(readFileSync('/tmp/tovra-jest.json', 'utf8'));
+  const j = JSON.parse(readFileSync(jestJson, 'utf8'));
   passed += j.numPassedTests;
   failed += j.numFailedTests;
   if (j.numRuntimeErrorTestSuites > 0) ok = false;
@@ -29,10 +33,10 @@ try {
 
 run('web export', 'npm', ['run', 'build:web']) &&
   run('browser tests', 'npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', '--reporter=list,json'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: '/tmp/tovra-e2e.json',
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
   });
 try {
-  const e = JSON.parse(readFileSync('/tmp/tovra-e2e.json', 'utf8'));
+  const e = JSON.parse(readFileSync(e2eJson, 'utf8'));
   passed += e.stats.expected + (e.stats.flaky ?? 0);
   failed += e.stats.unexpected;
 } catch {
