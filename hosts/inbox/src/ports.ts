@@ -1,4 +1,5 @@
 // What the inbox host needs from the platform it runs on.
+import type { CodecValue } from '@tovra/platform';
 
 /** One kept item, exactly as the "list" reply carries it. */
 export type ItemMap = {
@@ -44,6 +45,16 @@ export interface Store {
   remove(convo: string | null): Promise<void>;
   /** Removes items (and marks) older than `time`. */
   removeOlderThan(time: number): Promise<void>;
+  /** Removes these records, exactly as `items` or `convoItems` answered them (records that fail the item map's rules). */
+  removeRecords(records: readonly ItemMap[]): Promise<void>;
+  /** A value the host keeps beside the items (clock marks, the marks' salt); undefined when never written. */
+  meta(key: string): Promise<CodecValue | undefined>;
+  /**
+   * Writes `value` under `key` when `accept` holds for the value stored now (always without
+   * `accept`), in one transaction; answers whether it wrote. Of two hosts on one store racing
+   * for the same claim, only one wins.
+   */
+  setMeta(key: string, value: CodecValue, accept?: (stored: CodecValue | undefined) => boolean): Promise<boolean>;
   settings(): Promise<Settings>;
   /** Merges `partial` into the stored record and answers the result. */
   updateSettings(partial: Partial<Settings>): Promise<Settings>;

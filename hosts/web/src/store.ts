@@ -1,4 +1,5 @@
 // The host's store on IndexedDB: each operation is one transaction.
+import type { CodecValue } from '@tovra/platform';
 import { settingsFrom, type ItemMap, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
 import type { TovraDb } from './db';
 
@@ -120,6 +121,34 @@ export class IdbStore implements Store {
       const marks = tx.objectStore('marks');
       const old = await marks.index('time').getAllKeys(IDBKeyRange.upperBound(time, true));
       await Promise.all([tx.objectStore('items').delete(IDBKeyRange.upperBound([time], true)), ...old.map((k) => marks.delete(k))]);
+    });
+  }
+
+  async removeRecords(records: readonly ItemMap[]): Promise<void> {
+    await within(this.db.transaction('items', 'readwrite'), async (tx) => {
+      for (const r of records) {
+        let key: IDBValidKey;
+        try {
+          key = [r.time, r.id];
+          indexedDB.cmp(key, key);
+        } catch {
+          continue; // not a key this store could have written under
+        }
+        await tx.store.delete(key);
+      }
+    });
+  }
+
+  /** Host values live in "meta" under a prefix of their own, apart from the store's and the simulator's. */
+  async meta(key: string): Promise<CodecValue | undefined> {
+    return (await this.db.get('meta', `host:${key}`)) as CodecValue | undefined;
+  }
+
+  async setMeta(key: string, value: CodecValue, accept?: (stored: CodecValue | undefined) => boolean): Promise<boolean> {
+    return within(this.db.transaction('meta', 'readwrite'), async (tx) => {
+      if (accept && !accept((await tx.store.get(`host:${key}`)) as CodecValue | undefined)) return false;
+      await tx.store.put(value, `host:${key}`);
+      return true;
     });
   }
 

@@ -84,6 +84,26 @@ describe('IndexedDB store', () => {
   });
 });
 
+describe('host values and record removal', () => {
+  it('keeps host values apart, and a guarded write wins only once', async () => {
+    const store = new IdbStore(await openTovraDb(freshName()));
+    expect(await store.meta('settings')).toBeUndefined();
+    const claim = (at: number) => store.setMeta('digestAt', at, (stored) => typeof stored !== 'number' || stored < at);
+    expect(await Promise.all([claim(5), claim(5)])).toEqual([true, false]);
+    expect(await claim(4)).toBe(false);
+    expect(await store.meta('digestAt')).toBe(5);
+    expect((await store.settings()).keepDays).toBe(14);
+  });
+
+  it('removes the records it answered, and only those', async () => {
+    const store = new IdbStore(await openTovraDb(freshName()));
+    await store.add([entry(1), entry(2), entry(3)]);
+    const [third, , first] = await store.items();
+    await store.removeRecords([third, first, { ...first, time: undefined as unknown as number }]);
+    expect((await store.items()).map((i) => i.text)).toEqual(['m2']);
+  });
+});
+
 describe('store invariants', () => {
   type Op = { add: { convo: string; time: number; text: string } } | { seen: string | null } | { remove: string | null };
   const convo = fc.constantFrom('a', 'b', 'c');
