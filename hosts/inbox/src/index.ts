@@ -4,3 +4,4 @@ export * from './settings';
 export * from './schedule';
 export * from './classify';
 export * from './host';
+export * from './urls';

@@ -1,6 +1,5 @@
 export * from './db';
 export * from './store';
-export * from './urls';
 export * from './launcher';
 export * from './notifier';
 export * from './posting';

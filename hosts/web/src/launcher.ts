@@ -1,9 +1,8 @@
 // Hand-over by URL. Each hand-over is recorded (the simulator shows the last ones) and the URL
 // is opened from a transient link, so the app's page stays where it is.
 import { PlatformException } from '@tovra/platform';
-import type { Launcher } from '@tovra/hosts-inbox';
 import type { Handover, IdbStore } from './store';
-import { intentUrl, isMailAddress, mailtoUrl, smsUrl, telUrl } from './urls';
+import { intentUrl, isMailAddress, mailtoUrl, smsUrl, telUrl, type Launcher } from '@tovra/hosts-inbox';
 
 export const DEVICE_PATH = '/device';
 

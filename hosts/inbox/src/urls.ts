@@ -1,4 +1,4 @@
-// Hand-over URLs. Every value is percent-encoded into its URL; values that cannot be handed
+// Hand-over URLs, the same on web and phone. Every value is percent-encoded into its URL; values that cannot be handed
 // over safely (not an address, not a plain phone number, not a package name) give null.
 
 /** Percent-encodes a value, leaving only RFC 3986 unreserved characters as they are. */
