@@ -1,0 +1,78 @@
+// Every SQL statement of the host's store, its schema and the steps from one schema version to the next.
+
+/** A bound value, as expo-sqlite takes it. */
+export type SqlValue = string | number | null;
+
+/** The slice of expo-sqlite's async database API (SQLiteDatabase) the store uses. */
+export interface SqlDb {
+  execAsync(source: string): Promise<void>;
+  runAsync(source: string, params: SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
+  getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]>;
+  getFirstAsync<T>(source: string, params: SqlValue[]): Promise<T | null>;
+  closeAsync(): Promise<void>;
+}
+
+/**
+ * Version 1: items (ids never reused: AUTOINCREMENT) and the settings record as one JSON row.
+ * Version 2 adds "marks", one per gathered message (so a notification delivered twice is
+ * stored once), and "meta", the host's own values (JSON).
+ */
+export const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE items (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     pkg TEXT NOT NULL, source TEXT NOT NULL, convo TEXT NOT NULL,
+     title TEXT NOT NULL, sender TEXT NOT NULL, text TEXT NOT NULL, number TEXT,
+     time INTEGER NOT NULL, grp INTEGER NOT NULL, seen INTEGER NOT NULL, important INTEGER NOT NULL
+   ) STRICT;
+   CREATE INDEX items_time ON items (time, id);
+   CREATE INDEX items_convo ON items (convo);
+   CREATE TABLE settings (id INTEGER PRIMARY KEY CHECK (id = 1), record TEXT NOT NULL) STRICT;`,
+  `CREATE TABLE marks (mark TEXT PRIMARY KEY, time INTEGER NOT NULL) STRICT, WITHOUT ROWID;
+   CREATE INDEX marks_time ON marks (time);
+   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT, WITHOUT ROWID;`,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export const SQL = {
+  pragmas: 'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;',
+  version: 'PRAGMA user_version',
+  setVersion: (v: number) => `PRAGMA user_version = ${Math.trunc(v)}`,
+  begin: 'BEGIN IMMEDIATE',
+  commit: 'COMMIT',
+  rollback: 'ROLLBACK',
+
+  items: 'SELECT * FROM items ORDER BY time DESC, id DESC',
+  convoItems: 'SELECT * FROM items WHERE convo = ?',
+  hasMark: 'SELECT 1 AS found FROM marks WHERE mark = ?',
+  addMark: 'INSERT INTO marks (mark, time) VALUES (?, ?)',
+  addItem: `INSERT INTO items (pkg, source, convo, title, sender, text, number, time, grp, seen, important)
+            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  seenConvo: 'UPDATE items SET seen = 1 WHERE convo = ? AND seen = 0',
+  seenAll: 'UPDATE items SET seen = 1 WHERE seen = 0',
+  removeConvo: 'DELETE FROM items WHERE convo = ?',
+  removeAll: 'DELETE FROM items',
+  removeItemsBefore: 'DELETE FROM items WHERE time < ?',
+  removeMarksBefore: 'DELETE FROM marks WHERE time < ?',
+  removeItem: 'DELETE FROM items WHERE id = ?',
+  meta: 'SELECT value FROM meta WHERE key = ?',
+  setMeta: 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  settings: 'SELECT record FROM settings WHERE id = 1',
+  setSettings: 'INSERT INTO settings (id, record) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET record = excluded.record',
+} as const;
+
+/** A row of "items". */
+export interface ItemRow {
+  id: number;
+  pkg: string;
+  source: string;
+  convo: string;
+  title: string;
+  sender: string;
+  text: string;
+  number: string | null;
+  time: number;
+  grp: number;
+  seen: number;
+  important: number;
+}

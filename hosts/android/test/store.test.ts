@@ -1,0 +1,69 @@
+import { describeStoreContract, entry, type StoreFixture } from '../../inbox/test/store-contract';
+import { MIGRATIONS, SCHEMA_VERSION } from '../src/sql';
+import { SqliteStore } from '../src/store';
+import { SqlJsFiles } from './sqljs';
+
+const files = new SqlJsFiles();
+
+const sqlite: StoreFixture<SqliteStore> = {
+  open: async (name) => SqliteStore.open(await files.open(name)),
+  close: (store) => store.close(),
+  async writePrevious(name, items, settings) {
+    const db = await files.open(name);
+    await db.execAsync(`${MIGRATIONS[0]}; PRAGMA user_version = 1;`);
+    for (const i of items) {
+      await db.runAsync(
+        'INSERT INTO items (pkg, source, convo, title, sender, text, number, time, grp, seen, important) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [i.pkg, i.source, i.convo, i.title, i.sender, i.text, i.number, i.time, Number(i.group), Number(i.seen), Number(i.important)],
+      );
+    }
+    await db.runAsync('INSERT INTO settings (id, record) VALUES (1, ?)', [JSON.stringify(settings)]);
+    await db.closeAsync();
+  },
+};
+
+describeStoreContract('SQLite', sqlite as StoreFixture);
+
+describe('SQLite store', () => {
+  const version = async (name: string) => {
+    const db = await files.open(name);
+    const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []);
+    await db.closeAsync();
+    return row?.user_version;
+  };
+
+  it('a new database gets the current schema; a newer one is refused, untouched', async () => {
+    await sqlite.close(await sqlite.open('new'));
+    expect(await version('new')).toBe(SCHEMA_VERSION);
+
+    const db = await files.open('newer');
+    await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
+    await db.closeAsync();
+    await expect(sqlite.open('newer')).rejects.toThrow(/newer/);
+    expect(await version('newer')).toBe(SCHEMA_VERSION + 1);
+  });
+
+  it('a migration that fails leaves the previous layout as it was', async () => {
+    await sqlite.writePrevious('half', [{ ...entry(1).item }], { digestHours: '8', off: [], skipGroups: false, keepDays: 3, email: '' });
+    const db = await files.open('half');
+    await db.execAsync('CREATE TABLE meta (in_the_way INTEGER)'); // makes step 2 fail
+    await db.closeAsync();
+    await expect(sqlite.open('half')).rejects.toThrow();
+    expect(await version('half')).toBe(1);
+    const raw = await files.open('half');
+    expect(await raw.getAllAsync('SELECT name FROM sqlite_master WHERE name = ?', ['marks'])).toEqual([]);
+    await raw.closeAsync();
+  });
+
+  it('list, conversation reads, retention and marks are served by indexes', async () => {
+    const store = await sqlite.open('plans');
+    const plan = async (sql: string) =>
+      (await store.db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [])).map((r) => r.detail).join('; ');
+    expect(await plan('SELECT * FROM items ORDER BY time DESC, id DESC')).toMatch(/USING INDEX items_time/);
+    expect(await plan("SELECT * FROM items WHERE convo = 'a'")).toMatch(/USING INDEX items_convo/);
+    expect(await plan('DELETE FROM items WHERE time < 5')).toMatch(/USING (COVERING )?INDEX items_time/);
+    expect(await plan('DELETE FROM marks WHERE time < 5')).toMatch(/USING (COVERING )?INDEX marks_time/);
+    expect(await plan("SELECT 1 FROM marks WHERE mark = 'm'")).toMatch(/USING PRIMARY KEY/);
+    await store.close();
+  });
+});

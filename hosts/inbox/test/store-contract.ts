@@ -1,0 +1,256 @@
+// The Store port's contract: one table of cases that every store (IndexedDB, SQLite) must pass alike.
+import fc from 'fast-check';
+import type { ItemMap, NewItem, Settings, Store } from '../src';
+
+/** How a suite opens, closes and prepares the store under test. */
+export interface StoreFixture<S extends Store = Store> {
+  /** Opens the database `name` (new and empty the first time; as left by `close` after that). */
+  open(name: string): Promise<S>;
+  close(store: S): Promise<void>;
+  /** Writes the database `name` in the store's previous layout, holding these items (ids 1, 2, … in order) and settings. */
+  writePrevious(name: string, items: Omit<ItemMap, 'id'>[], settings: Settings): Promise<void>;
+}
+
+let dbCount = 0;
+const freshName = () => `contract-${++dbCount}`;
+
+export const entry = (i: number, convo = 'c', extra: Partial<NewItem['item']> = {}): NewItem => ({
+  item: { pkg: 'com.kakao.talk', source: 'kakao', convo, title: 't', sender: '', text: `m${i}`, number: null, time: 1000 + i, group: false, seen: false, important: false, ...extra },
+  mark: `${convo}|${i}`,
+});
+
+const texts = (items: ItemMap[]) => items.map((i) => i.text);
+const DEFAULTS: Settings = { digestHours: '12,18,21', off: [], skipGroups: false, keepDays: 14, email: '' };
+
+type Case = [name: string, run: (fx: StoreFixture) => Promise<void>];
+
+/** A fresh store, closed once `body` is done. */
+async function withStore(fx: StoreFixture, body: (store: Store, name: string) => Promise<void>): Promise<void> {
+  const name = freshName();
+  const store = await fx.open(name);
+  try {
+    await body(store, name);
+  } finally {
+    await fx.close(store);
+  }
+}
+
+export const storeContract: Case[] = [
+  [
+    'add answers the stored items with new ids; items lists newest first, ties by id; convoItems one conversation',
+    (fx) =>
+      withStore(fx, async (store) => {
+        const added = await store.add([entry(1, 'a', { number: '010-1234-5678', group: true }), entry(3, 'b', { important: true }), entry(2, 'a', { time: 1003 })]);
+        expect(added.map((i) => i.id)).toEqual([1, 2, 3]);
+        expect(added[0]).toEqual({ ...entry(1, 'a').item, number: '010-1234-5678', group: true, id: 1 });
+        const items = await store.items();
+        expect(items.map((i) => [i.id, i.time])).toEqual([[3, 1003], [2, 1003], [1, 1001]]);
+        expect(items[2]).toEqual(added[0]);
+        expect(items[1]).toMatchObject({ important: true, seen: false, group: false, number: null });
+        expect(texts(await store.convoItems('a')).sort()).toEqual(['m1', 'm2']);
+        expect(await store.convoItems('nobody')).toEqual([]);
+      }),
+  ],
+  [
+    'a repeated mark, in one batch or a later one, adds nothing',
+    (fx) =>
+      withStore(fx, async (store) => {
+        expect(await store.add([entry(1), entry(1), entry(2)])).toHaveLength(2);
+        expect(await store.add([entry(2), entry(1)])).toEqual([]);
+        const again = await store.add([{ ...entry(9), mark: entry(1).mark }, entry(3)]);
+        expect(texts(again)).toEqual(['m3']);
+        expect(texts(await store.items())).toEqual(['m3', 'm2', 'm1']);
+      }),
+  ],
+  [
+    'seen: one conversation, then all; items added afterwards are unseen',
+    (fx) =>
+      withStore(fx, async (store) => {
+        await store.add([entry(1, 'a'), entry(2, 'b')]);
+        await store.setSeen('a');
+        expect((await store.items()).map((i) => [i.convo, i.seen])).toEqual([['b', false], ['a', true]]);
+        await store.setSeen(null);
+        await store.add([entry(3, 'a')]);
+        expect((await store.items()).map((i) => i.seen)).toEqual([false, true, true]);
+        expect((await store.convoItems('b'))[0].seen).toBe(true);
+      }),
+  ],
+  [
+    'removes one conversation, then all; ids are never given twice; marks stay',
+    (fx) =>
+      withStore(fx, async (store) => {
+        await store.add([entry(1, 'a'), entry(2, 'b'), entry(3, 'a')]);
+        await store.remove('a');
+        expect(texts(await store.items())).toEqual(['m2']);
+        await store.remove(null);
+        expect(await store.items()).toEqual([]);
+        expect(await store.add([entry(1, 'a')])).toEqual([]); // a re-post of a deleted message stays deleted
+        expect((await store.add([entry(4)]))[0].id).toBe(4);
+      }),
+  ],
+  [
+    'retention removes items and marks older than the time given, keeps those at it',
+    (fx) =>
+      withStore(fx, async (store) => {
+        await store.add([entry(1, 'a'), entry(2, 'b'), entry(3, 'a')]);
+        await store.removeOlderThan(1003);
+        expect(texts(await store.items())).toEqual(['m3']);
+        expect(texts(await store.add([entry(2, 'b'), entry(3, 'a')]))).toEqual(['m2']); // its mark went with it
+      }),
+  ],
+  [
+    'settings: defaults of a new store, partial writes merged, in the order of the calls',
+    (fx) =>
+      withStore(fx, async (store) => {
+        expect(await store.settings()).toEqual(DEFAULTS);
+        expect(await store.updateSettings({ keepDays: 7 })).toEqual({ ...DEFAULTS, keepDays: 7 });
+        await store.updateSettings({ off: ['mail', 'sms'] });
+        const text = 'someone.long@example.com'.repeat(3);
+        await Promise.all(Array.from({ length: text.length }, (_, i) => store.updateSettings({ email: text.slice(0, i + 1) })));
+        expect(await store.settings()).toEqual({ ...DEFAULTS, keepDays: 7, off: ['mail', 'sms'], email: text });
+      }),
+  ],
+  [
+    'overlapping calls lose nothing and never give an id twice',
+    (fx) =>
+      withStore(fx, async (store) => {
+        await Promise.all([
+          ...Array.from({ length: 20 }, (_, i) => store.add([entry(i)])),
+          ...Array.from({ length: 20 }, (_, i) => store.add([entry(i), entry(i + 100)])),
+          store.updateSettings({ email: 'x@example.com' }),
+          store.setMeta('k', 1),
+          store.updateSettings({ keepDays: 30 }),
+        ]);
+        const items = await store.items();
+        expect(items).toHaveLength(40);
+        expect(new Set(items.map((i) => i.id)).size).toBe(40);
+        expect(await store.settings()).toMatchObject({ email: 'x@example.com', keepDays: 30 });
+      }),
+  ],
+  [
+    'a reopened store keeps items, seen marks, settings, host values, marks and the next id',
+    async (fx) => {
+      const name = freshName();
+      const first = await fx.open(name);
+      await first.add([entry(1), entry(2, 'b')]);
+      await first.setSeen('b');
+      await first.updateSettings({ keepDays: 7 });
+      await first.setMeta('digestAt', 5);
+      await fx.close(first);
+      const again = await fx.open(name);
+      try {
+        expect((await again.items()).map((i) => [i.id, i.text, i.seen])).toEqual([[2, 'm2', true], [1, 'm1', false]]);
+        expect((await again.settings()).keepDays).toBe(7);
+        expect(await again.meta('digestAt')).toBe(5);
+        expect(await again.add([entry(1)])).toEqual([]);
+        expect((await again.add([entry(3)]))[0].id).toBe(3);
+      } finally {
+        await fx.close(again);
+      }
+    },
+  ],
+  [
+    'opens a database of the previous layout without losing items or settings',
+    async (fx) => {
+      const name = freshName();
+      const old: Omit<ItemMap, 'id'>[] = [
+        { pkg: 'com.android.mms', source: 'sms', convo: 'sms|010', title: '엄마', sender: '', text: '밥 먹었니', number: null, time: 5000, group: false, seen: false, important: false },
+        { pkg: 'com.kakao.talk', source: 'kakao', convo: 'k|방', title: '가족방', sender: '민지', text: '안녕', number: null, time: 9000, group: true, seen: true, important: true },
+      ];
+      const settings: Settings = { digestHours: '8', off: ['mail'], skipGroups: true, keepDays: 30, email: 'a@b.co' };
+      await fx.writePrevious(name, old, settings);
+      const store = await fx.open(name);
+      try {
+        expect(await store.items()).toEqual([{ id: 2, ...old[1] }, { id: 1, ...old[0] }]);
+        expect(await store.settings()).toEqual(settings);
+        expect(await store.meta('digestAt')).toBeUndefined();
+        expect((await store.add([entry(1)]))[0].id).toBe(3);
+      } finally {
+        await fx.close(store);
+      }
+    },
+  ],
+  [
+    'a write that fails part-way leaves nothing half done',
+    (fx) =>
+      withStore(fx, async (store) => {
+        const bad = { ...entry(2), item: { ...entry(2).item, time: undefined as unknown as number } };
+        await expect(store.add([entry(1), bad])).rejects.toBeTruthy();
+        expect(await store.items()).toEqual([]);
+        expect(texts(await store.add([entry(1)]))).toEqual(['m1']); // neither item nor mark was kept
+        expect((await store.items())[0].id).toBe(1);
+      }),
+  ],
+  [
+    'host values: apart from the settings, and a guarded write wins only once',
+    (fx) =>
+      withStore(fx, async (store) => {
+        expect(await store.meta('settings')).toBeUndefined();
+        const claim = (at: number) => store.setMeta('digestAt', at, (stored) => typeof stored !== 'number' || stored < at);
+        expect(await Promise.all([claim(5), claim(5)])).toEqual([true, false]);
+        expect(await claim(4)).toBe(false);
+        expect(await store.meta('digestAt')).toBe(5);
+        expect(await store.setMeta('state', { hours: [8, 12], note: '요약' })).toBe(true);
+        expect(await store.meta('state')).toEqual({ hours: [8, 12], note: '요약' });
+        expect(await store.settings()).toEqual(DEFAULTS);
+      }),
+  ],
+  [
+    'removes the records it answered, and only those',
+    (fx) =>
+      withStore(fx, async (store) => {
+        await store.add([entry(1), entry(2), entry(3)]);
+        const [third, , first] = await store.items();
+        await store.removeRecords([third, first, { ...first, id: 'x' as unknown as number }]);
+        expect(texts(await store.items())).toEqual(['m2']);
+        await store.removeRecords([]);
+        expect(texts(await store.items())).toEqual(['m2']);
+      }),
+  ],
+  [
+    'items matches a plain model under any sequence of adds, seen marks and removals',
+    async (fx) => {
+      type Op = { add: { convo: string; time: number; text: string } } | { seen: string | null } | { remove: string | null };
+      const convo = fc.constantFrom('a', 'b', 'c');
+      const op: fc.Arbitrary<Op> = fc.oneof(
+        { weight: 4, arbitrary: fc.record({ convo, time: fc.integer({ min: 0, max: 50 }), text: fc.constantFrom('x', 'y') }).map((add) => ({ add })) },
+        { weight: 1, arbitrary: fc.option(convo, { nil: null }).map((seen) => ({ seen })) },
+        { weight: 1, arbitrary: fc.option(convo, { nil: null }).map((remove) => ({ remove })) },
+      );
+      await fc.assert(
+        fc.asyncProperty(fc.array(op, { maxLength: 25 }), async (ops) =>
+          withStore(fx, async (store) => {
+            const model: { id: number; convo: string; time: number; seen: boolean }[] = [];
+            const marks = new Set<string>();
+            let nextId = 1;
+            for (const o of ops) {
+              if ('add' in o) {
+                const { convo: c, time, text } = o.add;
+                const mark = `${c}|${time}|${text}`;
+                await store.add([{ item: { ...entry(0, c).item, time, text }, mark }]);
+                if (!marks.has(mark)) model.push({ id: nextId++, convo: c, time, seen: false });
+                marks.add(mark);
+              } else if ('seen' in o) {
+                await store.setSeen(o.seen);
+                for (const m of model) if (o.seen === null || m.convo === o.seen) m.seen = true;
+              } else {
+                await store.remove(o.remove);
+                for (let i = model.length - 1; i >= 0; i--) if (o.remove === null || model[i].convo === o.remove) model.splice(i, 1);
+              }
+            }
+            const expected = [...model].sort((x, y) => y.time - x.time || y.id - x.id);
+            expect((await store.items()).map(({ id, convo: c, time, seen }) => ({ id, convo: c, time, seen }))).toEqual(expected);
+          }),
+        ),
+        { numRuns: 40 },
+      );
+    },
+  ],
+];
+
+/** Runs the contract against one store. */
+export function describeStoreContract(name: string, fixture: StoreFixture): void {
+  describe(`${name}: the store contract`, () => {
+    it.each(storeContract)('%s', (_name, run) => run(fixture));
+  });
+}
