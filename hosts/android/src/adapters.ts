@@ -1,0 +1,122 @@
+// The core's ports over the app's native module: notifier, launcher, access, clock; and the kit host's mail and device lines.
+import { PlatformException } from '@tovra/platform';
+import { isMailAddress, isPackageName, mailtoUrl, smsUrl, telUrl, type Access, type Clock, type Launcher, type Notifier, type Summary } from '@tovra/hosts-inbox';
+import type { DeviceInfo } from '@tovra/hosts-kit';
+import type { Journal } from './journal';
+
+/** The native module's functions these adapters use (the TovraHost module's typed face). */
+export interface NativeHost extends Journal {
+  accessGrantedSince(): Promise<number | null>;
+  openListenerSettings(): Promise<void>;
+  notificationsPermitted(): Promise<boolean>;
+  askNotifications(): Promise<void>;
+  postSummary(title: string, text: string): Promise<void>;
+  cancelSummary(): Promise<void>;
+  scheduleDigest(hours: number[]): Promise<void>;
+  openUrl(url: string): Promise<void>;
+  openApp(pkg: string): Promise<void>;
+}
+
+/** A native rejection as the channel's error reply (its code kept: "no-app" when nothing takes a hand-over). */
+export function platformError(e: unknown): PlatformException {
+  if (e instanceof PlatformException) return e;
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+  return new PlatformException(typeof code === 'string' && code ? code : 'native-error', typeof message === 'string' ? message : String(e));
+}
+
+async function native<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    throw platformError(e);
+  }
+}
+
+function refuse(what: string): never {
+  throw new PlatformException('bad-args', `cannot hand over ${what}`);
+}
+
+export const deviceClock: Clock = {
+  now: () => Date.now(),
+  offsetMinutes: (at) => -new Date(at).getTimezoneOffset(),
+};
+
+export class AndroidNotifier implements Notifier {
+  constructor(private readonly host: NativeHost) {}
+  post(summary: Summary): Promise<void> {
+    return native(() => this.host.postSummary(summary.title, summary.text));
+  }
+  cancel(): Promise<void> {
+    return native(() => this.host.cancelSummary());
+  }
+  async permitted(): Promise<boolean> {
+    return (await native(() => this.host.notificationsPermitted())) === true;
+  }
+  ask(): Promise<void> {
+    return native(() => this.host.askNotifications());
+  }
+}
+
+export class AndroidAccess implements Access {
+  constructor(private readonly host: NativeHost) {}
+  async grantedSince(): Promise<number | null> {
+    const since = await native(() => this.host.accessGrantedSince());
+    return typeof since === 'number' && Number.isFinite(since) ? since : null;
+  }
+}
+
+export class AndroidLauncher implements Launcher {
+  constructor(private readonly host: NativeHost) {}
+
+  /** False when no mail app takes it. */
+  async composeMail(to: string, subject: string, body: string): Promise<boolean> {
+    const url = mailtoUrl(to, subject, body) ?? refuse('this address');
+    try {
+      await this.host.openUrl(url);
+      return true;
+    } catch (e) {
+      if (platformError(e).code === 'no-app') return false;
+      throw platformError(e);
+    }
+  }
+
+  /** The summary mail. A typed address that is not one plain address is left out; the user fills it in in the mail app. */
+  async mail(to: string, subject: string, body: string): Promise<void> {
+    if (!(await this.composeMail(isMailAddress(to) ? to : '', subject, body))) throw new PlatformException('no-mail-app', 'no mail app');
+  }
+
+  dial(number: string): Promise<void> {
+    const url = telUrl(number) ?? refuse('this number');
+    return native(() => this.host.openUrl(url));
+  }
+
+  sms(number: string): Promise<void> {
+    const url = smsUrl(number) ?? refuse('this number');
+    return native(() => this.host.openUrl(url));
+  }
+
+  /** The source app by its launch intent; the conversation itself is the app's to find. */
+  open(pkg: string, _convo: string): Promise<void> {
+    if (!isPackageName(pkg)) refuse('this package');
+    return native(() => this.host.openApp(pkg));
+  }
+
+  listenerSettings(): Promise<void> {
+    return native(() => this.host.openListenerSettings());
+  }
+}
+
+/** What expo-device tells (its constants). */
+export interface DeviceConstants {
+  osName: string | null;
+  osVersion: string | null;
+  modelName: string | null;
+  manufacturer?: string | null;
+}
+
+/** The kit's device lines: model (e.g. "SM-S918N") and system (e.g. "Android 14"). */
+export function deviceInfoOf(d: DeviceConstants): DeviceInfo {
+  const model = d.modelName?.trim() || null;
+  const version = d.osVersion?.trim();
+  return { model, system: version ? `${d.osName?.trim() || 'Android'} ${version}` : null };
+}

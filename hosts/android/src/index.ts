@@ -1,0 +1,6 @@
+export * from './sql';
+export * from './store';
+export * from './journal';
+export * from './adapters';
+export * from './install';
+export * from './phone';

@@ -1,0 +1,136 @@
+// Installs the Android hosts behind "tovra_inbox" and "tovra_common": the core on the SQLite store, fed
+// from the listener's journal before every call, when the app becomes active and in the summary task.
+import { AppState } from 'react-native';
+import { setMethodCallHandler, type CodecMap, type MethodCall, type MethodCallHandler } from '@tovra/platform';
+import { digestHours, InboxHost, type Clock } from '@tovra/hosts-inbox';
+import { kitHost, type DeviceInfo } from '@tovra/hosts-kit';
+import { AndroidAccess, AndroidLauncher, AndroidNotifier, deviceClock, type NativeHost } from './adapters';
+import { JournalDrain } from './journal';
+import type { SqlDb } from './sql';
+import { SqliteStore } from './store';
+
+/** While the app is in front, the summary check runs this often (alarms cover the rest). */
+const DIGEST_CHECK_MS = 30_000;
+
+export interface AppStateLike {
+  currentState?: string | null;
+  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
+}
+
+export interface AndroidHostsOptions {
+  native: NativeHost;
+  openDb: () => Promise<SqlDb>;
+  appVersion: string;
+  deviceInfo: () => Promise<DeviceInfo>;
+  clock?: Clock;
+  appState?: AppStateLike;
+}
+
+export interface AndroidHosts {
+  store: SqliteStore;
+  host: InboxHost;
+  drain: JournalDrain;
+}
+
+export interface InstalledAndroidHosts {
+  /** The hosts of this process, opened once; a failed opening is tried again by the next call. */
+  hosts(): Promise<AndroidHosts>;
+  /** The headless summary task: drain, summary check, next alarm. */
+  digestTask(): Promise<void>;
+  inbox: MethodCallHandler;
+  kit: MethodCallHandler;
+  /** Stops listening to the app's state and the in-front check. */
+  dispose(): void;
+}
+
+const holdsDigestHours = (call: MethodCall): boolean =>
+  call.method === 'setSettings' && typeof (call.arguments as CodecMap | null)?.digestHours === 'string';
+
+export function installAndroidHosts(options: AndroidHostsOptions): InstalledAndroidHosts {
+  const { native } = options;
+  const clock = options.clock ?? deviceClock;
+  const launcher = new AndroidLauncher(native);
+  let opening: Promise<AndroidHosts> | undefined;
+
+  const rearm = async (h: AndroidHosts): Promise<void> => {
+    await native.scheduleDigest(digestHours((await h.store.settings()).digestHours));
+  };
+
+  async function open(): Promise<AndroidHosts> {
+    const store = await SqliteStore.open(await options.openDb());
+    const host = new InboxHost({ store, clock, notifier: new AndroidNotifier(native), launcher, access: new AndroidAccess(native) });
+    const h = { store, host, drain: new JournalDrain(native, (p) => host.intake(p)) };
+    rearm(h).catch(() => undefined); // the hours the alarm needs after a fresh install or a cleared store
+    return h;
+  }
+
+  function hosts(): Promise<AndroidHosts> {
+    opening ??= open().catch((e: unknown) => {
+      opening = undefined;
+      throw e;
+    });
+    return opening;
+  }
+
+  /** Takes in what the listener wrote; a failure leaves the lines in the journal for the next drain. */
+  const drained = async (h: AndroidHosts) => h.drain.drain().catch(() => undefined);
+
+  const inbox: MethodCallHandler = async (call) => {
+    const h = await hosts();
+    await drained(h);
+    const reply = await h.host.handle(call);
+    if (holdsDigestHours(call)) {
+      await native.scheduleDigest(digestHours((call.arguments as CodecMap).digestHours as string)).catch(() => undefined);
+    }
+    return reply;
+  };
+
+  const kit = kitHost({
+    appVersion: options.appVersion,
+    deviceInfo: options.deviceInfo,
+    mail: (to, subject, body) => launcher.composeMail(to, subject, body),
+  });
+
+  async function digestTask(): Promise<void> {
+    const h = await hosts();
+    await drained(h);
+    try {
+      await h.host.digestTick();
+    } finally {
+      await rearm(h);
+    }
+  }
+
+  // In front: take the journal in at once and check the summary now and then.
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const inFront = (active: boolean) => {
+    if (active && timer === null) {
+      const check = () => hosts().then(async (h) => {
+        await drained(h);
+        await h.host.digestTick();
+      }).catch(() => undefined);
+      void check();
+      timer = setInterval(check, DIGEST_CHECK_MS);
+    } else if (!active && timer !== null) {
+      clearInterval(timer);
+      timer = null;
+    }
+  };
+  const appState = options.appState ?? AppState;
+  const subscription = appState.addEventListener('change', (state) => inFront(state === 'active'));
+  if (appState.currentState === 'active') inFront(true);
+
+  setMethodCallHandler('tovra_inbox', inbox);
+  setMethodCallHandler('tovra_common', kit);
+
+  return {
+    hosts,
+    digestTask,
+    inbox,
+    kit,
+    dispose() {
+      subscription.remove();
+      inFront(false);
+    },
+  };
+}

@@ -1,0 +1,98 @@
+// Drains the listener's journal into the host: read a batch, take each notification in, then acknowledge.
+import { classify, type ItemMap, type PostedNotification } from '@tovra/hosts-inbox';
+
+export interface JournalBatch {
+  upTo: number;
+  lines: string[];
+  dropped: number;
+}
+
+/** The journal half of the native module. */
+export interface Journal {
+  journalRead(): Promise<JournalBatch>;
+  journalAck(upTo: number): Promise<void>;
+}
+
+export interface DrainCounts {
+  /** Notifications taken through intake. */
+  taken: number;
+  /** Lines that were not a posted notification (torn, not JSON, wrong shape). */
+  skipped: number;
+  /** Lines the journal lost to its size cap before they were read. */
+  dropped: number;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** One journal line as a posted notification, or null when it is not one the host can take. */
+export function postedFromLine(line: string): PostedNotification | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(line);
+  } catch {
+    return null;
+  }
+  if (!isObject(v) || typeof v.packageName !== 'string' || !Number.isSafeInteger(v.postTime) || !isObject(v.notification)) return null;
+  const posted = v as unknown as PostedNotification;
+  try {
+    classify(posted); // pure: a shape it cannot read would fail every retry of the batch
+  } catch {
+    return null;
+  }
+  return posted;
+}
+
+/**
+ * At least once: the batch is acknowledged only after every notification in it has been
+ * stored, so a failure (or the process dying) before the acknowledgement hands the same
+ * lines over again, and the store drops the repeats by their marks. Drains never overlap;
+ * asking while one runs queues one more, which also takes what arrived meanwhile.
+ */
+export class JournalDrain {
+  readonly counts: DrainCounts = { taken: 0, skipped: 0, dropped: 0 };
+  private running: Promise<void> | null = null;
+  private next: Promise<void> | null = null;
+
+  constructor(
+    private readonly journal: Journal,
+    private readonly intake: (posted: PostedNotification) => Promise<ItemMap[]>,
+  ) {}
+
+  drain(): Promise<void> {
+    if (this.next) return this.next;
+    if (this.running) {
+      const next = this.running.catch(() => undefined).then(() => this.start());
+      this.next = next;
+      return next;
+    }
+    return this.start();
+  }
+
+  private start(): Promise<void> {
+    this.next = null;
+    const run = this.once().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async once(): Promise<void> {
+    const batch = await this.journal.journalRead();
+    if (batch.lines.length === 0 && batch.dropped === 0) return;
+    let taken = 0;
+    let skipped = 0;
+    for (const line of batch.lines) {
+      const posted = postedFromLine(line);
+      if (posted === null) skipped++;
+      else {
+        await this.intake(posted);
+        taken++;
+      }
+    }
+    await this.journal.journalAck(batch.upTo);
+    this.counts.taken += taken;
+    this.counts.skipped += skipped;
+    this.counts.dropped += batch.dropped;
+  }
+}
