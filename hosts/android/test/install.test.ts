@@ -1,0 +1,207 @@
+import { MethodChannel, type CodecValue } from '@tovra/platform';
+import { mailtoUrl, smsUrl, telUrl } from '@tovra/hosts-inbox';
+import { deviceInfoOf } from '../src/adapters';
+import { installAndroidHosts, type AppStateLike, type InstalledAndroidHosts } from '../src/install';
+import { SqlJsFiles } from './sqljs';
+import { FakeClock, FakeNative, kakao, missedCall, seoul } from './support';
+
+const inbox = new MethodChannel('tovra_inbox');
+const kitChannel = new MethodChannel('tovra_common');
+const files = new SqlJsFiles();
+let dbCount = 0;
+
+class FakeAppState implements AppStateLike {
+  currentState = 'background';
+  private listeners = new Set<(s: string) => void>();
+  addEventListener(_type: 'change', listener: (s: string) => void) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  set(state: string): void {
+    this.currentState = state;
+    for (const l of this.listeners) l(state);
+  }
+}
+
+let native: FakeNative;
+let clock: FakeClock;
+let appState: FakeAppState;
+let android: InstalledAndroidHosts;
+let openDb: jest.Mock;
+
+beforeEach(() => {
+  native = new FakeNative();
+  clock = new FakeClock(seoul(11, 59));
+  native.grantedSince = seoul(9);
+  appState = new FakeAppState();
+  const name = `install-${++dbCount}`;
+  openDb = jest.fn(() => files.open(name));
+  android = installAndroidHosts({
+    native,
+    openDb,
+    appVersion: '1.0.0',
+    deviceInfo: async () => ({ model: 'SM-S918N', system: 'Android 14' }),
+    clock,
+    appState,
+  });
+});
+afterEach(() => android.dispose());
+
+const invoke = (method: string, args?: CodecValue) => inbox.invokeMethod(method, args);
+const list = async () => (await invoke('list')) as Record<string, CodecValue>[];
+
+describe('the inbox channel on Android', () => {
+  it('a notification in the journal is in the next reply, taken in once', async () => {
+    expect(await list()).toEqual([]);
+    native.post(kakao('김민지', '저녁 먹자', seoul(11, 58)));
+    expect((await list()).map((i) => [i.title, i.text, i.source])).toEqual([['김민지', '저녁 먹자', 'kakao']]);
+    expect(await list()).toHaveLength(1);
+    expect(native.acked).toBe(1);
+  });
+
+  it('a journal that cannot be read still lets the call answer from the store', async () => {
+    native.post(kakao('김민지', '저녁 먹자', seoul(11, 58)));
+    await list();
+    jest.spyOn(native, 'journalRead').mockRejectedValueOnce(new Error('io'));
+    expect(await list()).toHaveLength(1);
+  });
+
+  it('status: access and the permission to notify, from the module', async () => {
+    native.permitted = false;
+    expect(await invoke('status')).toEqual({ listener: true, notifications: false });
+    native.grantedSince = null;
+    native.permitted = true;
+    expect(await invoke('status')).toEqual({ listener: false, notifications: true });
+  });
+
+  it.each([
+    ['dial', { number: '010-2345-6789' }, () => native.urls, [telUrl('010-2345-6789')]],
+    ['sms', { number: '+82 10 2345 6789' }, () => native.urls, [smsUrl('+82 10 2345 6789')]],
+    ['email', { to: 'me@example.com', subject: '놓친 연락', body: '전화 1\n카톡 2' }, () => native.urls, [mailtoUrl('me@example.com', '놓친 연락', '전화 1\n카톡 2')]],
+    ['email', { to: 'not an address', subject: 's', body: 'b' }, () => native.urls, [mailtoUrl('', 's', 'b')]],
+    ['open', { pkg: 'com.kakao.talk', convo: 'com.kakao.talk|김민지' }, () => native.apps, ['com.kakao.talk']],
+  ])('%s hands the module what the shared URL code builds (%j)', async (method, args, handed, expected) => {
+    await invoke(method, args);
+    expect(handed()).toEqual(expected);
+  });
+
+  it.each([
+    ['dial', { number: '010;2345' }, 'bad-args'],
+    ['sms', { number: 'tel:1234' }, 'bad-args'],
+    ['open', { pkg: 'intent:#Intent;end', convo: 'x' }, 'bad-args'],
+  ])('%s refuses %j and hands nothing over', async (method, args, code) => {
+    await expect(invoke(method, args)).rejects.toMatchObject({ code });
+    expect([...native.urls, ...native.apps]).toEqual([]);
+  });
+
+  it.each([
+    ['dial', 'no-app', { number: '010-2345-6789' }],
+    ['open', 'no-app', { pkg: 'com.kakao.talk', convo: 'x' }],
+    ['email', 'no-mail-app', { to: '', subject: 's', body: 'b' }],
+  ])('%s with no app to take it is the error reply "%s"', async (method, code, args) => {
+    native.failHandover = { code: 'no-app', message: 'nothing takes it' };
+    await expect(invoke(method, args)).rejects.toMatchObject({ code });
+  });
+
+  it('the system screens: notification access, the permission to notify', async () => {
+    await invoke('openListenerSettings');
+    await invoke('askNotifications');
+    expect([native.listenerScreens, native.asks]).toEqual([1, 1]);
+  });
+
+  it('deleteAll removes the items and the summary on show', async () => {
+    native.post(kakao('김민지', '저녁 먹자', seoul(11, 58)));
+    await invoke('deleteAll');
+    expect(await list()).toEqual([]);
+    expect(native.cancels).toBe(1);
+  });
+
+  it('a change of the digest hours re-arms the alarm with the new hours; other settings do not', async () => {
+    await list();
+    const before = native.scheduled.length;
+    await invoke('setSettings', { digestHours: '21, 8,x' });
+    await invoke('setSettings', { keepDays: 7 });
+    await expect(invoke('setSettings', { digestHours: 5 })).rejects.toMatchObject({ code: 'bad-args' });
+    expect(native.scheduled.slice(before)).toEqual([[8, 21]]);
+  });
+
+  it('the store opens once; a failed opening is tried again by the next call', async () => {
+    openDb.mockRejectedValueOnce(new Error('locked'));
+    await expect(list()).rejects.toThrow('locked');
+    expect(await list()).toEqual([]);
+    await list();
+    expect(openDb).toHaveBeenCalledTimes(2);
+    expect(native.scheduled).toEqual([[12, 18, 21]]); // the hours the alarm needs, told once opened
+  });
+});
+
+describe('the summary task', () => {
+  it('at the 12:00 alarm: takes the journal in, posts one "놓친 연락 n건" and arms the next alarm', async () => {
+    native.post(kakao('김민지', '저녁 먹자', seoul(11, 40)));
+    await list(); // the app ran before noon
+    native.post(missedCall('엄마', '010-2345-6789', seoul(11, 50)), kakao('김민지', '어디야', seoul(11, 55)));
+    clock.time = seoul(12);
+    native.scheduled = [];
+    await android.digestTask();
+    expect(native.summaries).toEqual([{ title: '놓친 연락 3건', text: '전화 1 · 카톡 2' }]);
+    expect(native.scheduled).toEqual([[12, 18, 21]]);
+    await android.digestTask();
+    expect(native.summaries).toHaveLength(1);
+  });
+
+  it('nothing unseen: no summary, the next alarm still armed', async () => {
+    native.post(kakao('김민지', '저녁 먹자', seoul(11, 40)));
+    await invoke('seenAll');
+    clock.time = seoul(12);
+    native.scheduled = [];
+    await android.digestTask();
+    expect(native.summaries).toEqual([]);
+    expect(native.scheduled).toEqual([[12, 18, 21]]);
+  });
+
+  it('a summary that cannot be posted still arms the next alarm', async () => {
+    native.post(kakao('김민지', '저녁 먹자', seoul(11, 40)));
+    await list();
+    clock.time = seoul(12);
+    jest.spyOn(native, 'postSummary').mockRejectedValueOnce(new Error('no channel'));
+    native.scheduled = [];
+    await expect(android.digestTask()).rejects.toThrow('no channel');
+    expect(native.scheduled).toEqual([[12, 18, 21]]);
+  });
+});
+
+describe('the app coming to the front', () => {
+  it('takes the journal in at once, with no call on the channel', async () => {
+    await android.hosts();
+    native.post(kakao('김민지', '저녁 먹자', seoul(11, 58)));
+    appState.set('active');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(native.acked).toBe(1);
+    expect((await (await android.hosts()).store.items()).map((i) => i.text)).toEqual(['저녁 먹자']);
+  });
+});
+
+describe('the kit channel on Android', () => {
+  it('sendEmail: mailto with the device lines; false when no mail app takes it', async () => {
+    const args = { to: 'support@example.com', subject: '의견', body: '좋아요', deviceInfo: true };
+    expect(await kitChannel.invokeMethod('sendEmail', args)).toBe(true);
+    expect(native.urls).toEqual([mailtoUrl('support@example.com', '의견', '좋아요\n\nDevice: SM-S918N\nSystem: Android 14')]);
+    native.failHandover = { code: 'no-app', message: 'none' };
+    expect(await kitChannel.invokeMethod('sendEmail', args)).toBe(false);
+    await expect(kitChannel.invokeMethod('sendEmail', { ...args, to: 'a@b.co?cc=x@y.z' })).rejects.toMatchObject({ code: 'bad-args' });
+  });
+
+  it('appVersion: the version of the app config', async () => {
+    expect(await kitChannel.invokeMethod('appVersion')).toBe('1.0.0');
+  });
+});
+
+describe('device lines', () => {
+  it.each([
+    [{ osName: 'Android', osVersion: '14', modelName: 'SM-S918N' }, { model: 'SM-S918N', system: 'Android 14' }],
+    [{ osName: null, osVersion: '9', modelName: ' Pixel 3 ' }, { model: 'Pixel 3', system: 'Android 9' }],
+    [{ osName: 'Android', osVersion: null, modelName: '' }, { model: null, system: null }],
+  ])('%j gives %j', (constants, info) => {
+    expect(deviceInfoOf(constants)).toEqual(info);
+  });
+});
