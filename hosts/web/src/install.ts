@@ -96,7 +96,7 @@ export function installWebHosts(appVersion: string): void {
  * next tab waiting takes over when it closes). Without Web Locks every tab checks; the host's
  * claim of each hour in the store still lets only one of them post it.
  */
-function runSchedule(check: () => void): void {
+export function runSchedule(check: () => void, locks: Pick<LockManager, 'request'> | undefined = typeof navigator === 'undefined' ? undefined : navigator.locks): void {
   let started = false;
   const start = () => {
     if (started) return;
@@ -104,7 +104,6 @@ function runSchedule(check: () => void): void {
     setTimeout(check, FIRST_CHECK_MS);
     setInterval(check, DIGEST_CHECK_MS);
   };
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (typeof locks?.request !== 'function') {
     start();
     return;
