@@ -196,7 +196,7 @@ describe('full storage', () => {
 });
 
 describe('one summary per digest hour', () => {
-  const seoul = (hh: number, mm = 0) => Date.UTC(2026, 11, 19, hh, mm) - SEOUL * 60_000;
+  const seoul = (hh: number, mm = 0, ss = 0) => Date.UTC(2026, 11, 19, hh, mm, ss) - SEOUL * 60_000;
   const posted = async () => (await h.device.notifications()).length;
 
   beforeEach(async () => {
