@@ -251,7 +251,8 @@ export class InboxHost {
     const trusted = !Number.isFinite(seen) || now <= seen + TRUST_LEAP_MS;
     const cutoff = (trusted ? now : seen) - keepDays * DAY;
     await store.removeOlderThan(cutoff);
-    if (trusted) await store.setMeta(META.retainedAt, now, (m) => typeof m !== 'number' || m < now);
+    // Best effort: with storage full, the next run tries again.
+    if (trusted) await store.setMeta(META.retainedAt, now, (m) => typeof m !== 'number' || m < now).catch(() => false);
     return items.filter((i) => i.time >= cutoff);
   }
 

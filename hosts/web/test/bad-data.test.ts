@@ -179,6 +179,12 @@ describe('full storage', () => {
     expect(h.opened).toEqual([url]);
   });
 
+  it('the first list and status of a start still answer', async () => {
+    const again = restart();
+    expect(await again.handle({ method: 'status', arguments: null })).toMatchObject({ listener: true });
+    expect(((await again.handle({ method: 'list', arguments: null })) as ItemMap[]).map((i) => i.title)).toEqual(['김민지']);
+  });
+
   it('delete-all deletes the items, reports success and takes the summary off show', async () => {
     const cancel = jest.spyOn(WebNotifier.prototype, 'cancel');
     await expect(invoke('deleteAll')).resolves.toBeNull();
