@@ -96,7 +96,8 @@ export class InboxHost {
       const { store, clock } = this.ports;
       const now = clock.now();
       const stored = await store.meta(META.digestCheck);
-      const since = typeof stored === 'number' ? stored : this.startedAt;
+      // A check later than the clock was made before the clock was set back.
+      const since = Math.min(typeof stored === 'number' ? stored : this.startedAt, now);
       await store.setMeta(META.digestCheck, now);
       const due = lastDigestAt(now, digestHours((await store.settings()).digestHours), clock);
       if (due === null || due <= since) return false;

@@ -228,6 +228,16 @@ describe('one summary per digest hour', () => {
     expect(await posted()).toBe(1);
   });
 
+  it('after a clock that ran a year ahead is set right, the next hour posts again', async () => {
+    h.clock.time = seoul(18, 5) + 365 * DAY;
+    expect(await h.host.digestTick()).toBe(true);
+    h.clock.time = seoul(18, 10);
+    expect(await h.host.digestTick()).toBe(false);
+    h.clock.time = seoul(21, 0, 30);
+    await invoke('setSettings', { digestHours: '12,18,21' });
+    expect(await h.host.digestTick()).toBe(true);
+  });
+
   it('a host started after the hour (by its alarm, or a tab opened later) posts the summary due since the last check, once', async () => {
     h.clock.time = seoul(12, 0, 30);
     expect(await h.host.digestTick()).toBe(true);
