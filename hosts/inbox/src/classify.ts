@@ -8,6 +8,7 @@ import {
   type PostedPerson,
 } from './posted';
 import type { NewItem } from './ports';
+import { normalNumber } from './urls';
 
 export type Kind = 'call' | 'sms' | 'kakao' | 'mail' | 'chat';
 
@@ -51,12 +52,22 @@ function soundsUrgent(text: string): boolean {
   return URGENT_PHRASES.some((p) => t.includes(p));
 }
 
-/** `text` trimmed when it is a phone number (digits, a leading "+", blanks - . ( )), else null. */
+/** `text` in the kept form of a phone number (`normalNumber`) when it is one of 3 to 15 digits, else null. */
 export function phoneNumber(text: string): string | null {
-  const t = text.trim();
-  if (!/^\+?[\d\s\-().]+$/.test(t)) return null;
-  const digits = t.replace(/\D/g, '').length;
-  return digits >= 3 && digits <= 15 ? t : null;
+  const t = normalNumber(text);
+  return t !== null && t.replace(/\D/g, '').length >= 3 ? t : null;
+}
+
+/** The most of one text that intake keeps, in UTF-16 units, "…" included. */
+export const MAX_TEXT = 4000;
+
+/** `text` cut to MAX_TEXT at a code-point boundary, ending in "…" when cut. */
+export function capText(text: string): string {
+  if (text.length <= MAX_TEXT) return text;
+  let end = MAX_TEXT - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--; // keep a surrogate pair whole
+  return `${text.slice(0, end)}…`;
 }
 
 /** One key for the ways a number is written ("010-1234-5678", "01012345678"). */
@@ -74,7 +85,7 @@ function telOf(person: PostedPerson | null | undefined): string | null {
   }
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+const str = (v: unknown): string => (typeof v === 'string' ? capText(v.trim()) : '');
 
 /** Missed-call count folded into one notification ("부재중 전화 3통", "3 missed calls"). */
 function foldedCalls(text: string): number {
@@ -93,13 +104,50 @@ function isUnreadSummary(extras: PostedExtras): boolean {
   return !str(extras['android.title']) && /안\s*읽은|unread/i.test(str(extras['android.subText']) + str(extras['android.text']));
 }
 
-type Draft = Omit<NewItem['item'], 'pkg' | 'source' | 'seen' | 'important' | 'convo'> & { who: string; mark: string };
+type Draft = Omit<NewItem['item'], 'pkg' | 'source' | 'seen' | 'important' | 'convo'> & { who: string; mark: string; live: boolean };
+
+/** How far ahead of the clock a notification's time may be (clocks of apps and servers differ a little). */
+export const AHEAD_MS = 5 * 60_000;
+
+/**
+ * The times a notification may carry: `since` is when notification access was granted,
+ * `now` the clock at intake.
+ */
+export interface IntakeWindow {
+  since: number;
+  now: number;
+}
+
+const OPEN_WINDOW: IntakeWindow = { since: -Infinity, now: Infinity };
+
+const wholeMs = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+
+/**
+ * The notification's time: its "when" when that lies between the grant and a little ahead of
+ * the clock, else the post time when that is not ahead of the clock, else the clock.
+ */
+function noticeTime(posted: PostedNotification, w: IntakeWindow): number {
+  const when = posted.notification?.when;
+  if (wholeMs(when) && when >= w.since && when <= w.now + AHEAD_MS) return when;
+  if (wholeMs(posted.postTime) && posted.postTime <= w.now + AHEAD_MS) return posted.postTime;
+  return Number.isFinite(w.now) ? w.now : Date.now();
+}
+
+/**
+ * Keeps what came after the grant. What the notification was posted for (its own content, or
+ * the newest message of a conversation) arrived live, so it is kept even when the clock now
+ * reads before the grant (set back since); older messages of a re-posted history keep the
+ * grant as their cutoff.
+ */
+function afterGrant(d: Draft, w: IntakeWindow): boolean {
+  return d.time >= w.since || (d.live && w.now < w.since);
+}
 
 /**
  * The items a posted notification carries, before the user's settings apply; none for
  * other apps, ongoing notifications, group summaries and incoming (not missed) calls.
  */
-export function classify(posted: PostedNotification): NewItem[] {
+export function classify(posted: PostedNotification, window: IntakeWindow = OPEN_WINDOW): NewItem[] {
   const kind = PACKAGE_KINDS[posted.packageName];
   if (!kind) return [];
   const n = posted.notification ?? {};
@@ -110,13 +158,15 @@ export function classify(posted: PostedNotification): NewItem[] {
   if (kind === 'call' && !isMissedCall(category, extras)) return [];
   if (isUnreadSummary(extras)) return [];
 
+  // `when` names the notification in its marks, as it always has; `time` is what is stored.
   const when = typeof n.when === 'number' && n.when > 0 ? n.when : posted.postTime;
-  const drafts = kind === 'call' ? [missedCall(posted, extras, when)] : itemsOf(posted, kind, extras, when);
+  const time = noticeTime(posted, window);
+  const drafts = kind === 'call' ? [missedCall(posted, extras, when, time)] : itemsOf(posted, kind, extras, when, time, window);
   // Missed calls of every phone app form one conversation per caller; others one per app.
   const scope = kind === 'call' ? 'call' : posted.packageName;
   return drafts
-    .filter((d) => d.title || d.text)
-    .map(({ who, mark, ...d }) => {
+    .filter((d) => (d.title || d.text) && afterGrant(d, window))
+    .map(({ who, mark, live: _live, ...d }) => {
       const convo = `${scope}|${who}`;
       const important = soundsUrgent(d.text) || (kind === 'call' && foldedCalls(d.text) >= 2);
       return {
@@ -137,7 +187,7 @@ function postMark(posted: PostedNotification, when: number, title: string, text:
   return `${posted.key ?? ''}|${when}|${title}|${text}`;
 }
 
-function missedCall(posted: PostedNotification, extras: PostedExtras, when: number): Draft {
+function missedCall(posted: PostedNotification, extras: PostedExtras, when: number, time: number): Draft {
   const title = str(extras['android.title']);
   const text = str(extras['android.text']) || '부재중 전화';
   const number = peopleNumber(extras) ?? phoneNumber(title);
@@ -146,14 +196,15 @@ function missedCall(posted: PostedNotification, extras: PostedExtras, when: numb
     sender: '',
     text,
     number,
-    time: when,
+    time,
     group: false,
     who: number ? numberKey(number) : title,
     mark: postMark(posted, when, title, text),
+    live: true,
   };
 }
 
-function itemsOf(posted: PostedNotification, kind: Kind, extras: PostedExtras, when: number): Draft[] {
+function itemsOf(posted: PostedNotification, kind: Kind, extras: PostedExtras, when: number, notice: number, w: IntakeWindow): Draft[] {
   const title = str(extras['android.title']);
   const subText = str(extras['android.subText']);
   const convTitle = str(extras['android.conversationTitle']);
@@ -170,7 +221,8 @@ function itemsOf(posted: PostedNotification, kind: Kind, extras: PostedExtras, w
       const sender = str(m?.sender) || str(m?.sender_person?.name);
       const text = str(m?.text);
       if (!sender || !text) continue; // no sender: the phone's own user wrote it
-      const time = typeof m.time === 'number' && m.time > 0 ? m.time : when;
+      const stamp = typeof m.time === 'number' && m.time > 0 ? m.time : when;
+      const time = wholeMs(m.time) && m.time <= w.now + AHEAD_MS ? m.time : notice;
       const name = group ? room : convTitle || title || sender;
       const number = group ? null : (telOf(m.sender_person) ?? personNumber ?? smsNumber ?? (kind === 'sms' ? phoneNumber(name) : null));
       out.push({
@@ -181,9 +233,11 @@ function itemsOf(posted: PostedNotification, kind: Kind, extras: PostedExtras, w
         time,
         group,
         who: group ? `room:${room}` : number ? numberKey(number) : name,
-        mark: `${time}|${sender}|${text}`,
+        mark: `${stamp}|${sender}|${text}`,
+        live: false,
       });
     }
+    if (out.length > 0) out[out.length - 1].live = true; // the message the notification was posted for
     return out;
   }
 
@@ -192,7 +246,7 @@ function itemsOf(posted: PostedNotification, kind: Kind, extras: PostedExtras, w
     return lines
       .map(str)
       .filter((l) => l)
-      .map((line) => ({ title, sender: '', text: line, number: null, time: when, group: false, who: `inbox:${subText}`, mark: `line|${line}` }));
+      .map((line) => ({ title, sender: '', text: line, number: null, time: notice, group: false, who: `inbox:${subText}`, mark: `line|${line}`, live: true }));
   }
 
   const text = (kind === 'mail' && str(extras['android.bigText'])) || str(extras['android.text']);
@@ -203,10 +257,11 @@ function itemsOf(posted: PostedNotification, kind: Kind, extras: PostedExtras, w
       sender: group ? title : '',
       text,
       number,
-      time: when,
+      time: notice,
       group,
       who: group ? `room:${room}` : number ? numberKey(number) : title,
       mark: postMark(posted, when, title, text),
+      live: true,
     },
   ];
 }

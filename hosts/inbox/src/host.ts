@@ -1,13 +1,37 @@
 // The inbox host: the fifteen methods of "tovra_inbox", intake, retention and the summary schedule.
 import { MissingPluginException, PlatformException, type CodecMap, type CodecValue, type MethodCall } from '@tovra/platform';
 import { classify, KIND_LABELS } from './classify';
+import { checkItems } from './item-check';
+import { hashMark, newSalt } from './marks';
 import type { PostedNotification } from './posted';
-import type { Access, Clock, ItemMap, Launcher, NewItem, Notifier, Store } from './ports';
-import { nextDigestAt } from './schedule';
+import type { Access, Clock, ItemMap, Launcher, NewItem, Notifier, Settings, Store } from './ports';
+import { lastDigestAt } from './schedule';
 import { digestHours, settingsPatch } from './settings';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
+
+/** How far past the newest time it has seen retention trusts the clock (see `retain`). */
+export const TRUST_LEAP_MS = 2 * DAY;
+
+/** The host's values in the store. */
+const META = {
+  /** The salt of the duplicate marks. */
+  salt: 'markSalt',
+  /** The clock at the last retention run that trusted it. */
+  retainedAt: 'retainedAt',
+  /** The clock at the last summary check. */
+  digestCheck: 'digestCheck',
+  /** The digest hour (its instant) whose summary was last claimed. */
+  digestAt: 'digestAt',
+} as const;
+
+interface PendingSettings {
+  patch: Partial<Settings>;
+  /** Its place in the queue. */
+  token: object;
+  result: Promise<CodecValue>;
+}
 
 export interface InboxHostPorts {
   store: Store;
@@ -37,15 +61,20 @@ function stringArgs(call: MethodCall, ...keys: string[]): string[] {
 
 export class InboxHost {
   private queue: Promise<unknown> = Promise.resolve();
+  private lastQueued: object | null = null;
+  private pendingSettings: PendingSettings | null = null;
   private retainedAtStart = false;
-  private lastDigestCheck: number;
+  private readonly startedAt: number;
+  /** Stored records left out because they break the item map's rules, since this start. */
+  droppedRecords = 0;
 
   constructor(private readonly ports: InboxHostPorts) {
-    this.lastDigestCheck = ports.clock.now();
+    this.startedAt = ports.clock.now();
   }
 
   /** The channel handler: one call at a time, in the order received. */
   handle(call: MethodCall): Promise<CodecValue> {
+    if (call.method === 'setSettings') return this.setSettings(call);
     return this.serial(() => this.run(call));
   }
 
@@ -56,40 +85,74 @@ export class InboxHost {
 
   /**
    * Posts the summary when a digest hour began since the last check. The embedder calls it
-   * now and then (e.g. every 30 s); hours and the time zone are read afresh each time.
+   * now and then (e.g. every 30 s), and at start; hours and the time zone are read afresh each
+   * time. The last check's time is kept in the store, so a host started after an hour (by the
+   * hour's alarm, or a tab opened later) still posts that hour's summary; each hour is claimed
+   * in the store, so of several hosts on one store only one posts it, and a clock set back
+   * across an hour does not post it twice.
    */
   digestTick(): Promise<boolean> {
     return this.serial(async () => {
-      const now = this.ports.clock.now();
-      const since = this.lastDigestCheck;
-      this.lastDigestCheck = now;
-      const settings = await this.ports.store.settings();
-      const due = nextDigestAt(since, digestHours(settings.digestHours), this.ports.clock);
-      if (due === null || due > now) return false;
-      return this.summarise(false);
+      const { store, clock } = this.ports;
+      const now = clock.now();
+      const stored = await store.meta(META.digestCheck);
+      // A check later than the clock was made before the clock was set back.
+      const since = Math.min(typeof stored === 'number' ? stored : this.startedAt, now);
+      await store.setMeta(META.digestCheck, now);
+      const due = lastDigestAt(now, digestHours((await store.settings()).digestHours), clock);
+      if (due === null || due <= since) return false;
+      // A claim later than the clock was made on a clock that ran ahead: it no longer counts.
+      const claimed = await store.setMeta(META.digestAt, due, (c) => typeof c !== 'number' || c < due || c > now);
+      return claimed && this.summarise(false);
     });
   }
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
+    const token = {};
+    this.lastQueued = token;
     const result = this.queue.then(op);
     this.queue = result.catch(() => undefined);
     return result;
+  }
+
+  /**
+   * Settings writes apply in call order. A write that arrives while the last queued call is a
+   * settings write not yet begun joins it (later keys win), so a run of keystrokes costs one
+   * write after the one under way, and each caller's reply comes once its value is stored.
+   */
+  private setSettings(call: MethodCall): Promise<CodecValue> {
+    let patch: Partial<Settings>;
+    try {
+      patch = settingsPatch(call.arguments);
+    } catch (e) {
+      return this.serial(() => Promise.reject(e));
+    }
+    const pending = this.pendingSettings;
+    if (pending && pending.token === this.lastQueued) {
+      Object.assign(pending.patch, patch);
+      return pending.result;
+    }
+    const job = { patch: { ...patch } } as PendingSettings;
+    job.result = this.serial(async () => {
+      if (this.pendingSettings === job) this.pendingSettings = null;
+      await this.ports.store.updateSettings(job.patch);
+      return null;
+    });
+    job.token = this.lastQueued!;
+    this.pendingSettings = job;
+    return job.result;
   }
 
   private async run(call: MethodCall): Promise<CodecValue> {
     const { store, notifier, launcher, access } = this.ports;
     switch (call.method) {
       case 'list':
-        await this.retainOnStart();
-        return store.items();
+        return this.retainOnStart(await this.readItems());
       case 'status':
-        await this.retainOnStart();
+        if (!this.retainedAtStart) await this.retainOnStart(await this.readItems());
         return { listener: (await access.grantedSince()) !== null, notifications: await notifier.permitted() };
       case 'getSettings':
         return store.settings();
-      case 'setSettings':
-        await store.updateSettings(settingsPatch(call.arguments));
-        return null;
       case 'seenConvo':
         await store.setSeen(stringArgs(call, 'convo')[0]);
         return null;
@@ -99,10 +162,22 @@ export class InboxHost {
       case 'deleteConvo':
         await store.remove(stringArgs(call, 'convo')[0]);
         return null;
-      case 'deleteAll':
-        await store.remove(null);
-        await notifier.cancel();
+      case 'deleteAll': {
+        // The summary goes either way; only items left in place make it a failure.
+        let failure: unknown = null;
+        try {
+          await store.remove(null);
+        } catch (e) {
+          failure = e;
+        }
+        try {
+          await notifier.cancel();
+        } catch {
+          // e.g. a full store that cannot note it; the notification itself is gone
+        }
+        if (failure !== null) throw failure;
         return null;
+      }
       case 'testDigest':
         await this.summarise(true);
         return null;
@@ -133,21 +208,58 @@ export class InboxHost {
     }
   }
 
-  private async retainOnStart(): Promise<void> {
-    if (this.retainedAtStart) return;
-    this.retainedAtStart = true;
-    await this.retain();
+  /**
+   * Every stored item that passes the item map's rules, newest first. A record that fails is
+   * left out, counted and removed, so that one bad record never hides the others.
+   */
+  private async readItems(): Promise<ItemMap[]> {
+    const { items, bad } = checkItems(await this.ports.store.items());
+    if (bad.length > 0) {
+      this.droppedRecords += bad.length;
+      try {
+        await this.ports.store.removeRecords(bad);
+      } catch {
+        // left out all the same; the next read tries again
+      }
+    }
+    return items;
   }
 
-  private async retain(): Promise<void> {
-    const { keepDays } = await this.ports.store.settings();
-    await this.ports.store.removeOlderThan(this.ports.clock.now() - keepDays * DAY);
+  private async retainOnStart(items: ItemMap[]): Promise<ItemMap[]> {
+    if (this.retainedAtStart) return items;
+    this.retainedAtStart = true;
+    return this.retain(items);
+  }
+
+  /**
+   * Removes items older than keepDays; answers `items` (newest first) without them.
+   *
+   * The rule for a clock it cannot trust: the newest time the store has seen is the later of
+   * the newest item and the clock at the last retention run that trusted the clock. A clock
+   * at most TRUST_LEAP_MS (2 days) past that time is trusted: items older than keepDays before
+   * it go, and its reading becomes the time seen. A clock that has leapt further (set ahead,
+   * or a long sleep with nothing gathered) is not: only items older than keepDays before the
+   * newest time seen go, and the reading is not taken as seen, so setting the clock back loses
+   * nothing. A clock behind the time seen removes less, never more. Trust returns once the
+   * clock is within the leap of a time seen (a run a day, or an item gathered at that time).
+   */
+  private async retain(items: ItemMap[]): Promise<ItemMap[]> {
+    const { store, clock } = this.ports;
+    const now = clock.now();
+    const { keepDays } = await store.settings();
+    const mark = await store.meta(META.retainedAt);
+    const seen = Math.max(typeof mark === 'number' ? mark : -Infinity, items.length > 0 ? items[0].time : -Infinity);
+    const trusted = !Number.isFinite(seen) || now <= seen + TRUST_LEAP_MS;
+    const cutoff = (trusted ? now : seen) - keepDays * DAY;
+    await store.removeOlderThan(cutoff);
+    // Best effort: with storage full, the next run tries again.
+    if (trusted) await store.setMeta(META.retainedAt, now, (m) => typeof m !== 'number' || m < now).catch(() => false);
+    return items.filter((i) => i.time >= cutoff);
   }
 
   /** Retention, then the summary of unseen items; without `always`, none when nothing is unseen. */
   private async summarise(always: boolean): Promise<boolean> {
-    await this.retain();
-    const unseen = (await this.ports.store.items()).filter((i) => !i.seen);
+    const unseen = (await this.retain(await this.readItems())).filter((i) => !i.seen);
     if (unseen.length === 0 && !always) return false;
     const parts = Object.entries(KIND_LABELS).map(([code, label]) => [label, unseen.filter((i) => i.source === code).length] as const)
       .filter(([, n]) => n > 0)
@@ -160,20 +272,34 @@ export class InboxHost {
     const { store, access, clock } = this.ports;
     const since = await access.grantedSince();
     if (since === null) return [];
+    const now = clock.now();
     const settings = await store.settings();
-    // Nothing from before access was granted (re-posted histories reach back), nor what retention would remove.
-    const cutoff = Math.max(since, clock.now() - settings.keepDays * DAY);
-    const entries = classify(posted).filter(
+    // Nothing from before access was granted (classify keeps to the grant), nor what retention would remove.
+    const cutoff = now - settings.keepDays * DAY;
+    const entries = classify(posted, { since, now }).filter(
       ({ item }) => !settings.off.includes(item.source) && !(settings.skipGroups && item.group) && item.time >= cutoff,
     );
+    if (entries.length === 0) return [];
+    const salt = await this.markSalt();
+    for (const e of entries) e.mark = hashMark(salt, e.mark);
     for (const e of entries) if (e.item.source === 'call' && !e.item.important) await this.markRepeatedCall(e);
-    return entries.length ? store.add(entries) : [];
+    return store.add(entries);
+  }
+
+  /** The marks' salt, made on first use and kept in the store (read each time: another host may share the store). */
+  private async markSalt(): Promise<string> {
+    const { store } = this.ports;
+    const stored = await store.meta(META.salt);
+    if (typeof stored === 'string' && stored !== '') return stored;
+    const fresh = newSalt();
+    if (await store.setMeta(META.salt, fresh, (s) => typeof s !== 'string' || s === '')) return fresh;
+    return (await store.meta(META.salt)) as string;
   }
 
   /** Two or more missed calls from one person within an hour make the call urgent. */
   private async markRepeatedCall(entry: NewItem): Promise<void> {
     const t = entry.item.time;
-    const near = (await this.ports.store.convoItems(entry.item.convo)).some(
+    const near = checkItems(await this.ports.store.convoItems(entry.item.convo)).items.some(
       (i) => i.source === 'call' && Math.abs(i.time - t) <= HOUR && i.time !== t,
     );
     if (near) entry.item.important = true;

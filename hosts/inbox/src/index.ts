@@ -5,3 +5,5 @@ export * from './schedule';
 export * from './classify';
 export * from './host';
 export * from './urls';
+export * from './item-check';
+export * from './marks';

@@ -29,3 +29,18 @@ export function nextDigestAt(after: number, hours: readonly number[], clock: Clo
   }
   return best;
 }
+
+/** The last instant at or before `at` at which a local hour in `hours` began; null without hours. */
+export function lastDigestAt(at: number, hours: readonly number[], clock: Clock): number | null {
+  if (hours.length === 0) return null;
+  const wallNow = at + clock.offsetMinutes(at) * MINUTE;
+  const midnight = Math.floor(wallNow / DAY) * DAY;
+  let best: number | null = null;
+  for (let day = 0; day >= -2; day--) {
+    for (const h of hours) {
+      const t = instantOf(midnight + day * DAY + h * HOUR, clock);
+      if (t <= at && (best === null || t > best)) best = t;
+    }
+  }
+  return best;
+}

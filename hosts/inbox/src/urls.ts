@@ -16,13 +16,25 @@ export function isMailAddress(text: string): boolean {
   return text.length <= 254 && /^[A-Za-z0-9.!#$%'*+/=^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/.test(text);
 }
 
-/** A dialable number: digits with an optional leading "+", visual separators (blank - . ( )) dropped; else null. */
-export function dialNumber(text: string): string | null {
-  const t = text.trim();
+/**
+ * A phone number as written, in its one kept form: every Unicode blank (no-break and thin
+ * spaces, U+3000, tab, line breaks) becomes one plain space, blanks at both ends go, and what
+ * is left must be digits with an optional leading "+" and the separators people write
+ * (space - . ( )), 1 to 15 digits; else null. Intake keeps numbers in this form and the
+ * hand-over reads them with it, so a kept number is never refused.
+ */
+export function normalNumber(text: string): string | null {
+  const t = text.replace(/\s+/g, ' ').trim();
   if (!/^\+?[0-9 \-.()]+$/.test(t)) return null;
-  const digits = t.replace(/[^0-9]/g, '');
-  if (digits.length === 0 || digits.length > 15) return null;
-  return (t.startsWith('+') ? '+' : '') + digits;
+  const digits = t.replace(/[^0-9]/g, '').length;
+  return digits === 0 || digits > 15 ? null : t;
+}
+
+/** A dialable number: the digits of `normalNumber`'s form with its leading "+"; else null. */
+export function dialNumber(text: string): string | null {
+  const t = normalNumber(text);
+  if (t === null) return null;
+  return (t.startsWith('+') ? '+' : '') + t.replace(/[^0-9]/g, '');
 }
 
 /** A Java package name of at least two segments, as Android requires. */

@@ -1,4 +1,4 @@
-import { digestHours, nextDigestAt, settingsFrom, settingsPatch, type Clock } from '../src';
+import { digestHours, lastDigestAt, nextDigestAt, settingsFrom, settingsPatch, type Clock } from '../src';
 
 /** A clock in a fixed zone, or one that moves to another zone at `switchAt`. */
 function zone(offsetMinutes: number, later?: { at: number; offsetMinutes: number }): Clock {
@@ -76,5 +76,21 @@ describe('settings texts and writes', () => {
     ['an unknown key', { keepDays: 7, colour: 'red' }],
   ])('refuses %s', (_name, args) => {
     expect(() => settingsPatch(args as never)).toThrow(expect.objectContaining({ name: 'PlatformException' }));
+  });
+});
+
+describe('last summary time', () => {
+  const hours = [12, 18, 21];
+  it.each([
+    ['exactly at an hour: that hour', seoul(19, 12), seoul(19, 12)],
+    ['between hours', seoul(19, 17, 59), seoul(19, 12)],
+    ['before the first hour: the last of yesterday', seoul(19, 9), seoul(18, 21)],
+    ['just after midnight', seoul(20, 0, 1), seoul(19, 21)],
+  ])('%s', (_name, at, expected) => {
+    expect(lastDigestAt(at, hours, zone(SEOUL))).toBe(expected);
+  });
+
+  it('none without hours', () => {
+    expect(lastDigestAt(seoul(19, 12), [], zone(SEOUL))).toBeNull();
   });
 });

@@ -10,6 +10,9 @@ import { WebNotifier } from './notifier';
 import { IdbStore } from './store';
 
 const DIGEST_CHECK_MS = 30_000;
+/** The first check soon after start: a tab opened after a digest hour posts its summary. */
+const FIRST_CHECK_MS = 3_000;
+const SCHEDULE_LOCK = 'tovra-digest-schedule';
 
 const browserClock: Clock = {
   now: () => Date.now(),
@@ -81,11 +84,36 @@ export function installWebHosts(appVersion: string): void {
   });
   setMethodCallHandler('tovra_common', kit);
   window.tovraDevice = deviceProxy();
-  setInterval(() => {
+  runSchedule(() => {
     hosts()
       .then((h) => h.host.digestTick())
       .catch(() => undefined); // the next check tries again
-  }, DIGEST_CHECK_MS);
+  });
+}
+
+/**
+ * Runs the summary checks in one tab of the app at a time: the one holding the Web Lock (the
+ * next tab waiting takes over when it closes). Without Web Locks every tab checks; the host's
+ * claim of each hour in the store still lets only one of them post it.
+ */
+export function runSchedule(check: () => void, locks: Pick<LockManager, 'request'> | undefined = typeof navigator === 'undefined' ? undefined : navigator.locks): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    setTimeout(check, FIRST_CHECK_MS);
+    setInterval(check, DIGEST_CHECK_MS);
+  };
+  if (typeof locks?.request !== 'function') {
+    start();
+    return;
+  }
+  locks
+    .request(SCHEDULE_LOCK, () => {
+      start();
+      return new Promise<never>(() => undefined); // held while this page lives
+    })
+    .catch(start);
 }
 
 /** The simulator page: window.tovraDevice over the same store, no channels, no schedule. */

@@ -1,5 +1,5 @@
-// Hand-over by URL. Each hand-over is recorded (the simulator shows the last ones) and the URL
-// is opened from a transient link, so the app's page stays where it is.
+// Hand-over by URL. The URL is opened from a transient link, so the app's page stays where it
+// is; then the hand-over is logged (the simulator shows the last ones), as far as storage allows.
 import { PlatformException } from '@tovra/platform';
 import type { Handover, IdbStore } from './store';
 import { intentUrl, isMailAddress, mailtoUrl, smsUrl, telUrl, type Launcher } from '@tovra/hosts-inbox';
@@ -34,14 +34,23 @@ export class WebLauncher implements Launcher {
   ) {}
 
   private async handOver(kind: Handover['kind'], url: string, fields: Record<string, string>): Promise<void> {
-    await this.store.addHandover({ kind, url, ...fields, time: this.now() });
     this.openUrl(url);
+    await this.log({ kind, url, ...fields, time: this.now() });
   }
 
-  /** False when the phone has no mail app (the simulator's switch). */
+  /** Best effort: a full or broken store must not undo a hand-over that happened. */
+  private async log(h: Handover): Promise<void> {
+    try {
+      await this.store.addHandover(h);
+    } catch {
+      // not logged
+    }
+  }
+
+  /** False when the phone has no mail app (the simulator's switch; a store that cannot say counts as having one). */
   async composeMail(kind: 'mail' | 'feedback', to: string, subject: string, body: string): Promise<boolean> {
     const url = mailtoUrl(to, subject, body) ?? refuse('this address');
-    if (await this.store.flag('noMailApp')) return false;
+    if (await this.store.flag('noMailApp').catch(() => false)) return false;
     await this.handOver(kind, url, { to, subject, body });
     return true;
   }
@@ -66,7 +75,7 @@ export class WebLauncher implements Launcher {
   }
 
   async listenerSettings(): Promise<void> {
-    await this.store.addHandover({ kind: 'listenerSettings', url: DEVICE_PATH, time: this.now() });
     this.openDevice();
+    await this.log({ kind: 'listenerSettings', url: DEVICE_PATH, time: this.now() });
   }
 }

@@ -24,9 +24,10 @@ export class WebNotifier implements Notifier {
   }
 
   async ask(): Promise<void> {
-    await this.store.addHandover({ kind: 'askNotifications', url: '', time: this.now() });
     const api = browserNotifications();
-    if (api && api.permission === 'default') await api.requestPermission();
+    const asked = api && api.permission === 'default' ? api.requestPermission() : null;
+    await this.store.addHandover({ kind: 'askNotifications', url: '', time: this.now() }).catch(() => undefined);
+    await asked;
   }
 
   async post(summary: Summary): Promise<void> {

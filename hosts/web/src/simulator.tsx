@@ -5,7 +5,7 @@ import { Button, Card, Chip, Divider, List, PaperProvider, Switch, Text, TextInp
 import { tovraTheme } from 'tovra_common';
 import { KIND_LABELS, type Kind } from '@tovra/hosts-inbox';
 import type { TovraDevice } from './device';
-import type { Handover, PostedSummary } from './store';
+import { HANDOVER_LOG, type Handover, type PostedSummary } from './store';
 import { postForm, FORM_KINDS } from './simulator-forms';
 
 const REFRESH_MS = 2_000;
@@ -193,7 +193,7 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
         <Card mode="contained" style={styles.card}>
           <Card.Title title="최근 넘긴 것" titleVariant="titleMedium" />
           {snap?.handovers.length ? (
-            snap.handovers.slice(-SHOWN).reverse().map((h, i) => (
+            snap.handovers.slice(-HANDOVER_LOG).reverse().map((h, i) => (
               <View key={i}>
                 {i > 0 ? <Divider /> : null}
                 <List.Item title={`${HANDOVER_LABELS[h.kind] ?? h.kind} · ${clock(h.time)}`} description={handoverLines(h)} descriptionNumberOfLines={6} />

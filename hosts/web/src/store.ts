@@ -22,6 +22,19 @@ export interface PostedSummary {
 
 const SEED_DEFAULTS = { pkg: '', source: 'chat', convo: '', title: '', sender: '', text: '', number: null, time: 0, group: false, seen: false, important: false };
 
+/** How many hand-overs the log keeps: the ones the simulator shows. */
+export const HANDOVER_LOG = 8;
+
+/** The most of one text of a hand-over the log keeps: what the simulator's few lines show. */
+export const HANDOVER_TEXT = 200;
+
+/** A hand-over as the log keeps it: texts cut to what the simulator shows. */
+function loggable(h: Handover): Handover {
+  const out = { ...h };
+  for (const [k, v] of Object.entries(out)) if (typeof v === 'string' && v.length > HANDOVER_TEXT) out[k] = `${v.slice(0, HANDOVER_TEXT - 1)}…`;
+  return out;
+}
+
 /** The simulated phone's switches, kept beside the items. */
 export type Flag = 'notifyPermission' | 'noMailApp';
 
@@ -109,10 +122,16 @@ export class IdbStore implements Store {
     });
   }
 
+  /** All (null) also clears the log of hand-overs, which holds names, numbers and mail texts. */
   async remove(convo: string | null): Promise<void> {
+    if (convo === null) {
+      await within(this.db.transaction(['items', 'handovers'], 'readwrite'), (tx) =>
+        Promise.all([tx.objectStore('items').clear(), tx.objectStore('handovers').clear()]),
+      );
+      return;
+    }
     await within(this.db.transaction('items', 'readwrite'), async (tx) => {
-      if (convo === null) await tx.store.clear();
-      else await Promise.all((await tx.store.index('convo').getAllKeys(convo)).map((k) => tx.store.delete(k)));
+      await Promise.all((await tx.store.index('convo').getAllKeys(convo)).map((k) => tx.store.delete(k)));
     });
   }
 
@@ -185,8 +204,13 @@ export class IdbStore implements Store {
     else await this.db.put('meta', time, 'accessSince');
   }
 
+  /** Logs a hand-over, keeping the last HANDOVER_LOG. */
   async addHandover(h: Handover): Promise<void> {
-    await this.db.add('handovers', h);
+    await within(this.db.transaction('handovers', 'readwrite'), async (tx) => {
+      await tx.store.add(loggable(h));
+      const keys = await tx.store.getAllKeys();
+      await Promise.all(keys.slice(0, Math.max(0, keys.length - HANDOVER_LOG)).map((k) => tx.store.delete(k)));
+    });
   }
 
   async handovers(): Promise<Handover[]> {

@@ -181,7 +181,9 @@ describe('gathering', () => {
   });
 
   it('two missed calls from one person within an hour: the second is urgent', async () => {
+    h.clock.time = NOW + 50 * 60_000;
     const [second] = await h.device.post(call('엄마', '01023456789', NOW + 50 * 60_000));
+    h.clock.time = NOW + 3 * 3600_000;
     const [later] = await h.device.post(call('엄마', '010-2345-6789', NOW + 3 * 3600_000));
     expect([second.important, later.important]).toEqual([true, false]);
   });
@@ -198,8 +200,10 @@ describe('retention', () => {
 
   it('a summary removes what keepDays no longer covers', async () => {
     await invoke('setSettings', { keepDays: 3 });
-    h.clock.time = NOW + 3 * DAY - 1500;
-    await invoke('testDigest');
+    for (const at of [NOW + DAY, NOW + 2 * DAY, NOW + 3 * DAY - 1500]) {
+      h.clock.time = at; // a summary a day
+      await invoke('testDigest');
+    }
     expect((await items()).map((i) => i.title)).toEqual(['엄마']);
     expect((await h.device.notifications()).at(-1)?.title).toBe('놓친 연락 1건');
   });
