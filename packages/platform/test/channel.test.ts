@@ -5,6 +5,7 @@ import {
   copyCodecValue,
   setMethodCallHandler,
   setMockMethodCallHandler,
+  type CodecValue,
   type MethodCall,
 } from '../src/channel';
 
@@ -65,7 +66,7 @@ describe('"__proto__" keys', () => {
     let seen: MethodCall | null = null;
     setMockMethodCallHandler('test_channel', (call) => {
       seen = call;
-      return withProto('{"b": 2}');
+      return withProto('{"b": 2}') as CodecValue;
     });
     const reply = (await channel.invokeMethod('m', withProto('"arg"'))) as Record<string, unknown>;
     expect(Object.keys(seen!.arguments as object)).toEqual(['__proto__', 'a']);
