@@ -1,6 +1,7 @@
 import { MissingPluginException, PlatformException, setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
 import { InboxApi } from '../src/inbox/api';
 import { groupItems } from '../src/inbox/records';
+import { isValidSettings } from '../src/inbox/settings-state';
 import { item, itemMap } from './fixtures';
 
 let calls: MethodCall[];
@@ -70,6 +71,18 @@ describe('InboxApi replies', () => {
       reply = () => bad;
       await expect(run()).rejects.toThrow(TypeError);
     }
+  });
+
+  it('reads a "__proto__" key as data, never as keys the record lacks', async () => {
+    reply = () => JSON.parse('{"__proto__": {"off": [], "keepDays": 7}, "email": "a@b.kr"}');
+    const settings = await InboxApi.settings();
+    expect(Object.keys(settings)).toEqual(['__proto__', 'email']);
+    expect(settings.off).toBeUndefined();
+    expect(isValidSettings(settings)).toBe(false);
+
+    const { time, ...noTime } = itemMap();
+    reply = () => [JSON.parse(JSON.stringify({ ...noTime, ['__proto__']: { time } }))];
+    await expect(InboxApi.list()).rejects.toThrow(TypeError);
   });
 
   it.each([

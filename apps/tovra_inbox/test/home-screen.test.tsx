@@ -43,17 +43,80 @@ describe('home screen states', () => {
     expect(screen.getByText('요약을 메일로')).toBeTruthy();
   });
 
-  it('after a failed first load shows an empty list with header 0 and no bottom bar', async () => {
-    host.failing.add('status');
+  /** Pulls the list down: the web's pointer drag, or the native RefreshControl. */
+  const pulls: [string, () => Promise<void>][] = [
+    [
+      'a pointer pull on the web',
+      async () => {
+        const list = screen.getByTestId('home-list').parent!;
+        await fireEvent(list, 'pointerDown', { nativeEvent: { clientX: 100, clientY: 100 } });
+        await fireEvent(list, 'pointerMove', { nativeEvent: { clientX: 100, clientY: 100 + PULL_DISTANCE } });
+        await fireEvent(list, 'pointerUp', {});
+      },
+    ],
+    [
+      'the refresh control on Android',
+      async () => {
+        await act(async () => {
+          screen.getByTestId('home-list').props.refreshControl.props.onRefresh();
+        });
+      },
+    ],
+  ];
+
+  it.each([
+    ['status', 'status'],
+    ['list', 'list'],
+  ])('after a first load whose %s fails says so, with no header, empty text or bottom bar', async (_name, method) => {
+    host.items = [sms('a')];
+    host.failing.add(method);
     await mountHome(host);
     expect(screen.queryByTestId('home-loading')).toBeNull();
-    expect(within(screen.getByTestId('summary-header')).getByText('0')).toBeTruthy();
-    expect(screen.getByText('놓친 연락 없음')).toBeTruthy();
-    expect(screen.getByText('놓친 연락이 없습니다')).toBeTruthy();
+    expect(screen.getByText('불러오지 못했습니다. 당겨서 다시 시도해 보세요.')).toBeTruthy();
+    expect(screen.queryByText('놓친 연락이 없습니다')).toBeNull();
+    expect(screen.queryByTestId('summary-header')).toBeNull();
+    expect(screen.queryByText('놓친 연락 없음')).toBeNull();
     expect(screen.queryByTestId('setup-card')).toBeNull();
     expect(screen.queryByTestId('notification-banner')).toBeNull();
     expect(screen.queryByRole('button', { name: '모두 확인했어요' })).toBeNull();
-    expect(bg('summary-header')).toBe(theme.colors.surfaceContainerHighest);
+  });
+
+  it('says so when the first list reply holds a bad item', async () => {
+    host.items = [sms('a'), sms('b', { time: 'soon' })];
+    await mountHome(host);
+    expect(screen.getByTestId('load-error')).toBeTruthy();
+    expect(screen.queryByText('a')).toBeNull();
+  });
+
+  it.each(pulls)('after a failed first load fills the list from %s once the host answers', async (name, pull) => {
+    jest.replaceProperty(Platform, 'OS', name.includes('web') ? 'web' : 'android');
+    host.items = [sms('a')];
+    host.failing.add('status');
+    await mountHome(host);
+    await pull();
+    await settle();
+    expect(screen.getByTestId('load-error')).toBeTruthy();
+    expect(host.count('status')).toBe(2);
+    host.failing.clear();
+    await pull();
+    await settle();
+    expect(screen.queryByTestId('load-error')).toBeNull();
+    expect(screen.getByText('a')).toBeTruthy();
+    expect(within(screen.getByTestId('summary-header')).getByText('1')).toBeTruthy();
+  });
+
+  it.each(pulls)('keeps the list on screen when a later load from %s fails', async (name, pull) => {
+    jest.replaceProperty(Platform, 'OS', name.includes('web') ? 'web' : 'android');
+    host.items = [sms('a'), kakao('b')];
+    await mountHome(host);
+    host.failing.add('list');
+    await pull();
+    await settle();
+    expect(host.count('list')).toBe(2);
+    expect(screen.queryByTestId('load-error')).toBeNull();
+    expect(screen.getByText('a')).toBeTruthy();
+    expect(screen.getByText('b')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '모두 확인했어요' })).toBeTruthy();
   });
 
   it('without notification access shows the setup card first, no banner, and the access button even with unseen items', async () => {

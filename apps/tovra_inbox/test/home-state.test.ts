@@ -141,18 +141,42 @@ describe('_InboxHomeState loads', () => {
     await failLoad();
     expect(host.calls).toHaveLength(0);
     expect(state._convos).toBe(before);
-    expect(state).toMatchObject({ _listener: false, _notifications: false, _loaded: true, _filter: 'sms' });
+    expect(state).toMatchObject({ _listener: false, _notifications: false, _loaded: true, _filter: 'sms', _failed: false });
     state.detach();
   });
 
-  it('shows an empty list after a failed first load, filled by the load 3 s later', async () => {
+  it.each([
+    ['the status fails', async () => { await flush(); host.fail('status'); await flush(); }],
+    ['the list fails', async () => { await flush(); host.answer('status', {}); await flush(); host.fail('list'); await flush(); }],
+    ['an item map is bad', async () => load({}, [itemMap({ time: 'soon' })])],
+  ])('reports a first load that fails because %s, until the load 3 s later succeeds', async (_name, failLoad) => {
     const state = mount();
+    await failLoad();
+    expect(state).toMatchObject({ _loaded: true, _failed: true, _convos: [], _listener: true, _notifications: true });
+    jest.advanceTimersByTime(3_000);
     await flush();
     host.fail('status');
     await flush();
-    expect(state).toMatchObject({ _loaded: true, _convos: [], _listener: true, _notifications: true });
-    jest.advanceTimersByTime(3_000);
+    expect(state._failed).toBe(true);
+    jest.advanceTimersByTime(17_000);
     await load({ listener: true, notifications: true }, [itemMap()]);
+    expect(state._failed).toBe(false);
+    expect(state._convos).toHaveLength(1);
+    state.detach();
+  });
+
+  it('does not report a failure that completes after a load that succeeded', async () => {
+    const state = mount();
+    await flush();
+    lifecycle!('active');
+    await flush();
+    host.answer('status', {}); // the first load succeeds
+    await flush();
+    host.answer('list', [itemMap()]);
+    await flush();
+    host.fail('status'); // the second one fails after it
+    await flush();
+    expect(state).toMatchObject({ _loaded: true, _failed: false });
     expect(state._convos).toHaveLength(1);
     state.detach();
   });

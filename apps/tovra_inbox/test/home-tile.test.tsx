@@ -60,6 +60,27 @@ describe('conversation row', () => {
     expect(swipeProps()).toMatchObject({ enabled: false });
   });
 
+  const bidi = '\u202e\u05d0\u202d글\u2067x\u2069';
+  const huge = bidi.repeat(200_000 / bidi.length);
+  const drawn = (prefix: string) => {
+    const node = screen.getByText(new RegExp(`^${prefix}`));
+    return { text: String(node.props.children), lines: node.props.numberOfLines };
+  };
+  it.each([
+    ['a 200,000-unit text with bidi overrides', 'P', huge, `P${huge.slice(0, 499)}…`],
+    ['an emoji across the cut', 'P', `${'a'.repeat(498)}😀b`, `P${'a'.repeat(498)}…`],
+    ['a text that fits', 'P', 'a'.repeat(499), `P${'a'.repeat(499)}`],
+  ])('draws at most 500 units of a preview: %s', async (_name, prefix, text, shown) => {
+    await renderTile(convoOf({ title: '엄마', text: `${prefix}${text}` }));
+    expect(drawn(prefix)).toEqual({ text: shown, lines: 2 });
+  });
+
+  it('draws at most 500 units of a title, and of a group sender with its text', async () => {
+    await renderTile(convoOf({ title: `T${huge}`, group: true, sender: `S${huge}`, text: '안녕' }));
+    expect(drawn('T')).toEqual({ text: `T${huge.slice(0, 499)}…`, lines: 1 });
+    expect(drawn('S')).toEqual({ text: `S${huge.slice(0, 499)}…`, lines: 2 });
+  });
+
   it('reports a tap and a completed swipe from the start edge only', async () => {
     const convo = convoOf({ title: '엄마' });
     await renderTile(convo);

@@ -11,6 +11,8 @@ class SettingsHost {
   hold = new Set<string>();
   refuse = false;
   failDelete = false;
+  /** What "getSettings" answers instead of the record: an error reply, or a value that is not one. */
+  badRead: 'error' | CodecValue | undefined = undefined;
   constructor(public stored: CodecMap) {}
 
   install() {
@@ -35,6 +37,8 @@ class SettingsHost {
   private reply(call: MethodCall): CodecValue {
     switch (call.method) {
       case 'getSettings':
+        if (this.badRead === 'error') throw new PlatformException('unavailable');
+        if (this.badRead !== undefined) return this.badRead;
         return { ...this.stored };
       case 'setSettings':
         if (this.refuse) throw new PlatformException('refused');
@@ -298,6 +302,22 @@ describe('SettingsPage', () => {
     await flush();
     expect(host.writes()).toEqual([{ email: 'me@x.kr' }, { email: 'me@x.kr' }]);
     expect(screen.getByLabelText('받을 메일 주소').props.value).toBe(' me@x.kr ');
+  });
+
+  it.each([
+    ['an error reply', 'error'],
+    ['a null record', null],
+    ['a list', []],
+  ])('shows the same message, not a spinner, when the first read gets %s', async (_name, badRead) => {
+    useHost();
+    host.badRead = badRead as CodecValue;
+    await show();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('bad-settings')).toBeTruthy();
+    expect(screen.queryByText('8시')).toBeNull();
+    expect(screen.getByText('알림 접근 설정 열기')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('deleteAll'));
+    expect(screen.getByText('모두 지우기')).toBeTruthy();
   });
 
   it('shows a message in place of the controls for a record without "off"', async () => {

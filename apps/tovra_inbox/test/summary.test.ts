@@ -1,5 +1,7 @@
 import { groupItems } from '../src/inbox/records';
-import { summaryText } from '../src/inbox/summary';
+import { mailtoUrl } from '@tovra/hosts-inbox';
+import fc from 'fast-check';
+import { SUMMARY_MAX_MAILTO, mailtoLength, summaryText } from '../src/inbox/summary';
 import { item } from './fixtures';
 
 const R = new Date(2026, 6, 3, 9, 5);
@@ -91,5 +93,121 @@ describe('summaryText', () => {
   it('writes only the title and closing lines when the unseen items are all of a kind outside the five', () => {
     const convos = groupItems([item({ source: 'fax', convo: 'x', time: back(1) })]);
     expect(summaryText(convos, R)).toBe(`${TITLE}${CLOSE}`);
+  });
+});
+
+describe('summaryText with hostile texts', () => {
+  it.each([
+    ['an emoji across the cut', `${'ㄱ'.repeat(79)}😀더`, `${'ㄱ'.repeat(79)}…`],
+    ['an emoji just inside the cut', `${'ㄱ'.repeat(78)}😀더`, `${'ㄱ'.repeat(78)}😀…`],
+    ['an emoji ending at 80 units', `${'ㄱ'.repeat(78)}😀`, `${'ㄱ'.repeat(78)}😀`],
+  ])('cuts a preview at a code-point boundary: %s', (_name, text, preview) => {
+    const body = summaryText(groupItems([kakao('k', { title: '친구', text, time: back(1) })]), R);
+    expect(body).toContain(`\n     · ${preview}\n`);
+    expect(() => encodeURIComponent(body)).not.toThrow();
+  });
+
+  it.each([
+    ['LF', '\n'],
+    ['CRLF', '\r\n'],
+    ['CR', '\r'],
+    ['line and paragraph separators', '\u2028\u2029'],
+    ['NEL, VT and FF', '\u0085\u000b\u000c'],
+  ])('folds %s in titles, senders and texts, so no line can be forged', (_name, br) => {
+    const convos = groupItems([
+      kakao('room', { title: `가족${br}■ 전화 (99건)`, group: true, sender: `아${br}빠`, text: `밥${br}먹자`, time: back(1) }),
+      call('c', { title: `엄마${br}  ★ 가짜`, number: '010-1', time: back(2) }),
+    ]);
+    const body = summaryText(convos, R);
+    expect(body).not.toMatch(/[\r\u000b\u000c\u0085\u2028\u2029]/);
+    const breaks = br === '\r\n' ? 1 : br.length;
+    expect(body.split('\n')).toEqual([
+      '놓친 연락 요약 (7/3 9:05 기준)',
+      '',
+      '■ 전화 (1건)',
+      `  엄마${' '.repeat(breaks)}  ★ 가짜 — 부재중 1통, 마지막 2분 전 (010-1)`,
+      '',
+      '■ 카톡 (1건)',
+      `  가족${' '.repeat(breaks)}■ 전화 (99건) — 1개, 1분 전`,
+      `     · 아${' '.repeat(breaks)}빠: 밥${' '.repeat(breaks)}먹자`,
+      '',
+      '— Tovra 연락 비서',
+      '',
+    ]);
+  });
+
+  it('drops every bidirectional control from titles, senders, texts and numbers', () => {
+    const bidi = ['\u061c', '\u200e', '\u200f', '\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069'];
+    const all = bidi.join('');
+    const convos = groupItems([
+      call('c', { title: `\u202e김${all}철수`, number: `\u202d010${all}-1`, time: back(2) }),
+      kakao('room', { title: `방${all}`, group: true, sender: `\u2067언니`, text: `\u202e결제 완료${all}.exe`, time: back(1) }),
+    ]);
+    const body = summaryText(convos, R);
+    for (const c of bidi) expect(body).not.toContain(c);
+    expect(body).toContain('  김철수 — 부재중 1통, 마지막 2분 전 (010-1)\n');
+    expect(body).toContain('  방 — 1개, 1분 전\n     · 언니: 결제 완료.exe\n');
+  });
+});
+
+describe('summaryText size', () => {
+  const mailLength = (body: string) => mailtoUrl('someone.with.a.long.name@example.co.kr', '놓친 연락 요약 12/31', body)!.length;
+  const convoLines = (body: string) => body.split('\n').filter((l) => l.startsWith('  ') && !l.startsWith('     ·'));
+  const note = (n: number) => `그 밖의 대화 ${n}곳은 메일에 다 담지 못했습니다. 앱에서 확인해 보세요.\n`;
+  /** `n` conversations of each of the kinds, each with three unseen items of 80 Hangul syllables. */
+  const many = (n: number, kinds: string[]) =>
+    groupItems(
+      kinds.flatMap((source) =>
+        Array.from({ length: n }, (_, i) =>
+          [1, 2, 3].map((k) =>
+            item({ source, convo: `${source}${i}`, title: `${source} 친구 ${i}`, number: source === 'call' ? '010-1234-5678' : null, text: '가'.repeat(80), time: back(i * 10 + k) }),
+          ),
+        ).flat(),
+      ),
+    );
+
+  it('measures a text as long as the mailto: URL the host makes of it', () => {
+    const empty = mailtoUrl('', '', '')!.length;
+    for (const unit of ['binary', 'grapheme'] as const) {
+      fc.assert(fc.property(fc.string({ unit }), (s) => mailtoLength(s) === mailtoUrl('', '', s)!.length - empty), { numRuns: 2000 });
+    }
+  });
+
+  it('keeps a text that fits whole, without a note', () => {
+    const body = summaryText(many(10, ['kakao']), R);
+    expect(convoLines(body)).toHaveLength(10);
+    expect(body.endsWith(CLOSE)).toBe(true);
+    expect(mailLength(body)).toBeLessThan(SUMMARY_MAX_MAILTO);
+  });
+
+  it.each([
+    ['1,000 message conversations', many(1000, ['kakao'])],
+    ['200 of each kind', many(200, ['call', 'sms', 'kakao', 'mail', 'chat'])],
+  ])('cuts %s to a mailto: URL under 32,768 characters, whole conversations, and says how many were left out', (_name, convos) => {
+    const body = summaryText(convos, R);
+    expect(mailLength(body)).toBeLessThan(32_768);
+    const written = convoLines(body).length;
+    expect(written).toBeGreaterThan(10);
+    expect(written).toBeLessThan(convos.length);
+    expect(body.startsWith(TITLE)).toBe(true);
+    expect(body.endsWith(`\n${CLOSE}${note(convos.length - written)}`)).toBe(true);
+    // Whole conversations only: each written message conversation brings its three previews.
+    const lines = body.split('\n');
+    lines.forEach((line, i) => {
+      if (line.startsWith('  ') && !line.startsWith('     ·') && !line.includes('부재중')) {
+        expect(lines.slice(i + 1, i + 4).every((l) => l === `     · ${'가'.repeat(80)}`)).toBe(true);
+      }
+    });
+    // The sections still count every unseen item of their kind.
+    expect(body).toMatch(/■ [^\n]+ \((3000|600)건\)/);
+  });
+
+  it('leaves out a conversation too long for the mail and keeps the ones after it', () => {
+    const convos = groupItems([
+      kakao('huge', { title: '가'.repeat(5_000), time: back(1) }),
+      kakao('small', { title: '친구', text: '안녕', time: back(2) }),
+    ]);
+    const body = summaryText(convos, R);
+    expect(body).toBe(`${TITLE}■ 카톡 (2건)\n  친구 — 1개, 2분 전\n     · 안녕\n\n${CLOSE}${note(1)}`);
   });
 });

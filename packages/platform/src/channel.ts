@@ -60,7 +60,10 @@ export function copyCodecValue(value: unknown, path = 'value'): CodecValue {
     for (const key of Object.keys(value)) {
       const entry = (value as Record<string, unknown>)[key];
       if (entry === undefined) throw new TypeError(`${path}.${key}: undefined is not a codec value`);
-      out[key] = copyCodecValue(entry, `${path}.${key}`);
+      const copy = copyCodecValue(entry, `${path}.${key}`);
+      // Assigning "__proto__" would set the copy's prototype (or be ignored); define it as data.
+      if (key === '__proto__') Object.defineProperty(out, key, { value: copy, enumerable: true, writable: true, configurable: true });
+      else out[key] = copy;
     }
     return out;
   }

@@ -5,6 +5,7 @@ import {
   copyCodecValue,
   setMethodCallHandler,
   setMockMethodCallHandler,
+  type CodecValue,
   type MethodCall,
 } from '../src/channel';
 
@@ -38,6 +39,40 @@ describe('codec value check', () => {
     ['a nested bad value', [{ a: [new Map()] }]],
   ])('rejects %s', (_name, value) => {
     expect(() => copyCodecValue(value)).toThrow(TypeError);
+  });
+});
+
+describe('"__proto__" keys', () => {
+  // Built as JSON does, so "__proto__" is an own key and not the prototype.
+  const withProto = (value: string) => JSON.parse(`{"__proto__": ${value}, "a": 1}`) as Record<string, unknown>;
+
+  it.each([
+    ['a map', '{"polluted": true}', { polluted: true }],
+    ['a string', '"text"', 'text'],
+    ['null', 'null', null],
+    ['a list', '[1, 2]', [1, 2]],
+  ])('keeps one holding %s as data and never sets the prototype', (_name, json, expected) => {
+    for (const copy of [copyCodecValue(withProto(json)), (copyCodecValue([{ m: withProto(json) }]) as never)[0]['m']] as Record<string, unknown>[]) {
+      expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+      expect(Object.keys(copy)).toEqual(['__proto__', 'a']);
+      expect(Object.getOwnPropertyDescriptor(copy, '__proto__')?.value).toEqual(expected);
+      expect((copy as { polluted?: unknown }).polluted).toBeUndefined();
+      expect(JSON.parse(JSON.stringify(copy))).toEqual(withProto(json));
+    }
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+
+  it('crosses the channel both ways', async () => {
+    let seen: MethodCall | null = null;
+    setMockMethodCallHandler('test_channel', (call) => {
+      seen = call;
+      return withProto('{"b": 2}') as CodecValue;
+    });
+    const reply = (await channel.invokeMethod('m', withProto('"arg"'))) as Record<string, unknown>;
+    expect(Object.keys(seen!.arguments as object)).toEqual(['__proto__', 'a']);
+    expect(Object.getOwnPropertyDescriptor(reply, '__proto__')?.value).toEqual({ b: 2 });
+    expect((reply as { b?: unknown }).b).toBeUndefined();
+    expect({ ...reply }).toHaveProperty(['__proto__'], { b: 2 });
   });
 });
 

@@ -11,7 +11,8 @@ function isMap(v: CodecValue): v is CodecMap {
 async function record(method: string): Promise<CodecMap> {
   const reply = await channel.invokeMethod(method);
   if (!isMap(reply)) throw new TypeError(`"${method}" must answer a map`);
-  return { ...reply };
+  // Already the caller's own copy; a spread could turn a "__proto__" key into a prototype.
+  return reply;
 }
 
 async function call(method: string, args?: CodecMap): Promise<void> {

@@ -132,6 +132,18 @@ export function _emptyState(colors: TovraColors, listener: boolean) {
   );
 }
 
+/** In place of the empty state while no load has succeeded: the host could not be read. */
+export function _errorState(colors: TovraColors) {
+  return (
+    <View style={styles.empty} testID="load-error">
+      <TovraIcon name="info_outline" size={64} color={colors.error} />
+      <Text variant="bodyLarge" style={[styles.emptyText, { color: colors.onSurfaceVariant }]} accessibilityLiveRegion="polite">
+        불러오지 못했습니다. 당겨서 다시 시도해 보세요.
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 12, borderRadius: 16 },
   setupContent: { paddingVertical: 16, gap: 8 },

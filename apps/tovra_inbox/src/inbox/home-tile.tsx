@@ -6,6 +6,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { TovraIcon, type TovraColors } from 'tovra_common';
 import { ago } from './ago';
+import { clipUnits } from './clip';
 import { cssColour, kindOf } from './kinds';
 import type { Convo } from './records';
 
@@ -25,6 +26,18 @@ export function previewLine(convo: Convo): string {
   }
   const { sender, text } = convo.last;
   return convo.group && sender !== '' ? `${sender}: ${text}` : text;
+}
+
+/**
+ * The most of a title or preview a row draws. Far more than two lines hold on any screen, so the
+ * row's own ellipsis still ends what shows; a longer text would cost its whole layout (seconds for
+ * 200,000 characters with bidi overrides) to draw two lines.
+ */
+export const TILE_DRAW_UNITS = 500;
+
+/** `text` cut to what a row draws, between code points, with "…" when cut. */
+export function drawnText(text: string): string {
+  return text.length > TILE_DRAW_UNITS ? `${clipUnits(text, TILE_DRAW_UNITS)}…` : text;
 }
 
 export function _convoTile(convo: Convo, colors: TovraColors, actions: TileActions) {
@@ -74,11 +87,11 @@ const ConvoTile = memo(function ConvoTile({ convo, colors, actions }: { convo: C
                 ellipsizeMode="tail"
                 style={[styles.title, { color: colors.onSurface, fontWeight: unseen > 0 ? '700' : '400' }]}
               >
-                {title}
+                {drawnText(title)}
               </Text>
             </View>
             <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={{ color: colors.onSurfaceVariant }}>
-              {previewLine(convo)}
+              {drawnText(previewLine(convo))}
             </Text>
           </View>
           <View style={styles.trailing}>

@@ -7,7 +7,7 @@ import { TovraAppBar, TovraBigButton, TovraMenuButton, useTovraTheme, type Tovra
 import { monthDay } from './ago';
 import { InboxApi } from './api';
 import { ConvoPage } from './convo-page';
-import { _banner, _chips, _emptyState, _setupCard, _summary, type KindCounts } from './home-cards';
+import { _banner, _chips, _emptyState, _errorState, _setupCard, _summary, type KindCounts } from './home-cards';
 import { RefreshList } from './home-list';
 import { _convoTile, type TileActions } from './home-tile';
 import { KIND_CODES } from './kinds';
@@ -85,6 +85,8 @@ export class _InboxHomeState extends ViewState {
   _listener = true;
   _notifications = true;
   _loaded = false;
+  /** True once a load has succeeded; never false again. */
+  _succeeded = false;
   _filter: string | null = null;
   _timer: ReturnType<typeof setInterval> | null = null;
   /** Rows swiped away; they stay hidden until a load replaces their conversations. */
@@ -125,12 +127,18 @@ export class _InboxHomeState extends ViewState {
         this._notifications = status.notifications === true;
         this._convos = convos;
         this._loaded = true;
+        this._succeeded = true;
       });
     } catch {
       this.setState(() => {
         this._loaded = true;
       });
     }
+  }
+
+  /** Every load that has ended failed: the screen says so instead of showing an empty list. */
+  get _failed(): boolean {
+    return this._loaded && !this._succeeded;
   }
 
   /** A chip was chosen: rebuild at once, no reload. */
@@ -252,7 +260,11 @@ interface HomeBodyProps {
 function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
   const refresh = useCallback(() => state._refresh(), [state]);
   const { counts, total, kindsWithItems, visible, urgent } = deriveHome(state._convos, state._filter);
-  const header = (
+  const failed = state._failed;
+  // Until a load succeeds there is nothing to count: no header, only the error state.
+  const header = failed ? (
+    <View />
+  ) : (
     <View>
       {!state._listener ? _setupCard(colors) : null}
       {state._listener && !state._notifications ? _banner(colors, () => void state._allow()) : null}
@@ -277,7 +289,7 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
         renderItem={({ item }) => _convoTile(item, colors, actions)}
         keyExtractor={convoKey}
         header={header}
-        empty={_emptyState(colors, state._listener)}
+        empty={failed ? _errorState(colors) : _emptyState(colors, state._listener)}
         onRefresh={refresh}
         onScrolledUnder={onScrolledUnder}
       />

@@ -28,7 +28,7 @@ export function SettingsPage() {
   return (
     <View style={styles.page}>
       <TovraAppBar title="설정" />
-      {state._settings === null ? (
+      {state._settings === null && !state._readFailed ? (
         <View style={styles.center}>
           <ActivityIndicator />
         </View>
@@ -149,7 +149,7 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
   );
 }
 
-/** Shown in place of the controls when the host's settings record is not of the expected shape. */
+/** Shown in place of the controls when the host's settings record could not be read or is not of the expected shape. */
 function BadSettings() {
   const { colors } = useTovraTheme();
   return (

@@ -49,6 +49,8 @@ export interface Snack {
 export class _SettingsPageState extends ViewState {
   /** The settings record as last read; null until the first read has arrived. */
   _settings: CodecMap | null = null;
+  /** The first read failed: the page says it cannot show the settings instead of waiting. */
+  _readFailed = false;
   /** The e-mail field's text; the field owns it, so typing never rebuilds the page. */
   readonly _email = { text: '' };
   /** Answers the delete-all dialog while it is shown. */
@@ -72,7 +74,10 @@ export class _SettingsPageState extends ViewState {
     try {
       settings = await InboxApi.settings();
     } catch {
-      return; // The spinner stays; the user leaves with back.
+      this.setState(() => {
+        this._readFailed = true;
+      });
+      return;
     }
     if (!this.mounted) return;
     this._email.text = typeof settings.email === 'string' ? settings.email : '';
