@@ -37,25 +37,31 @@ async function openMenu(page: Page, label: string): Promise<void> {
 /** Scrolls the shown page's virtualised list from its top down until `text` shows. */
 async function scrollToText(page: Page, text: string) {
   const target = page.getByText(text, { exact: true });
-  const scroll = (by: number | null) =>
-    page.evaluate((by) => {
+  // Moves every scrolled list (to its top for null) and hands back once the browser has drawn the new offset.
+  const scroll = (step: number | null) =>
+    page.evaluate(async (step) => {
       const lists = [...document.querySelectorAll<HTMLElement>('*')].filter(
         (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible' && e.offsetParent !== null,
       );
-      for (const list of lists) list.scrollTop = by === null ? 0 : list.scrollTop + by;
-    }, by);
-  // A list shown again keeps its old offset, which may lie past the row.
-  await scroll(null);
-  await page.waitForTimeout(100);
-  for (let i = 0; i < 150 && !(await target.isVisible()); i++) {
-    await scroll(500);
-    await page.waitForTimeout(30);
-  }
+      // Less than a screen a step, so that the list's render window never skips a row.
+      for (const list of lists) list.scrollTop = step === null ? 0 : list.scrollTop + Math.round(list.clientHeight * step);
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return lists.length;
+    }, step);
+  // The page's list must be there before it can scroll; a list shown again keeps its old offset, which may lie past the row.
+  await expect.poll(() => scroll(null), { timeout: 30_000 }).toBeGreaterThan(0);
+  // Step down until the row is rendered: the list adds rows as it is scrolled, in batches of its own.
+  await expect(async () => {
+    if (await target.isVisible()) return;
+    await scroll(0.6);
+    // Rows render some way ahead of the offset: one found anywhere in the list's window counts.
+    await expect(target).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 45_000, intervals: [0] });
   // The list may redraw its rows meanwhile; retry until the row holds still in view.
   await expect(async () => {
     await target.scrollIntoViewIfNeeded({ timeout: 1_000 });
     await expect(target).toBeInViewport({ timeout: 1_000 });
-  }).toPass({ timeout: 10_000 });
+  }).toPass({ timeout: 15_000 });
   return target;
 }
 
@@ -101,6 +107,7 @@ for (const [lang, t] of Object.entries(LANGS)) {
     });
 
     test('the licence page lists the kit entry and the bundled packages with their texts', async ({ page }) => {
+      test.slow(); // three long scrolls through the licence list
       await freshApp(page);
       await page.emulateMedia({ colorScheme: 'dark' });
       await chooseEntry(page, t.entries[2], t.menu);
