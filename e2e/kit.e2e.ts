@@ -37,26 +37,35 @@ async function openMenu(page: Page, label: string): Promise<void> {
 /** Scrolls the shown page's virtualised list from its top down until `text` shows. */
 async function scrollToText(page: Page, text: string) {
   const target = page.getByText(text, { exact: true });
-  // Moves every scrolled list (to its top for null) and hands back once the browser has drawn the new offset.
+  // Moves every scrolled list (to its top for null), then waits until the list has drawn its rows
+  // for the new offset: no change to the page over two frames in a row.
   const scroll = (step: number | null) =>
     page.evaluate(async (step) => {
       const lists = [...document.querySelectorAll<HTMLElement>('*')].filter(
         (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible' && e.offsetParent !== null,
       );
+      let changed = true;
+      const observer = new MutationObserver(() => (changed = true));
+      observer.observe(document.body, { childList: true, subtree: true });
       // Less than a screen a step, so that the list's render window never skips a row.
       for (const list of lists) list.scrollTop = step === null ? 0 : list.scrollTop + Math.round(list.clientHeight * step);
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      // Bounded so that a page that never settles fails the retry below instead of hanging here.
+      for (let quiet = 0, frames = 0; quiet < 2 && frames < 300; frames++) {
+        changed = false;
+        await frame();
+        await new Promise((done) => setTimeout(done)); // let the list's batched render run
+        quiet = changed ? 0 : quiet + 1;
+      }
+      observer.disconnect();
       return lists.length;
     }, step);
   // The page's list must be there before it can scroll; a list shown again keeps its old offset, which may lie past the row.
   await expect.poll(() => scroll(null), { timeout: 30_000 }).toBeGreaterThan(0);
-  // Step down until the row is rendered: the list adds rows as it is scrolled, in batches of its own.
   await expect(async () => {
-    if (await target.isVisible()) return;
-    await scroll(0.6);
-    // Rows render some way ahead of the offset: one found anywhere in the list's window counts.
-    await expect(target).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 45_000, intervals: [0] });
+    if (!(await target.isVisible())) await scroll(0.6);
+    expect(await target.isVisible()).toBe(true);
+  }).toPass({ timeout: 60_000, intervals: [0] });
   // The list may redraw its rows meanwhile; retry until the row holds still in view.
   await expect(async () => {
     await target.scrollIntoViewIfNeeded({ timeout: 1_000 });

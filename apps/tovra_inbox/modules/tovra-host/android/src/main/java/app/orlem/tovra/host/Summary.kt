@@ -20,7 +20,7 @@ internal object Summary {
     if (Build.VERSION.SDK_INT < 26) return
     val channel = NotificationChannel(CHANNEL, context.getString(R.string.tovra_summary_channel), NotificationManager.IMPORTANCE_DEFAULT)
     channel.description = context.getString(R.string.tovra_summary_channel_about)
-    context.getSystemService(NotificationManager::class.java).createNotificationChannel(channel)
+    context.getSystemService(NotificationManager::class.java)?.createNotificationChannel(channel)
   }
 
   /** Posts or replaces the summary; does nothing while posting is not permitted (as the system would). */

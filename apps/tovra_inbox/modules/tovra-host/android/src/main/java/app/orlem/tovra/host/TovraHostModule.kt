@@ -87,7 +87,8 @@ class TovraHostModule : Module() {
       HandOver.Kind.DIAL -> Intent(Intent.ACTION_DIAL, Uri.parse(url))
       HandOver.Kind.SMS -> Intent(Intent.ACTION_SENDTO, Uri.parse(url))
       HandOver.Kind.MAIL -> {
-        val mail = MailTo.parse(url)
+        // MailTo wants the scheme in lower case.
+        val mail = MailTo.parse("mailto:" + url.substring(url.indexOf(':') + 1))
         val to = mail.to.orEmpty()
         // Mail apps read the extras more reliably than a query in the URI.
         Intent(Intent.ACTION_SENDTO, Uri.parse("mailto:" + Uri.encode(to, "@,")))
@@ -121,19 +122,19 @@ class TovraHostModule : Module() {
    */
   private fun askNotifications(promise: Promise) {
     val permissions = appContext.permissions
-    if (Summary.permitted(context)) return promise.resolve(null)
+    if (Summary.permitted(context)) return promise.resolve()
     if (Build.VERSION.SDK_INT < 33 || permissions == null) {
       openNotificationSettings()
-      return promise.resolve(null)
+      return promise.resolve()
     }
     val name = Manifest.permission.POST_NOTIFICATIONS
     permissions.getPermissions({ result ->
       val now = result[name]
       if (now == null || (now.status != PermissionsStatus.GRANTED && now.canAskAgain)) {
-        permissions.askForPermissions({ promise.resolve(null) }, name)
+        permissions.askForPermissions({ promise.resolve() }, name)
       } else {
         openNotificationSettings()
-        promise.resolve(null)
+        promise.resolve()
       }
     }, name)
   }
