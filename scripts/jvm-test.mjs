@@ -66,12 +66,14 @@ try {
   const runCp = [classes, stubs, ...JARS, join(root, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar')].join(':');
   const t = Date.now();
   const r = spawnSync('java', ['-Dtovra.fixtures=' + fixtures, '-cp', runCp, 'org.junit.runner.JUnitCore', ...testClasses], { encoding: 'utf8' });
-  process.stdout.write(r.stdout.split('\n').filter((l) => !/^\.+$/.test(l.trim()) || l.includes('E')).join('\n') + '\n');
-  process.stderr.write(r.stderr);
+  const stdout = r.stdout ?? '';
+  // JUnit's progress dots say nothing the counts do not.
+  process.stdout.write(stdout.split('\n').filter((l) => !/^\.+$/.test(l.trim())).join('\n') + '\n');
+  process.stderr.write(r.stderr ?? String(r.error ?? ''));
   console.log(`junit: ${((Date.now() - t) / 1000).toFixed(1)} s (${relative(root, src)})`);
   // JUnitCore ends with "OK (N tests)" or "Tests run: N,  Failures: M".
-  const okLine = /^OK \((\d+) tests?\)/m.exec(r.stdout);
-  const failLine = /^Tests run: (\d+),\s+Failures: (\d+)/m.exec(r.stdout);
+  const okLine = /^OK \((\d+) tests?\)/m.exec(stdout);
+  const failLine = /^Tests run: (\d+),\s+Failures: (\d+)/m.exec(stdout);
   if (okLine) finish(Number(okLine[1]), 0, r.status === 0);
   else if (failLine) finish(Number(failLine[1]) - Number(failLine[2]), Number(failLine[2]), false);
   else finish(0, 0, false);

@@ -28,7 +28,7 @@ export function preflight() {
     console.log(`preflight: installing ${lack.join(' ')}`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    const install = update.status === 0 && spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...lack], { stdio: 'inherit', env });
+    const install = update.status === 0 && spawnSync('apt-get', ['install', '-y', '-qq', ...lack], { stdio: 'inherit', env });
     const still = missing();
     if (install && install.status === 0 && still.length === 0) return true;
     console.error(`preflight: could not install ${still.join(' ')}; run: apt-get install -y ${still.join(' ')}`);
