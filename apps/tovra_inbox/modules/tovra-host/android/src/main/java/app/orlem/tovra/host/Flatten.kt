@@ -1,5 +1,6 @@
 package app.orlem.tovra.host
 
+import android.annotation.SuppressLint
 import android.app.Notification
 import android.app.Person
 import android.os.Build
@@ -12,7 +13,10 @@ import org.json.JSONObject
  * A posted notification as plain JSON values, in the keys the host core reads
  * (packageName, postTime, key, isOngoing, notification.{when, category, flags, channelId, extras}).
  * Each value is read on its own: one that throws is left out, the rest is kept.
+ * Calls newer than minSdk 24 are guarded by `sdk` (Build.VERSION.SDK_INT; a parameter so that the
+ * JVM tests can set it), which lint does not see as a guard.
  */
+@SuppressLint("NewApi")
 object Flatten {
   /** Longest text kept of one value; longer ones are cut. */
   const val MAX_TEXT = 4000

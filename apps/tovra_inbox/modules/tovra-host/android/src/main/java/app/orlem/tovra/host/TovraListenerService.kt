@@ -1,5 +1,6 @@
 package app.orlem.tovra.host
 
+import android.content.ComponentName
 import android.service.notification.NotificationListenerService
 import android.service.notification.StatusBarNotification
 import java.util.concurrent.Executors
@@ -14,7 +15,11 @@ class TovraListenerService : NotificationListenerService() {
   }
 
   override fun onListenerDisconnected() {
-    quietly { Access.disconnected(this) }
+    quietly {
+      Access.disconnected(this)
+      // Unbound while access still holds (some phones do this to save power): ask to be bound again.
+      if (Access.granted(this)) NotificationListenerService.requestRebind(ComponentName(this, TovraListenerService::class.java))
+    }
   }
 
   override fun onNotificationPosted(sbn: StatusBarNotification?) {
