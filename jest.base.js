@@ -15,4 +15,6 @@ module.exports = {
   ],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'txt'],
   testMatch: ['**/test/**/*.test.ts?(x)'],
+  // A suite-wide test timeout (a project config cannot carry testTimeout itself).
+  setupFilesAfterEnv: [path.join(__dirname, 'scripts/jest-timeout.js')],
 };

@@ -37,25 +37,40 @@ async function openMenu(page: Page, label: string): Promise<void> {
 /** Scrolls the shown page's virtualised list from its top down until `text` shows. */
 async function scrollToText(page: Page, text: string) {
   const target = page.getByText(text, { exact: true });
-  const scroll = (by: number | null) =>
-    page.evaluate((by) => {
+  // Moves every scrolled list (to its top for null), then waits until the list has drawn its rows
+  // for the new offset: no change to the page over two frames in a row.
+  const scroll = (step: number | null) =>
+    page.evaluate(async (step) => {
       const lists = [...document.querySelectorAll<HTMLElement>('*')].filter(
         (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible' && e.offsetParent !== null,
       );
-      for (const list of lists) list.scrollTop = by === null ? 0 : list.scrollTop + by;
-    }, by);
-  // A list shown again keeps its old offset, which may lie past the row.
-  await scroll(null);
-  await page.waitForTimeout(100);
-  for (let i = 0; i < 150 && !(await target.isVisible()); i++) {
-    await scroll(500);
-    await page.waitForTimeout(30);
-  }
+      let changed = true;
+      const observer = new MutationObserver(() => (changed = true));
+      observer.observe(document.body, { childList: true, subtree: true });
+      // Less than a screen a step, so that the list's render window never skips a row.
+      for (const list of lists) list.scrollTop = step === null ? 0 : list.scrollTop + Math.round(list.clientHeight * step);
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      // Bounded so that a page that never settles fails the retry below instead of hanging here.
+      for (let quiet = 0, frames = 0; quiet < 2 && frames < 300; frames++) {
+        changed = false;
+        await frame();
+        await new Promise((done) => setTimeout(done)); // let the list's batched render run
+        quiet = changed ? 0 : quiet + 1;
+      }
+      observer.disconnect();
+      return lists.length;
+    }, step);
+  // The page's list must be there before it can scroll; a list shown again keeps its old offset, which may lie past the row.
+  await expect.poll(() => scroll(null), { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect(async () => {
+    if (!(await target.isVisible())) await scroll(0.6);
+    expect(await target.isVisible()).toBe(true);
+  }).toPass({ timeout: 60_000, intervals: [0] });
   // The list may redraw its rows meanwhile; retry until the row holds still in view.
   await expect(async () => {
     await target.scrollIntoViewIfNeeded({ timeout: 1_000 });
     await expect(target).toBeInViewport({ timeout: 1_000 });
-  }).toPass({ timeout: 10_000 });
+  }).toPass({ timeout: 15_000 });
   return target;
 }
 
@@ -101,6 +116,7 @@ for (const [lang, t] of Object.entries(LANGS)) {
     });
 
     test('the licence page lists the kit entry and the bundled packages with their texts', async ({ page }) => {
+      test.slow(); // three long scrolls through the licence list
       await freshApp(page);
       await page.emulateMedia({ colorScheme: 'dark' });
       await chooseEntry(page, t.entries[2], t.menu);

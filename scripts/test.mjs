@@ -1,13 +1,19 @@
-// npm test: type-check, unit and component tests, then browser tests on the web export.
-// Ends with one line "N passed, N failed" over all runners.
+// npm test: system packages, type-check, unit and component tests, the Android build checks
+// (prebuild and manifest, JS bundle, JVM tests of the module's Kotlin), then browser tests on the
+// web export. Ends with one line "N passed, N failed" over all runners.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { exportAndroid } from './android-export.mjs';
+import { prebuild } from './android-prebuild.mjs';
+import { preflight } from './preflight.mjs';
 
 let passed = 0;
 let failed = 0;
 let ok = true;
+
+if (!preflight()) process.exit(1);
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n== ${label}`);
@@ -16,32 +22,72 @@ function run(label, cmd, args, env = {}) {
   return r.status === 0;
 }
 
+/** Adds a runner's counts; a runner that left none failed. */
+function count(label, read) {
+  try {
+    const [p, f] = read();
+    passed += p;
+    failed += f;
+  } catch {
+    console.log(`${label}: no results`);
+    ok = false;
+  }
+}
+
+function step(label, fn) {
+  console.log(`\n== ${label}`);
+  const good = fn();
+  if (!good) ok = false;
+  return good;
+}
+
 run('type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 
 const out = mkdtempSync(join(tmpdir(), 'tovra-test-'));
 const jestJson = join(out, 'jest.json');
+const manifestTap = join(out, 'manifest.tap');
+const jvmJson = join(out, 'jvm.json');
 const e2eJson = join(out, 'e2e.json');
+
 run('unit and component tests', 'npx', ['jest', '--json', `--outputFile=${jestJson}`]);
-try {
+count('jest', () => {
   const j = JSON.parse(readFileSync(jestJson, 'utf8'));
-  passed += j.numPassedTests;
-  failed += j.numFailedTests;
   if (j.numRuntimeErrorTestSuites > 0) ok = false;
-} catch {
-  ok = false;
+  return [j.numPassedTests, j.numFailedTests];
+});
+
+if (step('android prebuild', prebuild)) {
+  run('android manifest checks', process.execPath, [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${manifestTap}`,
+    'scripts/android-manifest.test.mjs',
+  ]);
+  count('manifest checks', () => {
+    const tap = readFileSync(manifestTap, 'utf8');
+    const n = (key) => Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(tap)[1]);
+    return [n('pass'), n('fail')];
+  });
 }
+
+step('android export', exportAndroid);
+
+run('JVM tests of the module', process.execPath, ['scripts/jvm-test.mjs', '--json', jvmJson]);
+count('JVM tests', () => {
+  const j = JSON.parse(readFileSync(jvmJson, 'utf8'));
+  return [j.passed, j.failed];
+});
 
 run('web export', 'npm', ['run', 'build:web']) &&
   run('browser tests', 'npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
   });
-try {
+count('browser tests', () => {
   const e = JSON.parse(readFileSync(e2eJson, 'utf8'));
-  passed += e.stats.expected + (e.stats.flaky ?? 0);
-  failed += e.stats.unexpected;
-} catch {
-  ok = false;
-}
+  return [e.stats.expected + (e.stats.flaky ?? 0), e.stats.unexpected];
+});
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok && failed === 0 ? 0 : 1);

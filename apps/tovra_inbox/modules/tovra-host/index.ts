@@ -1,6 +1,8 @@
 // The TypeScript face of the app's Android module "TovraHost": the listener's journal, notification
 // access, the summary notification, the digest alarm and the hand-over intents. Kotlin does only
 // what needs the system; the host core (TypeScript) does the rest.
+// Errors carry a `code`: "no-app" (nothing takes a hand-over), "bad-url" (a scheme other than
+// tel:, sms:, smsto:, mailto:), "bad-package" (not a package name).
 import { requireNativeModule } from 'expo';
 
 /** What `journalRead` hands back: complete lines not yet acknowledged. */
@@ -21,11 +23,11 @@ export interface TovraHostModule {
   accessGrantedSince(): Promise<number | null>;
   /** The system's notification-access screen. */
   openListenerSettings(): Promise<void>;
-  /** POST_NOTIFICATIONS granted (always true before Android 13). */
+  /** Notifications may be posted: POST_NOTIFICATIONS granted (Android 13+) and not switched off by the user. */
   notificationsPermitted(): Promise<boolean>;
   /** Asks for POST_NOTIFICATIONS, or opens the app's notification settings when the system will not ask again. */
   askNotifications(): Promise<void>;
-  /** Posts (or replaces) the one summary notification; a tap opens the app. */
+  /** Posts (or replaces) the one summary notification; a tap opens the app. Does nothing while not permitted. */
   postSummary(title: string, text: string): Promise<void>;
   cancelSummary(): Promise<void>;
   /** Remembers the digest hours and arms the next one; re-armed natively on boot, update, time or zone change. */
