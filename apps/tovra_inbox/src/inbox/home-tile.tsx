@@ -12,8 +12,20 @@ import type { Convo } from './records';
 export interface TileActions {
   /** Tap: open the conversation page. */
   open(convo: Convo): void;
-  /** Completed swipe: mark the conversation as checked. */
-  swipe(convo: Convo): void;
+  /** Completed swipe: mark the conversation as checked. Without it the row does not swipe. */
+  swipe?(convo: Convo): void;
+}
+
+/** [start, end) ranges of a text to draw marked. */
+export type TextMarks = readonly (readonly [number, number])[];
+
+/** What a search result shows instead of the row's own preview and age. */
+export interface TileFound {
+  preview: string;
+  previewMarks: TextMarks;
+  titleMarks: TextMarks;
+  /** The age shown: that of the message found. */
+  time: Date;
 }
 
 /** The row's second line: missed-call count and number, or the newest text. */
@@ -25,6 +37,24 @@ export function previewLine(convo: Convo): string {
   }
   const { sender, text } = convo.last;
   return convo.group && sender !== '' ? `${sender}: ${text}` : text;
+}
+
+/** `text` with the marked ranges drawn in the marked style. */
+function marked(text: string, marks: TextMarks | undefined, style: object) {
+  if (!marks || marks.length === 0) return text;
+  const parts = [];
+  let at = 0;
+  for (const [start, end] of marks) {
+    if (start > at) parts.push(text.slice(at, start));
+    parts.push(
+      <Text key={start} style={style}>
+        {text.slice(start, end)}
+      </Text>,
+    );
+    at = end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return parts;
 }
 
 export function _convoTile(convo: Convo, colors: TovraColors, actions: TileActions) {
@@ -40,19 +70,27 @@ function CheckedBackground({ colors }: { colors: TovraColors }) {
   );
 }
 
-const ConvoTile = memo(function ConvoTile({ convo, colors, actions }: { convo: Convo; colors: TovraColors; actions: TileActions }) {
+export interface ConvoTileProps {
+  convo: Convo;
+  colors: TovraColors;
+  actions: TileActions;
+  found?: TileFound;
+}
+
+export const ConvoTile = memo(function ConvoTile({ convo, colors, actions, found }: ConvoTileProps) {
   const kind = kindOf(convo.source);
+  const mark = { color: colors.primary, fontWeight: '700' as const };
   const colour = cssColour(kind.colour);
   const unseen = convo.unseen;
   const title = convo.title === '' ? '(이름 없음)' : convo.title;
   return (
     <Swipeable
-      enabled={unseen > 0}
+      enabled={unseen > 0 && actions.swipe !== undefined}
       renderLeftActions={() => <CheckedBackground colors={colors} />}
       overshootLeft={false}
       useNativeAnimations={Platform.OS !== 'web'}
       onSwipeableOpen={(direction) => {
-        if (direction === 'left') actions.swipe(convo);
+        if (direction === 'left') actions.swipe?.(convo);
       }}
     >
       <TouchableRipple
@@ -74,16 +112,16 @@ const ConvoTile = memo(function ConvoTile({ convo, colors, actions }: { convo: C
                 ellipsizeMode="tail"
                 style={[styles.title, { color: colors.onSurface, fontWeight: unseen > 0 ? '700' : '400' }]}
               >
-                {title}
+                {convo.title === '' ? title : marked(title, found?.titleMarks, mark)}
               </Text>
             </View>
             <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={{ color: colors.onSurfaceVariant }}>
-              {previewLine(convo)}
+              {found ? marked(found.preview, found.previewMarks, mark) : previewLine(convo)}
             </Text>
           </View>
           <View style={styles.trailing}>
             <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-              {ago(convo.last.time)}
+              {ago(found?.time ?? convo.last.time)}
             </Text>
             {unseen > 0 ? (
               <View style={[styles.badge, { backgroundColor: colour }]}>
