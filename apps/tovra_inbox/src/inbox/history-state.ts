@@ -2,41 +2,13 @@
 // results grouped under day headers.
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { ViewState } from '@tovra/platform';
-import { monthDay } from './ago';
 import { InboxApi } from './api';
+import { dayRows, type HistoryRow } from './history-days';
 import { HistoryIndex, parseQuery, type HistoryHit, type Query } from './history-search';
 import { KIND_CODES } from './kinds';
 import { groupItems, type Convo } from './records';
 
-/** "오늘", "어제" or "M월 D일" for the local day of `time` as seen at `now`. */
-export function dayLabel(time: Date, now: Date): string {
-  if (sameDay(time, now)) return '오늘';
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (sameDay(time, yesterday)) return '어제';
-  const [month, day] = monthDay(time).split('/');
-  return `${month}월 ${day}일`;
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear();
-}
-
-export type HistoryRow = { type: 'day'; key: string; label: string } | { type: 'hit'; key: string; hit: HistoryHit };
-
-/** The results in their order, a day header before the first result of each local day. */
-export function dayRows(hits: readonly HistoryHit[], now: Date): HistoryRow[] {
-  const rows: HistoryRow[] = [];
-  let last: Date | null = null;
-  for (const hit of hits) {
-    if (last === null || !sameDay(last, hit.time)) {
-      const t = hit.time;
-      rows.push({ type: 'day', key: `day:${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`, label: dayLabel(t, now) });
-      last = t;
-    }
-    rows.push({ type: 'hit', key: hit.convo.key, hit });
-  }
-  return rows;
-}
+export { dayLabel, dayRows, type HistoryRow } from './history-days';
 
 export class _HistoryPageState extends ViewState {
   /** Every conversation of the last successful load, folded for search. */
