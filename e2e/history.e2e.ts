@@ -3,7 +3,7 @@ import { freshApp, shot } from './support';
 
 const homeRow = (page: Page, title: string) => page.getByTestId('home-list').getByTestId(/^convo-/).filter({ hasText: title });
 const row = (page: Page, title: string) => page.getByTestId('history-list').getByTestId(/^convo-/).filter({ hasText: title });
-const searchField = (page: Page) => page.getByRole('search', { name: '연락 찾기' });
+const searchField = (page: Page) => page.getByRole('searchbox', { name: '연락 찾기' });
 
 /** Yesterday's message kept in the store, then notifications posted as the phone would post them. */
 async function posted(page: Page) {

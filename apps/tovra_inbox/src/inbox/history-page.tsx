@@ -2,7 +2,7 @@
 // under day headers; a result opens its conversation page.
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Searchbar, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Searchbar, Text } from 'react-native-paper';
 import { KO_LABELS, useNavigator, usePageRoute, useViewState } from '@tovra/platform';
 import { TovraIcon, paperIcon, useTovraTheme, type TovraColors } from 'tovra_common';
 import { ConvoPage } from './convo-page';
@@ -16,6 +16,7 @@ export { _HistoryPageState, dayLabel, dayRows } from './history-state';
 
 export const SEARCH_LABEL = '연락 찾기';
 const PLACEHOLDER = '이름, 내용, 번호로 찾기';
+const CLEAR_LABEL = '검색어 지우기';
 /** A match this far into a preview is brought forward, so that the two lines show it. */
 const LEAD_MAX = 24;
 const LEAD_KEEP = 8;
@@ -49,7 +50,7 @@ export function HistoryPage() {
   const renderRow = useCallback(
     ({ item: row }: { item: HistoryRow }) =>
       row.type === 'day' ? (
-        <Text variant="titleSmall" style={[styles.day, { color: colors.primary }]} accessibilityRole="header">
+        <Text variant="titleSmall" style={[styles.day, { color: colors.primary }]} role="heading" aria-level={2}>
           {row.label}
         </Text>
       ) : (
@@ -68,18 +69,23 @@ export function HistoryPage() {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Searchbar
-        mode="view"
+        mode="bar"
         autoFocus
         value={state._query}
         onChangeText={(text) => state._setQuery(text)}
         placeholder={PLACEHOLDER}
         accessibilityLabel={SEARCH_LABEL}
+        role="searchbox"
         icon={paperIcon('arrow_back')}
         onIconPress={() => route?.pop()}
         searchAccessibilityLabel={KO_LABELS.back}
-        clearIcon={paperIcon('close')}
-        clearAccessibilityLabel="검색어 지우기"
-        style={{ backgroundColor: colors.surfaceContainerHigh }}
+        // Our own clear button, there only while there is something to clear.
+        right={() =>
+          state._query === '' ? null : (
+            <IconButton icon={paperIcon('close')} accessibilityLabel={CLEAR_LABEL} onPress={() => state._setQuery('')} testID="history-clear" />
+          )
+        }
+        style={[styles.bar, { backgroundColor: colors.surfaceContainerHigh }]}
         testID="history-search"
       />
       {!state._loaded ? (
@@ -132,6 +138,7 @@ const rowKey = (row: HistoryRow) => row.key;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  bar: { marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, paddingBottom: 12 },
   day: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },

@@ -83,10 +83,11 @@ export const ConvoTile = memo(function ConvoTile({ convo, colors, actions, found
   const colour = cssColour(kind.colour);
   const unseen = convo.unseen;
   const title = convo.title === '' ? '(이름 없음)' : convo.title;
+  const swipeable = unseen > 0 && actions.swipe !== undefined;
   return (
     <Swipeable
-      enabled={unseen > 0 && actions.swipe !== undefined}
-      renderLeftActions={() => <CheckedBackground colors={colors} />}
+      enabled={swipeable}
+      renderLeftActions={swipeable ? () => <CheckedBackground colors={colors} /> : undefined}
       overshootLeft={false}
       useNativeAnimations={Platform.OS !== 'web'}
       onSwipeableOpen={(direction) => {
