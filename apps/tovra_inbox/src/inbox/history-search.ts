@@ -216,9 +216,11 @@ function foldUnits(text: string, withMaps: boolean, texts = 0): Units {
 
 const utf16 = typeof TextDecoder === 'function' ? safeDecoder() : null;
 
+/** A UTF-16 decoder, if the runtime has one that really decodes UTF-16. */
 function safeDecoder(): TextDecoder | null {
   try {
-    return new TextDecoder('utf-16le');
+    const decoder = new TextDecoder('utf-16le');
+    return decoder.decode(new Uint16Array([0xac00, 0x41])) === '가A' ? decoder : null;
   } catch {
     return null;
   }
