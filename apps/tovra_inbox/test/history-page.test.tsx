@@ -43,6 +43,13 @@ describe('foundPreview', () => {
     expect(marked(f)).toEqual(['월드컵']);
     expect(f.titleMarks).toEqual([[0, 3]]);
   });
+
+  it('never cuts an emoji in two when it brings a match forward', () => {
+    const text = `${'가'.repeat(16)}🎂🎂🎂🎂 월드컵`;
+    const f = hitFor('월드컵', [{ convo: 'a', text, time: T }]);
+    expect(f.preview).toBe('…🎂🎂🎂🎂 월드컵');
+    expect(marked(f)).toEqual(['월드컵']);
+  });
 });
 
 /** A host that answers "list" with `items` and records every call. */

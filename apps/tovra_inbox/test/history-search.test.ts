@@ -49,6 +49,7 @@ describe('matchesText', () => {
     // an empty query matches everything
     ['아무 말', '', true],
     ['', '   ', true],
+    ['', '\u3164', true],
     // no match
     ['엄마', '아빠', false],
     ['', 'ㅇ', false],

@@ -21,6 +21,8 @@ const CLEAR_LABEL = '검색어 지우기';
 const LEAD_MAX = 24;
 const LEAD_KEEP = 8;
 
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
 /** The row's preview for a result: the matched message (or the usual line) with its marks. */
 export function foundPreview(hit: HistoryHit, query: Query | null): TileFound {
   const { convo, item } = hit;
@@ -29,7 +31,8 @@ export function foundPreview(hit: HistoryHit, query: Query | null): TileFound {
   let marks = matchRanges(text, query);
   const first = marks[0];
   if (first && first[0] > LEAD_MAX) {
-    const cut = first[0] - LEAD_KEEP;
+    let cut = first[0] - LEAD_KEEP;
+    if (isLowSurrogate(text.charCodeAt(cut))) cut--;
     text = `…${text.slice(cut)}`;
     marks = marks.map(([s, e]) => [s - cut + 1, e - cut + 1]);
   }

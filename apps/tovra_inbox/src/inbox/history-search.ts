@@ -268,6 +268,8 @@ export function parseQuery(text: string): Query | null {
   const trimmed = text.trim().normalize('NFC');
   if (trimmed === '') return null;
   const folded = foldText(trimmed);
+  // Blanks of other kinds (U+3164 and the like) leave nothing to look for.
+  if (folded.jamo === '') return null;
   let consonantsOnly = true;
   let numberOnly = true;
   let anyDigit = false;
