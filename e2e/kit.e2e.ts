@@ -47,7 +47,14 @@ async function scrollToText(page: Page, text: string) {
   // A list shown again keeps its old offset, which may lie past the row.
   await scroll(null);
   await page.waitForTimeout(100);
-  for (let i = 0; i < 150 && !(await target.isVisible()); i++) {
+  // In view, not merely rendered: right after the reset the list may still hold rows of its old offset.
+  const inView = async () => {
+    if ((await target.count()) === 0) return false;
+    const box = await target.boundingBox();
+    const height = page.viewportSize()!.height;
+    return box !== null && box.y >= 0 && box.y + box.height <= height;
+  };
+  for (let i = 0; i < 150 && !(await inView()); i++) {
     await scroll(500);
     await page.waitForTimeout(30);
   }
