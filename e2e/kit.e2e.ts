@@ -62,9 +62,16 @@ async function scrollToText(page: Page, text: string) {
     }, step);
   // The page's list must be there before it can scroll; a list shown again keeps its old offset, which may lie past the row.
   await expect.poll(() => scroll(null), { timeout: 30_000 }).toBeGreaterThan(0);
+  // In view, not merely rendered: right after the reset the list may still hold rows of its old offset.
+  const inView = async () => {
+    if ((await target.count()) === 0) return false;
+    const box = await target.boundingBox();
+    const height = page.viewportSize()!.height;
+    return box !== null && box.y >= 0 && box.y + box.height <= height;
+  };
   await expect(async () => {
-    if (!(await target.isVisible())) await scroll(0.6);
-    expect(await target.isVisible()).toBe(true);
+    if (!(await inView())) await scroll(0.6);
+    expect(await inView()).toBe(true);
   }).toPass({ timeout: 60_000, intervals: [0] });
   // The list may redraw its rows meanwhile; retry until the row holds still in view.
   await expect(async () => {

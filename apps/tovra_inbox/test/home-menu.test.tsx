@@ -39,6 +39,25 @@ describe('home menu', () => {
   });
 });
 
+describe('home search action', () => {
+  it('"찾기" sits before the menu, opens the history page with seen conversations, and reloads home when it closes', async () => {
+    host.items = [itemMap({ convo: 'k', title: '엄마', text: '전화 줘', seen: true })];
+    await mountHome(host);
+    const actions = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(actions.indexOf('찾기')).toBeGreaterThanOrEqual(0);
+    expect(actions.indexOf('찾기')).toBeLessThan(actions.findIndex((l) => /^(메뉴|Menu)$/.test(l)));
+    expect(screen.queryByText('엄마')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('찾기'));
+    await settle();
+    expect(screen.getByLabelText('연락 찾기')).toBeTruthy();
+    expect(screen.getByText('엄마')).toBeTruthy();
+    const loads = host.count('status');
+    await fireEvent.press(screen.getAllByLabelText('뒤로').at(-1)!);
+    await settle();
+    expect(host.count('status')).toBe(loads + 1);
+  });
+});
+
 describe('_emailSummary', () => {
   let state: _InboxHomeState;
   beforeEach(() => {

@@ -35,7 +35,10 @@ export type TovraIconName =
   | 'gavel_outlined'
   | 'description_outlined'
   | 'info_outline'
-  | 'more_vert';
+  | 'more_vert'
+  | 'search'
+  | 'close'
+  | 'arrow_back';
 
 export interface TovraIconProps {
   name: TovraIconName;

@@ -13,8 +13,20 @@ import type { Convo } from './records';
 export interface TileActions {
   /** Tap: open the conversation page. */
   open(convo: Convo): void;
-  /** Completed swipe: mark the conversation as checked. */
-  swipe(convo: Convo): void;
+  /** Completed swipe: mark the conversation as checked. Without it the row does not swipe. */
+  swipe?(convo: Convo): void;
+}
+
+/** [start, end) ranges of a text to draw marked. */
+export type TextMarks = readonly (readonly [number, number])[];
+
+/** What a search result shows instead of the row's own preview and age. */
+export interface TileFound {
+  preview: string;
+  previewMarks: TextMarks;
+  titleMarks: TextMarks;
+  /** The age shown: that of the message found. */
+  time: Date;
 }
 
 /** The row's second line: missed-call count and number, or the newest text. */
@@ -40,6 +52,24 @@ export function drawnText(text: string): string {
   return text.length > TILE_DRAW_UNITS ? `${clipUnits(text, TILE_DRAW_UNITS)}…` : text;
 }
 
+/** `text` with the marked ranges drawn in the marked style. */
+function marked(text: string, marks: TextMarks | undefined, style: object) {
+  if (!marks || marks.length === 0) return text;
+  const parts = [];
+  let at = 0;
+  for (const [start, end] of marks) {
+    if (start > at) parts.push(text.slice(at, start));
+    parts.push(
+      <Text key={start} style={style}>
+        {text.slice(start, end)}
+      </Text>,
+    );
+    at = end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return parts;
+}
+
 export function _convoTile(convo: Convo, colors: TovraColors, actions: TileActions) {
   return <ConvoTile key={convo.key} convo={convo} colors={colors} actions={actions} />;
 }
@@ -53,19 +83,28 @@ function CheckedBackground({ colors }: { colors: TovraColors }) {
   );
 }
 
-const ConvoTile = memo(function ConvoTile({ convo, colors, actions }: { convo: Convo; colors: TovraColors; actions: TileActions }) {
+export interface ConvoTileProps {
+  convo: Convo;
+  colors: TovraColors;
+  actions: TileActions;
+  found?: TileFound;
+}
+
+export const ConvoTile = memo(function ConvoTile({ convo, colors, actions, found }: ConvoTileProps) {
   const kind = kindOf(convo.source);
+  const mark = { color: colors.primary, fontWeight: '700' as const };
   const colour = cssColour(kind.colour);
   const unseen = convo.unseen;
   const title = convo.title === '' ? '(이름 없음)' : convo.title;
+  const swipeable = unseen > 0 && actions.swipe !== undefined;
   return (
     <Swipeable
-      enabled={unseen > 0}
-      renderLeftActions={() => <CheckedBackground colors={colors} />}
+      enabled={swipeable}
+      renderLeftActions={swipeable ? () => <CheckedBackground colors={colors} /> : undefined}
       overshootLeft={false}
       useNativeAnimations={Platform.OS !== 'web'}
       onSwipeableOpen={(direction) => {
-        if (direction === 'left') actions.swipe(convo);
+        if (direction === 'left') actions.swipe?.(convo);
       }}
     >
       <TouchableRipple
@@ -87,16 +126,16 @@ const ConvoTile = memo(function ConvoTile({ convo, colors, actions }: { convo: C
                 ellipsizeMode="tail"
                 style={[styles.title, { color: colors.onSurface, fontWeight: unseen > 0 ? '700' : '400' }]}
               >
-                {drawnText(title)}
+                {convo.title === '' ? drawnText(title) : marked(drawnText(title), found?.titleMarks, mark)}
               </Text>
             </View>
             <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={{ color: colors.onSurfaceVariant }}>
-              {drawnText(previewLine(convo))}
+              {found ? marked(drawnText(found.preview), found.previewMarks, mark) : drawnText(previewLine(convo))}
             </Text>
           </View>
           <View style={styles.trailing}>
             <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-              {ago(convo.last.time)}
+              {ago(found?.time ?? convo.last.time)}
             </Text>
             {unseen > 0 ? (
               <View style={[styles.badge, { backgroundColor: colour }]}>

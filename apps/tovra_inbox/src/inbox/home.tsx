@@ -1,12 +1,13 @@
 // The home screen: its state (loads, refresh and actions) and its view.
 import { useCallback, useState } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import { ViewState, useNavigator, useViewState, type NavigatorApi } from '@tovra/platform';
-import { TovraAppBar, TovraBigButton, TovraMenuButton, useTovraTheme, type TovraColors, type TovraMenuEntry } from 'tovra_common';
+import { TovraAppBar, TovraBigButton, TovraMenuButton, paperIcon, useTovraTheme, type TovraColors, type TovraMenuEntry } from 'tovra_common';
 import { monthDay } from './ago';
 import { InboxApi } from './api';
 import { ConvoPage } from './convo-page';
+import { HistoryPage } from './history-page';
 import { _banner, _chips, _emptyState, _errorState, _setupCard, _summary, type KindCounts } from './home-cards';
 import { RefreshList } from './home-list';
 import { _convoTile, type TileActions } from './home-tile';
@@ -190,6 +191,12 @@ export class _InboxHomeState extends ViewState {
     await this._refresh();
   }
 
+  /** The search action: every kept conversation; the list reloads when it closes. */
+  async _openHistory(navigator: NavigatorApi): Promise<void> {
+    await navigator.push(<HistoryPage />);
+    await this._refresh();
+  }
+
   async _openSettings(navigator: NavigatorApi): Promise<void> {
     await navigator.push(<SettingsPage />);
     await this._refresh();
@@ -236,6 +243,14 @@ export function InboxHome() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <TovraAppBar title={APP_NAME} scrolledUnder={state._loaded && scrolled}>
+        <Tooltip title="찾기">
+          <Appbar.Action
+            icon={paperIcon('search')}
+            accessibilityLabel="찾기"
+            onPress={() => void state._openHistory(navigator)}
+            testID="home-search"
+          />
+        </Tooltip>
         {menu}
       </TovraAppBar>
       {state._loaded ? (

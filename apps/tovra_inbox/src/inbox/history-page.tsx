@@ -1,0 +1,150 @@
+// The history page: a search bar over every kept conversation, seen or not, newest first,
+// under day headers; a result opens its conversation page.
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Searchbar, Text } from 'react-native-paper';
+import { KO_LABELS, useNavigator, usePageRoute, useViewState } from '@tovra/platform';
+import { TovraIcon, paperIcon, useTovraTheme, type TovraColors } from 'tovra_common';
+import { ConvoPage } from './convo-page';
+import { _chips } from './home-cards';
+import { ConvoTile, previewLine, type TileActions, type TileFound } from './home-tile';
+import { matchRanges, type HistoryHit, type Query } from './history-search';
+import { _HistoryPageState, type HistoryRow } from './history-state';
+import type { Convo } from './records';
+
+export { _HistoryPageState, dayLabel, dayRows } from './history-state';
+
+export const SEARCH_LABEL = '연락 찾기';
+const PLACEHOLDER = '이름, 내용, 번호로 찾기';
+const CLEAR_LABEL = '검색어 지우기';
+/** A match this far into a preview is brought forward, so that the two lines show it. */
+const LEAD_MAX = 24;
+const LEAD_KEEP = 8;
+
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
+/** The row's preview for a result: the matched message (or the usual line) with its marks. */
+export function foundPreview(hit: HistoryHit, query: Query | null): TileFound {
+  const { convo, item } = hit;
+  let text = previewLine(convo);
+  if (item !== null && convo.source !== 'call') text = convo.group && item.sender !== '' ? `${item.sender}: ${item.text}` : item.text;
+  let marks = matchRanges(text, query);
+  const first = marks[0];
+  if (first && first[0] > LEAD_MAX) {
+    let cut = first[0] - LEAD_KEEP;
+    if (isLowSurrogate(text.charCodeAt(cut))) cut--;
+    text = `…${text.slice(cut)}`;
+    marks = marks.map(([s, e]) => [s - cut + 1, e - cut + 1]);
+  }
+  return { preview: text, previewMarks: marks, titleMarks: matchRanges(convo.title, query), time: hit.time };
+}
+
+export function HistoryPage() {
+  const state = useViewState(() => new _HistoryPageState());
+  const navigator = useNavigator();
+  const route = usePageRoute();
+  const { colors } = useTovraTheme();
+  const actions = useMemo<TileActions>(
+    () => ({ open: (c: Convo) => void state._open(c, (convo) => navigator.push(<ConvoPage convo={convo} />)) }),
+    [state, navigator],
+  );
+  const query = state._queryParsed;
+  const rows = state._loaded ? state._rows() : [];
+  const renderRow = useCallback(
+    ({ item: row }: { item: HistoryRow }) =>
+      row.type === 'day' ? (
+        <Text variant="titleSmall" style={[styles.day, { color: colors.primary }]} role="heading" aria-level={2}>
+          {row.label}
+        </Text>
+      ) : (
+        <ConvoTile convo={row.hit.convo} colors={colors} actions={actions} found={foundPreview(row.hit, query)} />
+      ),
+    [colors, actions, query],
+  );
+  const counts = state._counts;
+  let total = 0;
+  let kinds = 0;
+  for (const n of counts.values()) {
+    total += n;
+    if (n > 0) kinds++;
+  }
+  const hits = state._hits.length;
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <Searchbar
+        mode="bar"
+        autoFocus
+        value={state._query}
+        onChangeText={(text) => state._setQuery(text)}
+        placeholder={PLACEHOLDER}
+        accessibilityLabel={SEARCH_LABEL}
+        role="searchbox"
+        icon={paperIcon('arrow_back')}
+        onIconPress={() => route?.pop()}
+        searchAccessibilityLabel={KO_LABELS.back}
+        // Our own clear button, there only while there is something to clear.
+        right={() =>
+          state._query === '' ? null : (
+            <IconButton icon={paperIcon('close')} accessibilityLabel={CLEAR_LABEL} onPress={() => state._setQuery('')} testID="history-clear" />
+          )
+        }
+        style={[styles.bar, { backgroundColor: colors.surfaceContainerHigh }]}
+        testID="history-search"
+      />
+      {!state._loaded ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="history-loading" />
+        </View>
+      ) : (
+        <FlatList
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          ListHeaderComponent={
+            kinds >= 2 || state._filter !== null
+              ? _chips({ colors, total, counts, filter: state._filter, onFilter: (k) => state._setFilter(k) })
+              : null
+          }
+          ListEmptyComponent={<Empty colors={colors} none={state._index.size === 0} query={state._query.trim()} />}
+          contentContainerStyle={styles.content}
+          initialNumToRender={14}
+          maxToRenderPerBatch={14}
+          windowSize={7}
+          accessibilityRole="list"
+          accessibilityLabel={`${state._query.trim() === '' ? '모은 연락' : '찾은 연락'} ${hits}곳`}
+          testID="history-list"
+        />
+      )}
+    </View>
+  );
+}
+
+function Empty({ colors, none, query }: { colors: TovraColors; none: boolean; query: string }) {
+  return (
+    <View style={styles.empty} testID="history-empty" accessibilityLiveRegion="polite">
+      <TovraIcon name="search" size={64} color={colors.onSurfaceVariant} />
+      <Text variant="bodyLarge" style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>
+        {none ? '아직 모은 연락이 없습니다' : '찾는 연락이 없습니다'}
+      </Text>
+      {!none && query !== '' ? (
+        <Text variant="bodyMedium" style={[styles.emptyText, { color: colors.onSurfaceVariant }]} numberOfLines={2}>
+          {`“${query}”`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const rowKey = (row: HistoryRow) => row.key;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1, paddingBottom: 12 },
+  day: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48, paddingHorizontal: 24 },
+  emptyText: { textAlign: 'center' },
+});

@@ -1,0 +1,250 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { AppState } from 'react-native';
+import { PlatformException, setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
+import { _HistoryPageState, dayRows } from '../src/inbox/history-state';
+import { HistoryIndex, parseQuery } from '../src/inbox/history-search';
+import { groupItems } from '../src/inbox/records';
+import { item, itemMap } from './fixtures';
+
+/** A host whose replies the test releases by hand, in any order. */
+class ManualHost {
+  calls: { call: MethodCall; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+  install() {
+    setMockMethodCallHandler('tovra_inbox', (call) => new Promise((resolve, reject) => this.calls.push({ call, resolve, reject })) as never);
+  }
+  methods() {
+    return this.calls.map((c) => c.call.method);
+  }
+  /** Answers the pending call at `at` (the oldest by default). */
+  answer(value: unknown, at = 0) {
+    const [c] = this.calls.splice(at, 1);
+    c.resolve(value);
+  }
+  fail(at = 0) {
+    const [c] = this.calls.splice(at, 1);
+    c.reject(new PlatformException('down'));
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+let host: ManualHost;
+let lifecycle: ((s: string) => void) | null;
+let removed: jest.Mock;
+let rebuilds: number;
+
+function mount(): _HistoryPageState {
+  const state = new _HistoryPageState();
+  state.attach(() => rebuilds++);
+  return state;
+}
+
+const keys = (state: _HistoryPageState) => state._hits.map((h) => h.convo.key);
+
+const T = Date.UTC(2026, 11, 19, 3);
+const KEPT = [
+  itemMap({ convo: 'kakao:엄마', title: '엄마', text: '밥 먹었니?', time: T, seen: true }),
+  itemMap({ convo: 'sms:엄마', source: 'sms', pkg: 'com.samsung.android.messaging', title: '엄마', text: '전화 좀 해', number: '010-1111-2222', time: T - 60_000 }),
+  itemMap({ convo: 'kakao:민지', title: '김민지', text: '저녁 먹자', time: T - 120_000, seen: true }),
+];
+
+beforeEach(() => {
+  host = new ManualHost();
+  host.install();
+  rebuilds = 0;
+  removed = jest.fn();
+  lifecycle = null;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    lifecycle = handler as (s: string) => void;
+    return { remove: removed } as never;
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setMockMethodCallHandler('tovra_inbox', null);
+});
+
+describe('_HistoryPageState loads', () => {
+  it('loads the list alone on open and shows every conversation, seen or not, newest first', async () => {
+    const state = mount();
+    expect(state._loaded).toBe(false);
+    await flush();
+    expect(host.methods()).toEqual(['list']);
+    host.answer(KEPT);
+    await flush();
+    expect(state._loaded).toBe(true);
+    expect(keys(state)).toEqual(['kakao:엄마', 'sms:엄마', 'kakao:민지']);
+    expect(host.methods()).toEqual([]);
+  });
+
+  it('reloads when the app is resumed, and on no other lifecycle change', async () => {
+    mount();
+    await flush();
+    host.answer(KEPT);
+    await flush();
+    lifecycle!('background');
+    lifecycle!('inactive');
+    await flush();
+    expect(host.methods()).toEqual([]);
+    lifecycle!('active');
+    await flush();
+    expect(host.methods()).toEqual(['list']);
+  });
+
+  it('reloads after the conversation page has closed, not before', async () => {
+    const state = mount();
+    await flush();
+    host.answer(KEPT);
+    await flush();
+    let close!: () => void;
+    const shown = jest.fn(() => new Promise<void>((resolve) => (close = resolve)));
+    const done = state._open(state._hits[0].convo, shown);
+    await flush();
+    expect(shown).toHaveBeenCalledWith(state._hits[0].convo);
+    expect(host.methods()).toEqual([]);
+    close();
+    await flush();
+    expect(host.methods()).toEqual(['list']);
+    host.answer([KEPT[1]]);
+    await done;
+    expect(keys(state)).toEqual(['sms:엄마']);
+  });
+
+  it('keeps the previous list when a load fails, and ends the loading state when the first one does', async () => {
+    const state = mount();
+    await flush();
+    host.fail();
+    await flush();
+    expect(state._loaded).toBe(true);
+    expect(state._index.size).toBe(0);
+    void state._refresh();
+    await flush();
+    host.answer(KEPT);
+    await flush();
+    void state._refresh();
+    await flush();
+    host.answer([{ id: 1, pkg: 'p', source: 'sms', convo: 'x' }]); // no "time": a failed load
+    await flush();
+    expect(keys(state)).toEqual(['kakao:엄마', 'sms:엄마', 'kakao:민지']);
+  });
+
+  it('lets the load that completes last decide, even when it started first', async () => {
+    const state = mount();
+    await flush();
+    void state._refresh();
+    await flush();
+    host.answer([KEPT[2]], 1);
+    await flush();
+    host.answer([KEPT[0]], 0);
+    await flush();
+    expect(keys(state)).toEqual(['kakao:엄마']);
+  });
+
+  it('ignores a reply that arrives after the page has closed', async () => {
+    const state = mount();
+    await flush();
+    state.detach();
+    expect(removed).toHaveBeenCalled();
+    const before = rebuilds;
+    host.answer(KEPT);
+    await flush();
+    expect(state._loaded).toBe(false);
+    expect(rebuilds).toBe(before);
+  });
+});
+
+describe('_HistoryPageState query and kind filter', () => {
+  async function loaded() {
+    const state = mount();
+    await flush();
+    host.answer(KEPT);
+    await flush();
+    return state;
+  }
+
+  it('filters by the query at every keystroke, and counts what it finds per kind', async () => {
+    const state = await loaded();
+    state._setQuery('ㅇ');
+    expect(keys(state)).toEqual(['kakao:엄마', 'sms:엄마']);
+    state._setQuery('ㅇㅁ');
+    expect(keys(state)).toEqual(['kakao:엄마', 'sms:엄마']);
+    expect(state._counts).toEqual(new Map([['call', 0], ['sms', 1], ['kakao', 1], ['mail', 0], ['chat', 0]]));
+    state._setQuery('먹');
+    expect(keys(state)).toEqual(['kakao:엄마', 'kakao:민지']);
+    expect(host.methods()).toEqual([]);
+  });
+
+  it('combines the kind filter with the query, both surviving a reload', async () => {
+    const state = await loaded();
+    state._setFilter('sms');
+    expect(keys(state)).toEqual(['sms:엄마']);
+    state._setQuery('먹');
+    expect(keys(state)).toEqual([]);
+    state._setQuery('01011112222');
+    expect(keys(state)).toEqual(['sms:엄마']);
+    void state._refresh();
+    await flush();
+    host.answer([...KEPT, itemMap({ convo: 'sms:새', source: 'sms', title: '새 번호', text: '010 1111 2222 맞나요?', time: T + 60_000 })]);
+    await flush();
+    expect(state._filter).toBe('sms');
+    expect(state._query).toBe('01011112222');
+    expect(keys(state)).toEqual(['sms:새', 'sms:엄마']);
+    state._setFilter(null);
+    state._setQuery('  ');
+    expect(keys(state)).toHaveLength(4);
+  });
+});
+
+describe('day headers', () => {
+  const local = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+
+  it('splits at local midnight: 오늘, 어제, then month and day', () => {
+    const now = local(2026, 12, 20, 0, 10);
+    const times = [local(2026, 12, 20, 0, 5), local(2026, 12, 19, 23, 55), local(2026, 12, 19, 0, 0), local(2026, 12, 18, 23, 59)];
+    const index = HistoryIndex.build(groupItems(times.map((time, i) => item({ convo: `c${i}`, time }))));
+    expect(dayRows(index.search(null, null), new Date(now)).map((r) => (r.type === 'day' ? r.label : r.hit.convo.key))).toEqual([
+      '오늘', 'c0', '어제', 'c1', 'c2', '12월 18일', 'c3',
+    ]);
+  });
+
+  it('puts an older message found under its own day', () => {
+    const now = local(2026, 12, 20, 9);
+    const index = HistoryIndex.build(
+      groupItems([
+        item({ convo: 'a', text: '오늘 얘기', time: local(2026, 12, 20, 8) }),
+        item({ convo: 'a', text: '주소 보낼게', time: local(2026, 12, 15, 8) }),
+        item({ convo: 'b', text: '주소 알려 줘', time: local(2026, 12, 19, 8) }),
+      ]),
+    );
+    const rows = dayRows(index.search(parseQuery('주소'), null), new Date(now));
+    expect(rows.map((r) => (r.type === 'day' ? r.label : r.hit.item?.text))).toEqual(['어제', '주소 알려 줘', '12월 15일', '주소 보낼게']);
+  });
+
+  // The same instants in two zones, each in a process of its own.
+  const inZone = (tz: string) =>
+    JSON.parse(
+      execFileSync(process.execPath, ['-r', path.join(__dirname, '../../../bench/register.cjs'), path.join(__dirname, 'zone-days.ts')], {
+        env: { ...process.env, TZ: tz },
+      }).toString(),
+    );
+
+  it('groups by the local day of the zone, across midnight, a new year and a short daylight-saving day', () => {
+    // now: 02:00 on the 20th in Seoul; the instants 01:00 on the 20th, 23:30 on the 19th, 23:59 on the 18th.
+    expect(inZone('Asia/Seoul')).toEqual({
+      rows: ['오늘', 'c0', '어제', 'c1', '12월 18일', 'c2'],
+      shortDay: '어제',
+      beforeShortDay: '3월 7일',
+      newYear: ['어제', '12월 30일'],
+    });
+    // now: 12:00 on the 19th in New York; the instants 11:00 and 09:30 that day, 09:59 on the 18th.
+    expect(inZone('America/New_York')).toEqual({
+      rows: ['오늘', 'c0', 'c1', '어제', 'c2'],
+      shortDay: '어제',
+      beforeShortDay: '3월 7일',
+      newYear: ['어제', '12월 30일'],
+    });
+  });
+});
