@@ -35,7 +35,9 @@ export type TovraIconName =
   | 'gavel_outlined'
   | 'description_outlined'
   | 'info_outline'
-  | 'more_vert';
+  | 'more_vert'
+  | 'arrow_back'
+  | 'check';
 
 export interface TovraIconProps {
   name: TovraIconName;
