@@ -28,6 +28,11 @@ async function scan(page: Page, screen: string): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** The back arrow of the page on show. */
+async function back(page: Page): Promise<void> {
+  await page.getByLabel('뒤로').filter({ visible: true }).click();
+}
+
 async function openMenu(page: Page): Promise<void> {
   await page.getByLabel('메뉴', { exact: true }).click();
   await expect(page.getByRole('menuitem').last()).toBeVisible();
@@ -52,7 +57,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByTestId('convo-kakao:가족방').click();
       await expect(page.getByText('급해 전화 줘', { exact: true })).toBeVisible();
       found.push(...(await scan(page, `conversation page (${scheme})`)));
-      await page.getByLabel('뒤로').click();
+      await back(page);
 
       await openMenu(page);
       found.push(...(await scan(page, `menu open (${scheme})`)));
@@ -82,12 +87,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await choose(page, '사용 설명서');
       await expect(page.getByText('처음 설정', { exact: true })).toBeVisible();
       found.push(...(await scan(page, `user guide (${scheme})`)));
-      await page.getByLabel('뒤로').click();
+      await back(page);
 
       await choose(page, '라이선스·법적 고지');
       await expect(page.getByRole('button', { name: '오픈소스 라이선스 전체 보기' })).toBeAttached();
       found.push(...(await scan(page, `legal notices (${scheme})`)));
-      await page.getByLabel('뒤로').click();
+      await back(page);
 
       await choose(page, '오픈소스 라이선스');
       await expect(page.getByTestId('license-package').first()).toBeVisible();
@@ -95,8 +100,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByTestId('license-package').first().click();
       await expect(page.getByText(/라이선스 \d+개/).filter({ visible: true })).toBeVisible();
       found.push(...(await scan(page, `package licence page (${scheme})`)));
-      await page.getByLabel('뒤로').click();
-      await page.getByLabel('뒤로').click();
+      await back(page);
+      await back(page);
 
       await choose(page, '의견·오류 보내기');
       await expect(page.getByRole('button', { name: '메일 쓰기' })).toBeVisible();

@@ -318,7 +318,7 @@ describe('SettingsPage', () => {
       ['confirmed', false, () => screen.getByText('모두 지우기'), ['deleteAll'], '모은 연락을 모두 지웠습니다'],
       ['confirmed, the host failing', true, () => screen.getByText('모두 지우기'), ['deleteAll'], '지우지 못했습니다. 다시 해 보세요'],
       ['cancelled', false, () => screen.getByText('취소'), [], null],
-      ['dismissed by a tap outside', false, () => screen.getByLabelText('닫기'), [], null],
+      ['dismissed by a tap outside', false, () => screen.getByLabelText('대화상자 닫기'), [], null],
     ])('%s', async (_name, failDelete, answer, calls, snack) => {
       useHost();
       host.failDelete = failDelete;
