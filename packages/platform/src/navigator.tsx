@@ -231,5 +231,7 @@ export function PageStack({ home, background }: { home: ReactElement; background
 
 const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill },
-  hidden: { display: 'none' },
+  // A covered page keeps its layout on the web, so its lists keep their scroll position
+  // (a browser forgets it for an element taken out with display: none).
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden', pointerEvents: 'none' } as object) : { display: 'none' },
 });
