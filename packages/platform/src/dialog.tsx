@@ -38,18 +38,25 @@ export function ModalDialog({ visible, onDismiss, label, children, style, testID
 
   useEffect(() => {
     if (!visible) return;
-    const node = box.current as unknown as HTMLElement | null;
+    // The modal draws its content a render after it turns visible: look the node up when needed.
+    const node = () => box.current as unknown as HTMLElement | null;
     if (!isWeb) {
-      if (box.current) AccessibilityInfo.sendAccessibilityEvent(box.current as never, 'focus');
-      return;
+      const t = setTimeout(() => {
+        if (box.current) AccessibilityInfo.sendAccessibilityEvent(box.current as never, 'focus');
+      }, 0);
+      return () => clearTimeout(t);
     }
-    const inside = (t: EventTarget | null) => t instanceof Node && !!node?.contains(t);
-    // Wait a frame: the modal's content is laid out and visible then.
-    const frame = requestAnimationFrame(() => {
-      if (!inside(document.activeElement)) node?.focus?.({ preventScroll: true });
-    });
+    const inside = (t: EventTarget | null) => t instanceof Node && !!node()?.contains(t);
+    let frame = 0;
+    let tries = 0;
+    const take = () => {
+      const n = node();
+      if (n && !inside(document.activeElement)) n.focus?.({ preventScroll: true });
+      if (!n && ++tries < 30) frame = requestAnimationFrame(take);
+    };
+    frame = requestAnimationFrame(take);
     const keepFocus = (e: FocusEvent) => {
-      if (!inside(e.target)) node?.focus?.({ preventScroll: true });
+      if (!inside(e.target)) node()?.focus?.({ preventScroll: true });
     };
     document.addEventListener('focusin', keepFocus);
     return () => {

@@ -50,12 +50,15 @@ export function usePageRoute(): PageRoute | null {
 
 const isWeb = Platform.OS === 'web' && typeof window !== 'undefined' && typeof history !== 'undefined';
 
+// The page stack on screen, for views rendered through a portal, outside its context.
+let mountedLayers: LayerApi | null = null;
+
 /**
  * While `shown`, the system back action and Escape run `dismiss` and close nothing else.
  * Outside a page stack it listens to the Android back action alone.
  */
 export function useBackDismiss(shown: boolean, dismiss: () => void): void {
-  const layers = useContext(LayerContext);
+  const layers = useContext(LayerContext) ?? mountedLayers;
   const latest = useRef(dismiss);
   latest.current = dismiss;
   useEffect(() => {
@@ -151,6 +154,13 @@ export function PageStack({ home, background }: { home: ReactElement; background
     }),
     [syncHistory],
   );
+
+  useEffect(() => {
+    mountedLayers = layers;
+    return () => {
+      if (mountedLayers === layers) mountedLayers = null;
+    };
+  }, [layers]);
 
   /** One back action: the top layer if any, else the top page. False when there was nothing to close. */
   const back = useCallback((): boolean => {

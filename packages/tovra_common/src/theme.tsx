@@ -229,7 +229,8 @@ export function legibleOn(colour: string, background: string, min = 3): string {
  * its line still breaks anywhere rather than overflow. Android lays text out with its own
  * line breaker, which this does not change.
  */
-export const TOVRA_WEB_TEXT_CSS = 'body, body * { word-break: keep-all; overflow-wrap: anywhere; }';
+// Important: react-native-web's own text classes set word wrapping too.
+export const TOVRA_WEB_TEXT_CSS = 'body, body * { word-break: keep-all !important; overflow-wrap: anywhere !important; }';
 
 export function installTovraWebText(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
   if (!doc || doc.getElementById('tovra-text')) return;
