@@ -343,9 +343,11 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('notification-banner')).toBeVisible();
     await shot(page, `phone-home-${scheme}`);
     await openMenu(page);
+    await page.waitForTimeout(400); // the menu's entrance
     await shot(page, `phone-menu-${scheme}`);
     await page.getByRole('menuitem', { name: '설정' }).click();
     await expect(page.getByText('요약 알림', { exact: true })).toBeVisible();
+    await page.waitForTimeout(400); // the menu's exit
     await shot(page, `phone-settings-${scheme}`);
     await page.getByTestId('deleteAll').click();
     await page.waitForTimeout(400);

@@ -18,8 +18,9 @@ export function TovraIconButton({ icon, label, color, ref, ...press }: TovraIcon
   return (
     <Pressable ref={ref} role="button" aria-label={label} accessibilityLabel={label} style={styles.target} {...press}>
       {(state) => {
-        const { pressed, hovered, focused } = state as { pressed: boolean; hovered?: boolean; focused?: boolean };
-        const layer = pressed ? 0.1 : hovered || focused ? 0.08 : 0;
+        // Keyboard focus shows as the browser's focus ring; a tap leaves no layer behind.
+        const { pressed, hovered } = state as { pressed: boolean; hovered?: boolean };
+        const layer = pressed ? 0.1 : hovered ? 0.08 : 0;
         return (
           <View style={[styles.circle, layer > 0 && { backgroundColor: withOpacity(ink, layer) }]}>
             <TovraIcon name={icon} color={ink} />
