@@ -17,7 +17,11 @@ async function scan(page: Page, screen: string): Promise<string[]> {
   // Let entrance animations end so that colours are measured at rest.
   await page.waitForTimeout(400);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const count = (impact: string) => violations.filter((v) => v.impact === impact).reduce((n, v) => n + v.nodes.length, 0);
+  const count = (impact: string) => {
+    const found = violations.filter((v) => v.impact === impact);
+    const nodes = found.reduce((n, v) => n + v.nodes.length, 0);
+    return found.length ? `${nodes} (${found.map((v) => v.id).join(', ')})` : '0';
+  };
   console.log(
     `axe ${screen}: critical ${count('critical')}, serious ${count('serious')}, moderate ${count('moderate')}, minor ${count('minor')}`,
   );

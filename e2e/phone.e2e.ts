@@ -312,8 +312,6 @@ test('the licence page draws enough rows to overflow the screen at once, and mor
   await seeded(page);
   await choose(page, '오픈소스 라이선스');
   await expect(page.getByTestId('license-package').first()).toBeVisible();
-  const list = visible(page.getByTestId('license-package')).first().locator('xpath=ancestor::*[@data-testid][1]');
-  void list;
   const overflow = () =>
     page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('*')].some((e) => e.scrollHeight > e.clientHeight + 200 && getComputedStyle(e).overflowY !== 'visible' && e.offsetParent !== null),

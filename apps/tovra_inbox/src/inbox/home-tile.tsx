@@ -89,7 +89,6 @@ const ConvoTile = memo(function ConvoTile({ convo, colors, actions }: { convo: C
         if (direction === 'left') actions.swipe(convo);
       }}
     >
-      <View>
       <TouchableRipple
         onPress={() => actions.open(convo)}
         style={{ backgroundColor: colors.background }}
@@ -135,7 +134,6 @@ const ConvoTile = memo(function ConvoTile({ convo, colors, actions }: { convo: C
         </View>
       </TouchableRipple>
       {Platform.OS === 'web' && unseen > 0 ? <SeenKey colors={colors} onPress={() => actions.swipe(convo)} /> : null}
-      </View>
     </Swipeable>
   );
 });
