@@ -220,7 +220,9 @@ export function PageStack({ home, background }: { home: ReactElement; background
   return (
     <NavigatorContext.Provider value={api}>
       <LayerContext.Provider value={layers}>
-        <View style={[styles.page, routes.length > 0 && styles.hidden]}>{home}</View>
+        <View role={routes.length === 0 ? MAIN : undefined} style={[styles.page, routes.length > 0 && styles.hidden]}>
+          {home}
+        </View>
         {routes.map((route, i) => (
           <RouteContext.Provider
             key={route.id}
@@ -229,7 +231,10 @@ export function PageStack({ home, background }: { home: ReactElement; background
               isShown: () => routesRef.current.some((r) => r.id === route.id),
             }}
           >
-            <View style={[styles.page, { backgroundColor: background }, i < routes.length - 1 && styles.hidden]}>
+            <View
+              role={i === routes.length - 1 ? MAIN : undefined}
+              style={[styles.page, { backgroundColor: background }, i < routes.length - 1 && styles.hidden]}
+            >
               {route.element}
             </View>
           </RouteContext.Provider>
@@ -238,6 +243,9 @@ export function PageStack({ home, background }: { home: ReactElement; background
     </NavigatorContext.Provider>
   );
 }
+
+// The page on show is the document's main landmark on the web.
+const MAIN = isWeb ? ('main' as const) : undefined;
 
 const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill },
