@@ -160,8 +160,9 @@ test('the conversation page opens at its newest card, oldest still first, the ba
   const items = Array.from({ length: 40 }, (_, i) => sms('sms:긴', '긴 대화', `메시지 ${i + 1}`, (40 - i) * MIN));
   await seeded(page, items);
   await row(page, '긴 대화').click();
-  await expect(page.getByText('메시지 40', { exact: true })).toBeInViewport();
-  await expect(page.getByText('메시지 1', { exact: true })).not.toBeInViewport();
+  const cards = page.getByTestId('convo-list');
+  await expect(cards.getByText('메시지 40', { exact: true })).toBeInViewport();
+  await expect(cards.getByText('메시지 1', { exact: true })).not.toBeInViewport();
   const bar = visible(page.getByTestId('app-bar'));
   await expect.poll(() => bar.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe(await page.evaluate(() => getComputedStyle(document.body).backgroundColor));
   expect(await bar.evaluate((e) => getComputedStyle(e).boxShadow)).toBe('none');
