@@ -1,6 +1,6 @@
 // The kit's language rule, help pages and texts, licence registration and feedback mail.
 import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getLocales } from 'expo-localization';
@@ -117,9 +117,9 @@ export function _HelpPage({ title, sections, footer }: HelpPageProps) {
       <TovraAppBar title={title} scrolledUnder={scrolled} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
         <ScrollView
-          // Reachable with the keyboard, so that a page of text alone still scrolls with the arrow keys.
-          focusable
-          aria-label={title}
+          // Web: reachable with the keyboard, so that a page of text alone still scrolls with the arrow keys.
+          focusable={Platform.OS === 'web'}
+          aria-label={Platform.OS === 'web' ? title : undefined}
           contentContainerStyle={styles.content}
           scrollEventThrottle={16}
           onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
