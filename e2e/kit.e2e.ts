@@ -148,13 +148,13 @@ for (const [lang, t] of Object.entries(LANGS)) {
       await shot(page, `kit-${lang}-about`);
       await page.getByRole('button', { name: '라이선스 보기' }).click();
       await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: '닫기' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '닫기', exact: true })).toHaveCount(0);
       await shot(page, `kit-${lang}-about-licenses`);
       // Registered by the About entry although no licence page was opened before.
       await scrollToText(page, 'AndroidX');
       await page.getByLabel('뒤로').click();
       await chooseEntry(page, t.entries[4], t.menu);
-      await page.getByRole('button', { name: '닫기' }).click();
+      await page.getByRole('button', { name: '닫기', exact: true }).click();
       await expect(page.getByText('1.0.0', { exact: true })).toHaveCount(0);
     });
 

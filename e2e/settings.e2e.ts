@@ -7,7 +7,7 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByText('요약 알림', { exact: true })).toBeVisible();
 }
 
-const chip = (page: Page, label: string) => page.locator('[aria-selected]').filter({ has: page.getByText(label, { exact: true }) });
+const chip = (page: Page, label: string) => page.locator('[aria-pressed]').filter({ has: page.getByText(label, { exact: true }) });
 const kind = (page: Page, name: string) => page.getByRole('switch', { name });
 /** The check mark shows on the chosen retention segment only. */
 const segmentChosen = (page: Page, label: string) => page.getByTestId(`keep-${parseInt(label, 10)}-check-icon`);
@@ -16,21 +16,21 @@ test('every setting written on the page reads back after reopening it', async ({
   await freshApp(page);
   await openSettings(page);
   // A new store: hours 12,18,21, everything gathered, groups kept, 14 days, no address.
-  await expect(chip(page, '8시')).toHaveAttribute('aria-selected', 'false');
-  await expect(chip(page, '12시')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, '8시')).toHaveAttribute('aria-pressed', 'false');
+  await expect(chip(page, '12시')).toHaveAttribute('aria-pressed', 'true');
   await expect(segmentChosen(page, '14일')).toHaveCount(1);
   await page.waitForTimeout(400); // the home menu fades out
   await shot(page, 'settings-light');
 
   await chip(page, '8시').click();
-  await expect(chip(page, '8시')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, '8시')).toHaveAttribute('aria-pressed', 'true');
   await chip(page, '18시').click();
-  await expect(chip(page, '18시')).toHaveAttribute('aria-selected', 'false');
+  await expect(chip(page, '18시')).toHaveAttribute('aria-pressed', 'false');
   await kind(page, '메일 (Gmail·삼성·네이버·다음·아웃룩)').click();
   await expect(kind(page, '메일 (Gmail·삼성·네이버·다음·아웃룩)')).toHaveAttribute('aria-checked', 'false');
   await kind(page, '단체방은 빼기').click();
   await expect(kind(page, '단체방은 빼기')).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('button', { name: '7일' }).click();
+  await page.getByRole('radio', { name: '7일' }).click();
   await expect(segmentChosen(page, '7일')).toHaveCount(1);
   const field = page.getByLabel('받을 메일 주소');
   // Typed with blanks at the ends (a browser's e-mail input drops them itself); stored trimmed.
@@ -38,10 +38,10 @@ test('every setting written on the page reads back after reopening it', async ({
 
   await page.getByLabel('뒤로').click();
   await openSettings(page);
-  await expect(chip(page, '8시')).toHaveAttribute('aria-selected', 'true');
-  await expect(chip(page, '12시')).toHaveAttribute('aria-selected', 'true');
-  await expect(chip(page, '18시')).toHaveAttribute('aria-selected', 'false');
-  await expect(chip(page, '21시')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, '8시')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, '12시')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, '18시')).toHaveAttribute('aria-pressed', 'false');
+  await expect(chip(page, '21시')).toHaveAttribute('aria-pressed', 'true');
   await expect(kind(page, '메일 (Gmail·삼성·네이버·다음·아웃룩)')).toHaveAttribute('aria-checked', 'false');
   await expect(kind(page, '부재중 전화')).toHaveAttribute('aria-checked', 'true');
   await expect(kind(page, '단체방은 빼기')).toHaveAttribute('aria-checked', 'true');

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PageStack } from '@tovra/platform';
-import { tovraTheme, TovraIcon } from 'tovra_common';
+import { installTovraWebText, tovraTheme, TovraIcon } from 'tovra_common';
 import { APP_NAME, InboxHome } from './inbox/home';
 
 export const APP_LOCALE = 'ko-KR';
@@ -21,6 +21,7 @@ export function TovraInboxApp() {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.title = APP_NAME;
       document.documentElement.lang = APP_LOCALE;
+      installTovraWebText();
     }
   }, []);
   return (

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { _convoTile, previewLine } from '../src/inbox/home-tile';
+import { _convoTile, previewLine, tileLabel } from '../src/inbox/home-tile';
 import { groupItems, type Convo } from '../src/inbox/records';
 import { item, itemMap } from './fixtures';
 import { FakeHost, mountHome, settle, theme } from './home-support';
@@ -90,6 +90,51 @@ describe('conversation row', () => {
     expect(actions.swipe).not.toHaveBeenCalled();
     swipeProps().onSwipeableOpen('left');
     expect(actions.swipe).toHaveBeenCalledWith(convo);
+  });
+});
+
+describe('the row for screen readers', () => {
+  it.each<[string, Record<string, unknown>[], string]>([
+    ['an urgent text message', [{ source: 'sms', title: '김철수', text: '회의 10시', important: true }], '김철수, 회의 10시, 방금, 1. 문자, 급함, 확인 안 한 연락 1개'],
+    ['three missed calls', [call(), call(), call({ number: '010-1' })], '김민수, 부재중 3통 · 010-1, 방금, 3. 전화, 확인 안 한 연락 3개'],
+    ['a seen row has no count', [{ source: 'kakao', title: '엄마', text: '밥', seen: true }], '엄마, 밥, 방금. 카톡'],
+    ['an untitled group room, lines joined', [{ source: 'chat', title: '', group: true, sender: '철수', text: '줄\n바꿈' }], '(이름 없음), 철수: 줄 바꿈, 방금, 1. 메신저, 확인 안 한 연락 1개'],
+    ['a kind outside the five', [{ source: 'fax', title: '팩스', text: '문서' }], '팩스, 문서, 방금, 1. 앱, 확인 안 한 연락 1개'],
+  ])('%s: the visible texts first, then kind, urgency and count', (_name, fields, label) => {
+    const convo = convoOf(...fields.map((f) => ({ time: Date.now(), ...f })));
+    expect(tileLabel(convo, '방금')).toBe(label);
+  });
+
+  const actions = { open: jest.fn(), swipe: jest.fn() };
+  const renderTile = (convo: Convo, colors = theme.colors) =>
+    render(<PaperProvider theme={theme}>{_convoTile(convo, colors, actions)}</PaperProvider>);
+
+  it('offers "확인함" as an action that does what the swipe does, only while something is unseen', async () => {
+    const convo = convoOf({ title: '엄마', time: Date.now() });
+    await renderTile(convo);
+    const row = screen.getByRole('button', { name: /^엄마, / });
+    expect(row.props.accessibilityActions).toEqual([{ name: 'seen', label: '확인함' }]);
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'seen' } });
+    expect(actions.swipe).toHaveBeenCalledWith(convo);
+    await renderTile(convoOf({ title: '아빠', seen: true, time: Date.now() }));
+    expect(screen.getByRole('button', { name: /^아빠, / }).props.accessibilityActions).toBeUndefined();
+  });
+
+  it('keeps the swipe background out of the accessibility tree', async () => {
+    await renderTile(convoOf({ title: '엄마', time: Date.now() }));
+    const behind = (screen.getByTestId('swipe').props as { renderLeftActions: () => React.ReactElement }).renderLeftActions();
+    await render(<PaperProvider theme={theme}>{behind}</PaperProvider>);
+    expect(screen.getByText('확인함', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('확인함')).toBeNull();
+  });
+
+  it.each([
+    ['kakao', '#000000'],
+    ['sms', '#ffffff'],
+    ['call', '#ffffff'],
+  ])('a %s badge writes its count in %s, the better contrast on its colour', async (source, ink) => {
+    await renderTile(convoOf({ source, title: 'x', time: Date.now() }, { source, time: Date.now() - 1 }));
+    expect(StyleSheet.flatten(screen.getByText('2').props.style as StyleProp<TextStyle>).color).toBe(ink);
   });
 });
 

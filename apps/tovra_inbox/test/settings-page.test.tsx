@@ -234,10 +234,11 @@ describe('SettingsPage', () => {
     await flush();
     return view;
   }
-  /** The button whose own text is `label`. */
+  /** The control (a chip's button or a segment's radio) whose own text is `label`. */
   const buttonOf = (label: string) => {
+    const roles = ['button', 'radio'];
     let node = screen.getByText(label, { exact: true });
-    while (node.props.accessibilityRole !== 'button' && node.props.role !== 'button') node = node.parent!;
+    while (!roles.includes(node.props.accessibilityRole) && !roles.includes(node.props.role)) node = node.parent!;
     return node;
   };
   const chipSelected = (label: string) => {
@@ -337,7 +338,7 @@ describe('SettingsPage', () => {
       ['confirmed', false, () => screen.getByText('모두 지우기'), ['deleteAll'], '모은 연락을 모두 지웠습니다'],
       ['confirmed, the host failing', true, () => screen.getByText('모두 지우기'), ['deleteAll'], '지우지 못했습니다. 다시 해 보세요'],
       ['cancelled', false, () => screen.getByText('취소'), [], null],
-      ['dismissed by a tap outside', false, () => screen.getByLabelText('Close modal'), [], null],
+      ['dismissed by a tap outside', false, () => screen.getByLabelText('대화상자 닫기'), [], null],
     ])('%s', async (_name, failDelete, answer, calls, snack) => {
       useHost();
       host.failDelete = failDelete;

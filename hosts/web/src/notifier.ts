@@ -23,7 +23,19 @@ export class WebNotifier implements Notifier {
     return browserNotifications()?.permission === 'granted';
   }
 
+  /** True once the user has refused: the system shows no request any more. */
+  private async willNotAsk(): Promise<boolean> {
+    const simulated = await this.store.flag('notifyPermission');
+    if (simulated !== undefined) return !simulated;
+    return browserNotifications()?.permission === 'denied';
+  }
+
+  /** Asks for the permission, or opens the app's notification settings when the system will not ask. */
   async ask(): Promise<void> {
+    if (await this.willNotAsk()) {
+      await this.store.addHandover({ kind: 'notificationSettings', url: '', time: this.now() }).catch(() => undefined);
+      return;
+    }
     const api = browserNotifications();
     const asked = api && api.permission === 'default' ? api.requestPermission() : null;
     await this.store.addHandover({ kind: 'askNotifications', url: '', time: this.now() }).catch(() => undefined);

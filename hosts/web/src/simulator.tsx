@@ -19,6 +19,7 @@ const HANDOVER_LABELS: Record<Handover['kind'], string> = {
   open: '앱 열기',
   listenerSettings: '알림 접근 설정',
   askNotifications: '알림 권한 요청',
+  notificationSettings: '앱 알림 설정',
 };
 
 function clock(time: number): string {

@@ -4,7 +4,7 @@ import { settingsFrom, type ItemMap, type NewItem, type Settings, type Store } f
 import type { TovraDb } from './db';
 
 export interface Handover {
-  kind: 'mail' | 'dial' | 'sms' | 'open' | 'listenerSettings' | 'askNotifications' | 'feedback';
+  kind: 'mail' | 'dial' | 'sms' | 'open' | 'listenerSettings' | 'askNotifications' | 'notificationSettings' | 'feedback';
   url: string;
   time: number;
   [field: string]: string | number | boolean | null;

@@ -40,6 +40,20 @@ describe('summary notifications on the web', () => {
     expect(FakeNotification.asked).toBe(1);
   });
 
+  it.each<[string, NotificationPermission, boolean | null, string, number]>([
+    ['no answer yet: the browser asks', 'default', null, 'askNotifications', 1],
+    ['refused in the browser: its settings open instead', 'denied', null, 'notificationSettings', 0],
+    ['refused in the simulator: its settings open instead', 'default', false, 'notificationSettings', 0],
+    ['granted in the simulator: recorded as an ask, nothing to ask', 'default', true, 'askNotifications', 1],
+  ])('%s', async (_name, browser, simulated, handover, asked) => {
+    const { store, device } = await webHosts();
+    FakeNotification.permission = browser;
+    await device.setNotificationPermission(simulated);
+    await new WebNotifier(store).ask();
+    expect((await device.launched()).map((h) => h.kind)).toEqual([handover]);
+    expect(FakeNotification.asked).toBe(asked);
+  });
+
   it('shows one summary at a time when permitted, and takes it off on cancel', async () => {
     const { store, device } = await webHosts();
     const notifier = new WebNotifier(store);

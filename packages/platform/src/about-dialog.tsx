@@ -1,6 +1,7 @@
 // The standard About dialog: name, version and legalese, "라이선스 보기" and "닫기".
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
+import { ModalDialog } from './dialog';
 import { KO_LABELS, type AboutInfo } from './license-registry';
 
 export interface AboutDialogProps extends AboutInfo {
@@ -10,7 +11,7 @@ export interface AboutDialogProps extends AboutInfo {
 
 export function AboutDialog({ applicationName, applicationVersion, applicationLegalese, onViewLicenses, onClose }: AboutDialogProps) {
   return (
-    <Dialog visible onDismiss={onClose} style={styles.dialog}>
+    <ModalDialog visible onDismiss={onClose} label={applicationName} style={styles.dialog}>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>
           <Text variant="headlineSmall">{applicationName}</Text>
@@ -26,7 +27,7 @@ export function AboutDialog({ applicationName, applicationVersion, applicationLe
         <Button onPress={onViewLicenses}>{KO_LABELS.viewLicenses}</Button>
         <Button onPress={onClose}>{KO_LABELS.close}</Button>
       </Dialog.Actions>
-    </Dialog>
+    </ModalDialog>
   );
 }
 

@@ -2,3 +2,4 @@ export * from './channel';
 export * from './view-state';
 export * from './navigator';
 export * from './licenses';
+export * from './dialog';

@@ -1,24 +1,39 @@
 // The standard licence page: the app's name, version and legalese, then every package of
 // the registry; a package opens a page with its licence texts.
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, List, Text, useTheme } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigator, usePageRoute } from './navigator';
 import { gatherLicenses, KO_LABELS, type AboutInfo, type GatheredLicenses } from './license-registry';
 
-/** The page's small app bar: surface colours, raised while the list is scrolled under it. */
+/** The back arrow: a 40 dp circle drawn, 48 dp to touch. */
+function BackButton({ color, onPress }: { color: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label={KO_LABELS.back} accessibilityLabel={KO_LABELS.back} onPress={onPress} style={styles.backTarget}>
+      {({ pressed }) => (
+        <View style={[styles.backCircle, pressed && { backgroundColor: `${color.slice(0, 7)}1a` }]}>
+          <Icon source="arrow_back" size={24} color={color} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** The page's small app bar: surface colours; the surface-container tone (no shadow) while the list is scrolled under it. */
 function PageBar({ title, scrolledUnder }: { title: string; scrolledUnder: boolean }) {
   const route = usePageRoute();
   const { colors } = useTheme();
+  // The surface-container tone is the theme's second elevation level.
   return (
     <Appbar.Header
       mode="small"
       statusBarHeight={0}
-      elevated={scrolledUnder}
+      elevated={false}
       style={{ backgroundColor: scrolledUnder ? colors.elevation.level2 : colors.surface }}
+      testID="app-bar"
     >
-      {route ? <Appbar.BackAction color={colors.onSurface} onPress={route.pop} accessibilityLabel={KO_LABELS.back} /> : null}
+      {route ? <BackButton color={colors.onSurface} onPress={route.pop} /> : null}
       <Appbar.Content title={title} color={colors.onSurface} titleStyle={styles.barTitle} />
     </Appbar.Header>
   );
@@ -44,6 +59,9 @@ function Header({ applicationName, applicationVersion, applicationLegalese }: Ab
   );
 }
 
+/** Rows drawn at once: more than the tallest phone screen holds, so the list overflows and scrolls. */
+export const FIRST_ROWS = 30;
+
 export function LicensePage(info: AboutInfo) {
   const [gathered, setGathered] = useState<GatheredLicenses | null>(null);
   const [scrolled, setScrolled] = useState(false);
@@ -66,6 +84,7 @@ export function LicensePage(info: AboutInfo) {
         onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
         data={gathered?.packages ?? []}
         keyExtractor={(name) => name}
+        initialNumToRender={FIRST_ROWS}
         ListHeaderComponent={
           <>
             <Header {...info} />
@@ -133,6 +152,7 @@ export function PackageLicensePage({ name, texts }: { name: string; texts: reado
         onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
         data={rows}
         keyExtractor={(row) => row.key}
+        initialNumToRender={FIRST_ROWS}
         contentContainerStyle={styles.texts}
         ListHeaderComponent={
           <Text variant="labelLarge" style={[styles.count, { color: colors.onSurfaceVariant }]}>
@@ -156,6 +176,8 @@ export function PackageLicensePage({ name, texts }: { name: string; texts: reado
 const styles = StyleSheet.create({
   page: { flex: 1 },
   barTitle: { fontSize: 22 },
+  backTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 4 },
   center: { textAlign: 'center' },
   legalese: { marginTop: 12 },

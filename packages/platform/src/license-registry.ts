@@ -14,6 +14,8 @@ export const KO_LABELS = {
   viewLicenses: '라이선스 보기',
   close: '닫기',
   back: '뒤로',
+  closeDialog: '대화상자 닫기',
+  closeMenu: '메뉴 닫기',
   licensesTitle: '라이선스',
   licenseCount: (n: number) => `라이선스 ${n}개`,
   licensesFailed: '일부 라이선스를 불러오지 못했습니다.',

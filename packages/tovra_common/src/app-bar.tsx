@@ -1,7 +1,9 @@
-// The family's small app bar: surface colours, flat, raised to 1 while content scrolls under it.
+// The family's small app bar: surface colours, flat; while content scrolls under it the bar
+// takes the surface-container tone (tone only, no shadow, as Material 3 draws it).
 import { type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 import { KO_LABELS, usePageRoute } from '@tovra/platform';
+import { TovraIconButton } from './icon-button';
 import { useTovraTheme } from './theme';
 
 export interface TovraAppBarProps {
@@ -19,10 +21,11 @@ export function TovraAppBar({ title, scrolledUnder = false, children }: TovraApp
     <Appbar.Header
       mode="small"
       statusBarHeight={0}
-      elevated={scrolledUnder}
-      style={{ backgroundColor: scrolledUnder ? theme.colors.elevation.level2 : appBar.backgroundColor }}
+      elevated={false}
+      style={{ backgroundColor: scrolledUnder ? theme.colors.surfaceContainer : appBar.backgroundColor }}
+      testID="app-bar"
     >
-      {route ? <Appbar.BackAction color={appBar.foregroundColor} onPress={route.pop} accessibilityLabel={KO_LABELS.back} /> : null}
+      {route ? <TovraIconButton icon="arrow_back" color={appBar.foregroundColor} onPress={route.pop} label={KO_LABELS.back} /> : null}
       {title ? (
         <Appbar.Content
           title={title}

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useNavigator, type LicenseContext } from '@tovra/platform';
+import { useBottomBarInset } from './theme';
 
 export interface TovraKitContext extends LicenseContext {
   /** Shows a snack bar for `durationMs`. */
@@ -71,11 +72,13 @@ export function useTovraKitContext(): [TovraKitContext, ReactElement] {
   );
 
   const dismissSnack = useCallback(() => setSnack(null), []);
+  // Above the screen's bottom bar, never over its button.
+  const bottomBar = useBottomBarInset();
   const host = (
     <Portal>
       {dialog?.element}
       {snack ? (
-        <Snackbar key={snack.id} visible onDismiss={dismissSnack} duration={snack.durationMs}>
+        <Snackbar key={snack.id} visible onDismiss={dismissSnack} duration={snack.durationMs} wrapperStyle={{ bottom: bottomBar }}>
           {snack.text}
         </Snackbar>
       ) : null}

@@ -1,10 +1,10 @@
 // The kit's language rule, help pages and texts, licence registration and feedback mail.
 import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getLocales } from 'expo-localization';
-import { LicenseRegistry, showLicensePage } from '@tovra/platform';
+import { LicenseRegistry, ModalDialog, showLicensePage } from '@tovra/platform';
 import apacheLicense from '../assets/licenses/apache-2.0.txt';
 import { TovraAppBar } from './app-bar';
 import { paperIcon } from './icons';
@@ -117,6 +117,9 @@ export function _HelpPage({ title, sections, footer }: HelpPageProps) {
       <TovraAppBar title={title} scrolledUnder={scrolled} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
         <ScrollView
+          // Web: reachable with the keyboard, so that a page of text alone still scrolls with the arrow keys.
+          focusable={Platform.OS === 'web'}
+          aria-label={Platform.OS === 'web' ? title : undefined}
           contentContainerStyle={styles.content}
           scrollEventThrottle={16}
           onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
@@ -216,7 +219,7 @@ export const FEEDBACK_SNACK_BAR_MS = 8_000;
 
 function FeedbackDialog({ x, message, close }: { x: KitTexts; message: string; close: (ok?: boolean) => void }) {
   return (
-    <Dialog visible onDismiss={() => close()}>
+    <ModalDialog visible onDismiss={() => close()} label={x.feedbackTitle}>
       <Dialog.Title>{x.feedbackTitle}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{message}</Text>
@@ -229,7 +232,7 @@ function FeedbackDialog({ x, message, close }: { x: KitTexts; message: string; c
           {x.feedbackWrite}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </ModalDialog>
   );
 }
 

@@ -38,7 +38,8 @@ export type TovraIconName =
   | 'more_vert'
   | 'search'
   | 'close'
-  | 'arrow_back';
+  | 'arrow_back'
+  | 'check';
 
 export interface TovraIconProps {
   name: TovraIconName;

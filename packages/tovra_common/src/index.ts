@@ -4,3 +4,6 @@ export * from './app-bar';
 export * from './native';
 export * from './help';
 export * from './context';
+export * from './icon-button';
+export * from './switch';
+export * from './chip';

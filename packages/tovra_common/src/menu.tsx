@@ -1,9 +1,12 @@
 // The family's overflow menu: the caller's entries, then the kit's own.
-import { useState } from 'react';
-import { Divider, IconButton, Menu, Tooltip } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { Divider, Menu, Tooltip } from 'react-native-paper';
+import { KO_LABELS, useBackDismiss } from '@tovra/platform';
 import { showTovraAbout } from './about';
 import { useTovraKitContext, type TovraKitContext } from './context';
 import { registerTovraLicenses, sendTovraFeedback, showTovraLegal, showTovraLicenses, showTovraManual, _T } from './help';
+import { TovraIconButton } from './icon-button';
 import { paperIcon, type TovraIconName } from './icons';
 import { useTovraTheme } from './theme';
 import type { KitTexts } from './texts/types';
@@ -61,8 +64,15 @@ export function TovraMenuButton(props: TovraMenuButtonProps) {
   const [context, host] = useTovraKitContext();
   const theme = useTovraTheme();
   const x = _T.now().texts;
-  const select = (value: string) => {
+  const anchor = useRef<View>(null);
+  const close = () => {
     setOpen(false);
+    // The focus goes back to the button, so that a dialog opened from an entry returns it there.
+    if (Platform.OS === 'web') (anchor.current as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
+  };
+  useBackDismiss(open, close);
+  const select = (value: string) => {
+    close();
     const kit = KIT_ENTRIES.find((e) => e.value === value);
     if (kit) kit.run(context, props);
     else onExtraSelected?.(value);
@@ -77,10 +87,13 @@ export function TovraMenuButton(props: TovraMenuButtonProps) {
   );
   const button = (
     <Tooltip title={x.menuTooltip}>
-      <IconButton
-        icon={paperIcon('more_vert')}
-        iconColor={theme.appBar.foregroundColor}
-        accessibilityLabel={x.menuTooltip}
+      <TovraIconButton
+        ref={anchor}
+        icon="more_vert"
+        color={theme.appBar.foregroundColor}
+        label={x.menuTooltip}
+        aria-haspopup="menu"
+        aria-expanded={open}
         onPress={() => {
           setOpenings((n) => n + 1);
           setOpen(true);
@@ -93,11 +106,13 @@ export function TovraMenuButton(props: TovraMenuButtonProps) {
       {/* A fresh menu for every opening: the hide animation of a menu that is mounted or just closed
           would otherwise undo an opening that comes before it ends. */}
       {openings > 0 ? (
-        <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={button}>
-          {extraItems.map((entry, i) =>
-            'divider' in entry ? <Divider key={`divider-${i}`} /> : item(entry.value, entry.label, entry.icon),
-          )}
-          {KIT_ENTRIES.map((e) => item(e.value, e.label(x), e.icon))}
+        <Menu key={openings} visible={open} onDismiss={close} anchor={button} overlayAccessibilityLabel={KO_LABELS.closeMenu}>
+          <View role="menu">
+            {extraItems.map((entry, i) =>
+              'divider' in entry ? <Divider key={`divider-${i}`} role="separator" /> : item(entry.value, entry.label, entry.icon),
+            )}
+            {KIT_ENTRIES.map((e) => item(e.value, e.label(x), e.icon))}
+          </View>
         </Menu>
       ) : (
         button

@@ -1,5 +1,6 @@
 // The family theme (tonal-spot scheme of the family seed) and the large bottom button.
 import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+import { useEffect, useId, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, Text, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -123,11 +124,42 @@ export interface TovraBigButtonProps {
   onPressed: () => void;
 }
 
+// Heights of the bottom bars on screen, so that snack bars sit above them.
+const bottomBars = new Map<string, number>();
+const bottomBarListeners = new Set<() => void>();
+let bottomBarHeight = 0;
+
+function setBottomBar(id: string, height: number | null): void {
+  if (height === null) bottomBars.delete(id);
+  else bottomBars.set(id, height);
+  const next = Math.max(0, ...bottomBars.values());
+  if (next === bottomBarHeight) return;
+  bottomBarHeight = next;
+  for (const l of bottomBarListeners) l();
+}
+
+/** The height of the bottom bar on screen (0 without one): the inset a snack bar keeps. */
+export function useBottomBarInset(): number {
+  return useSyncExternalStore(
+    (l) => {
+      bottomBarListeners.add(l);
+      return () => bottomBarListeners.delete(l);
+    },
+    () => bottomBarHeight,
+    () => bottomBarHeight,
+  );
+}
+
 /** The full-width bottom action button: filled, 64 high, radius 16, icon 28, label 20 bold. */
 export function TovraBigButton({ icon, label, onPressed }: TovraBigButtonProps) {
   const { colors } = useTovraTheme();
+  const id = useId();
+  useEffect(() => () => setBottomBar(id, null), [id]);
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']}>
+    <SafeAreaView
+      edges={['bottom', 'left', 'right']}
+      onLayout={(e) => setBottomBar(id, e.nativeEvent.layout.height > 0 ? e.nativeEvent.layout.height : null)}
+    >
       <View style={styles.margin}>
         <TouchableRipple
           accessibilityRole="button"
@@ -156,3 +188,54 @@ const styles = StyleSheet.create({
 
 export { TovraMenuButton, type TovraMenuButtonProps, type TovraMenuEntry } from './menu';
 export { showTovraAbout, tovraAboutLegalese } from './about';
+
+/** WCAG relative luminance of '#RRGGBB'. */
+export function luminance(hex: string): number {
+  const n = parseInt(hex.slice(1, 7), 16);
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin((n >> 16) & 0xff) + 0.7152 * lin((n >> 8) & 0xff) + 0.0722 * lin(n & 0xff);
+}
+
+/** WCAG contrast ratio of two '#RRGGBB' colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Black or white, whichever reads better on `fill`. */
+export function inkOn(fill: string): '#000000' | '#ffffff' {
+  return contrastRatio(fill, '#000000') >= contrastRatio(fill, '#ffffff') ? '#000000' : '#ffffff';
+}
+
+/**
+ * `colour` as it is when it stands out from the dark `background` by `min` : 1, otherwise a
+ * lighter tone of the same hue and chroma that does. On a light background it stays as it is.
+ */
+export function legibleOn(colour: string, background: string, min = 3): string {
+  if (contrastRatio(colour, background) >= min || luminance(background) >= 0.18) return colour;
+  const hct = Hct.fromInt(0xff000000 | parseInt(colour.slice(1, 7), 16));
+  for (let tone = Math.ceil(hct.tone) + 1; tone <= 100; tone++) {
+    const lighter = hexColor(Hct.from(hct.hue, hct.chroma, tone).toInt());
+    if (contrastRatio(lighter, background) >= min) return lighter;
+  }
+  return '#ffffff';
+}
+
+/**
+ * Web: Korean text breaks between words, never inside one (`keep-all`); a run too long for
+ * its line still breaks anywhere rather than overflow. Android lays text out with its own
+ * line breaker, which this does not change.
+ */
+// Important: react-native-web's own text classes set word wrapping too.
+export const TOVRA_WEB_TEXT_CSS = 'body, body * { word-break: keep-all !important; overflow-wrap: anywhere !important; }';
+
+export function installTovraWebText(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  if (!doc || doc.getElementById('tovra-text')) return;
+  const style = doc.createElement('style');
+  style.id = 'tovra-text';
+  style.textContent = TOVRA_WEB_TEXT_CSS;
+  doc.head.appendChild(style);
+}

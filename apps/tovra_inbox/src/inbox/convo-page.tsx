@@ -1,9 +1,10 @@
-// The conversation page: one card per item, oldest first, and the actions that answer it.
-import { useRef } from 'react';
+// The conversation page: one card per item, oldest first, opened at the newest, and the
+// actions that answer it.
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 import { usePageRoute } from '@tovra/platform';
-import { TovraAppBar, paperIcon } from 'tovra_common';
+import { TovraAppBar, TovraIconButton } from 'tovra_common';
 import { InboxApi } from './api';
 import { ConvoActionBar, type ConvoAction } from './convo-actions';
 import { ConvoCard } from './convo-card';
@@ -13,6 +14,16 @@ export function ConvoPage({ convo }: { convo: Convo }) {
   const route = usePageRoute();
   // Open or delete is waiting for the host: further taps do nothing.
   const pending = useRef(false);
+  const list = useRef<FlatList<Item>>(null);
+  const [scrolled, setScrolled] = useState(false);
+  // Shown once the list has been scrolled to its end, so the page never flashes its top first.
+  const [atEnd, setAtEnd] = useState(false);
+  // Kept at the end while the cards near it are measured, until the user scrolls.
+  const pinned = useRef(true);
+  useEffect(() => {
+    const t = setTimeout(() => (pinned.current = false), PIN_MS);
+    return () => clearTimeout(t);
+  }, []);
   const items = [...convo.items].reverse();
   const group = convo.group;
   const number = convo.number;
@@ -41,21 +52,37 @@ export function ConvoPage({ convo }: { convo: Convo }) {
 
   return (
     <View style={styles.page}>
-      <TovraAppBar title={convo.title}>
+      <TovraAppBar title={convo.title} scrolledUnder={scrolled}>
         <Tooltip title="목록에서 지우기">
-          <Appbar.Action
-            icon={paperIcon('delete_outline')}
-            accessibilityLabel="목록에서 지우기"
+          <TovraIconButton
+            icon="delete_outline"
+            label="목록에서 지우기"
             onPress={() => void thenClose(() => InboxApi.deleteConvo(convo.key))}
           />
         </Tooltip>
       </TovraAppBar>
       <FlatList
-        style={styles.list}
+        ref={list}
+        testID="convo-list"
+        style={[styles.list, !atEnd && styles.settling]}
         contentContainerStyle={styles.listContent}
         data={items}
         keyExtractor={keyOf}
         renderItem={({ item }) => <ConvoCard item={item} group={group} />}
+        // The list opens scrolled to its end, at the newest card.
+        onContentSizeChange={() => {
+          if (!pinned.current) return;
+          list.current?.scrollToEnd({ animated: false });
+          setAtEnd(true);
+        }}
+        onScrollBeginDrag={() => (pinned.current = false)}
+        onTouchStart={() => (pinned.current = false)}
+        {...({ onWheel: () => (pinned.current = false) } as object)}
+        scrollEventThrottle={16}
+        onScroll={(e) => {
+          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+          setScrolled(contentOffset.y > 0 && contentSize.height > layoutMeasurement.height);
+        }}
         initialNumToRender={12}
         windowSize={7}
       />
@@ -64,6 +91,9 @@ export function ConvoPage({ convo }: { convo: Convo }) {
   );
 }
 
+/** How long the list keeps to its end while the cards near it are measured. */
+const PIN_MS = 1_000;
+
 function keyOf(_item: Item, index: number): string {
   return String(index);
 }
@@ -71,5 +101,6 @@ function keyOf(_item: Item, index: number): string {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
+  settling: { opacity: 0 },
   listContent: { paddingVertical: 4 },
 });

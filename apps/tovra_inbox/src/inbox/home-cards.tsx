@@ -1,9 +1,9 @@
 // The home list's cards above the rows: setup card, notification banner, summary header,
 // filter chips, and the empty state.
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
-import { TovraIcon, type TovraColors } from 'tovra_common';
-import { KINDS, cssColour } from './kinds';
+import { Button, Card, Text } from 'react-native-paper';
+import { TovraChip, TovraIcon, type TovraColors } from 'tovra_common';
+import { KINDS, kindColour } from './kinds';
 
 /** Unseen items per source kind: the five kinds first, then any other kind met. */
 export type KindCounts = ReadonlyMap<string, number>;
@@ -87,34 +87,19 @@ export interface ChipsProps {
 /** The chip row: "전체" and one chip per kind with unseen items (or the chosen kind). */
 export function _chips({ colors, total, counts, filter, onFilter }: ChipsProps) {
   const kinds = KINDS.filter((k) => (counts.get(k.code) ?? 0) > 0 || k.code === filter);
-  // Chosen: filled in the secondary container; otherwise outlined.
-  const look = (selected: boolean) =>
-    selected ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer } : { borderColor: colors.outline };
   return (
     <View style={styles.chips} testID="filter-chips">
-      <Chip mode="outlined" selected={filter === null} style={look(filter === null)} onPress={() => onFilter(null)} accessibilityLabel={`전체 ${total}`}>
-        {`전체 ${total}`}
-      </Chip>
+      <TovraChip label={`전체 ${total}`} selected={filter === null} onPress={() => onFilter(null)} />
       {kinds.map((k) => {
-        const label = `${k.label} ${counts.get(k.code) ?? 0}`;
         const selected = filter === k.code;
         return (
-          <Chip
-            mode="outlined"
+          <TovraChip
             key={k.code}
+            label={`${k.label} ${counts.get(k.code) ?? 0}`}
             selected={selected}
-            showSelectedCheck={false}
-            style={look(selected)}
-            avatar={
-              <View style={styles.chipAvatar}>
-                <TovraIcon name={k.icon} size={18} color={cssColour(k.colour)} />
-              </View>
-            }
+            avatar={<TovraIcon name={k.icon} size={18} color={kindColour(k, colors.background)} />}
             onPress={() => onFilter(selected ? null : k.code)}
-            accessibilityLabel={label}
-          >
-            {label}
-          </Chip>
+          />
         );
       })}
     </View>
@@ -155,8 +140,8 @@ const styles = StyleSheet.create({
   summaryLines: { flex: 1, gap: 2 },
   summaryHead: { fontSize: 16, fontWeight: '600' },
   urgent: { fontWeight: '600' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  chipAvatar: { alignItems: 'center', justifyContent: 'center' },
+  // Chips draw 32 high in a 48 touch area: the row gap is that difference.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, paddingHorizontal: 16, paddingTop: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48, paddingHorizontal: 24 },
   emptyText: { textAlign: 'center' },
 });

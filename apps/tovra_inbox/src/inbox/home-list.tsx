@@ -1,5 +1,6 @@
 // The home screen's virtualised list under pull-to-refresh: RefreshControl on Android,
-// a small pull gesture of its own on the web (react-native-web's RefreshControl does nothing).
+// a small pull gesture of its own on the web (react-native-web's RefreshControl does nothing):
+// touch events for a finger, pointer events for a mouse or a pen.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
@@ -19,6 +20,8 @@ import { useTovraTheme } from 'tovra_common';
 export const PULL_DISTANCE = 80;
 /** A click whose pointer travelled farther than this ended a drag (a swipe or a pull), not a tap. */
 const TAP_SLOP = 10;
+/** Finger travel after which a touch is known to be a pull or something else. */
+const TOUCH_SLOP = 8;
 const INDICATOR_HEIGHT = 56;
 
 export interface RefreshListProps<T> {
@@ -41,7 +44,13 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, header, empty, 
   const offset = useRef(0);
   const scrolled = useRef(false);
   const pull = useRef<{ x: number; y: number } | null>(null);
+  const pulledRef = useRef(0);
+  const refreshingRef = useRef(false);
   const wrapper = useRef<View>(null);
+  const showPull = useCallback((distance: number) => {
+    pulledRef.current = distance;
+    setPulled(distance);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -74,13 +83,65 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, header, empty, 
   }, []);
 
   const refresh = useCallback(async () => {
+    refreshingRef.current = true;
     setRefreshing(true);
     try {
       await onRefresh();
     } finally {
+      refreshingRef.current = false;
       if (mounted.current) setRefreshing(false);
     }
   }, [onRefresh]);
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
+
+  /** The end of a pull: reloads when it went far enough. */
+  const release = useCallback(() => {
+    if (pulledRef.current >= PULL_DISTANCE) void refreshRef.current();
+    pull.current = null;
+    showPull(0);
+  }, [showPull]);
+
+  // Web, a finger: a drag down that starts with the list at its top is a pull, not a scroll.
+  // Once a touch is known to be a pull its moves are taken from the browser, which would
+  // otherwise scroll (or overscroll) and cancel the pointer.
+  useEffect(() => {
+    const node = wrapper.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return;
+    let touch: { x: number; y: number; mode: 'open' | 'pull' | 'other' } | null = null;
+    const start = (e: TouchEvent) => {
+      const t = e.touches[0];
+      touch = e.touches.length === 1 && !refreshingRef.current && offset.current <= 0 && t ? { x: t.clientX, y: t.clientY, mode: 'open' } : null;
+    };
+    const move = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!touch || !t) return;
+      const dx = t.clientX - touch.x;
+      const dy = t.clientY - touch.y;
+      if (touch.mode === 'open') {
+        if (Math.hypot(dx, dy) < TOUCH_SLOP) return;
+        touch.mode = dy > 0 && dy > Math.abs(dx) ? 'pull' : 'other';
+      }
+      if (touch.mode !== 'pull') return;
+      if (e.cancelable) e.preventDefault();
+      showPull(Math.max(0, dy));
+    };
+    const end = () => {
+      const wasPull = touch?.mode === 'pull';
+      touch = null;
+      if (wasPull) release();
+    };
+    node.addEventListener('touchstart', start, { passive: true });
+    node.addEventListener('touchmove', move, { passive: false });
+    node.addEventListener('touchend', end);
+    node.addEventListener('touchcancel', end);
+    return () => {
+      node.removeEventListener('touchstart', start);
+      node.removeEventListener('touchmove', move);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+    };
+  }, [release, showPull]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -123,21 +184,22 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, header, empty, 
   );
   if (Platform.OS !== 'web') return list;
 
-  // Web: a downward pointer drag that starts with the list at its top.
+  // Web, a mouse or a pen: a downward pointer drag that starts with the list at its top.
+  // Touch pointers are left to the touch handlers above.
+  const byTouch = (e: PointerEvent) => (e.nativeEvent as unknown as { pointerType?: string } | undefined)?.pointerType === 'touch';
   const start = (e: PointerEvent) => {
-    if (refreshing || offset.current > 0) return;
+    if (byTouch(e) || refreshing || offset.current > 0) return;
     pull.current = { x: e.nativeEvent.clientX, y: e.nativeEvent.clientY };
   };
   const move = (e: PointerEvent) => {
-    if (!pull.current) return;
+    if (!pull.current || byTouch(e)) return;
     const dy = e.nativeEvent.clientY - pull.current.y;
     const dx = e.nativeEvent.clientX - pull.current.x;
-    setPulled(dy > 0 && dy > Math.abs(dx) ? dy : 0);
+    showPull(dy > 0 && dy > Math.abs(dx) ? dy : 0);
   };
-  const end = () => {
-    if (pulled >= PULL_DISTANCE) void refresh();
-    pull.current = null;
-    setPulled(0);
+  const end = (e: PointerEvent) => {
+    if (!pull.current || byTouch(e)) return;
+    release();
   };
   const height = refreshing ? INDICATOR_HEIGHT : Math.min(pulled / 2, INDICATOR_HEIGHT);
   return (

@@ -1,13 +1,13 @@
 // One conversation row of the home list: kind avatar, title, preview, age and unseen badge,
 // swiped from the start edge to mark it as checked.
-import { memo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { TovraIcon, type TovraColors } from 'tovra_common';
 import { ago } from './ago';
 import { clipUnits } from './clip';
-import { cssColour, kindOf } from './kinds';
+import { badgeInk, cssColour, kindColour, kindLabel, kindOf } from './kinds';
 import type { Convo } from './records';
 
 export interface TileActions {
@@ -70,13 +70,43 @@ function marked(text: string, marks: TextMarks | undefined, style: object) {
   return parts;
 }
 
+/** The words a screen reader says for the row's kind icon, star and badge. */
+export const TILE_SAYS = {
+  urgent: '급함',
+  unseen: (n: number) => `확인 안 한 연락 ${n}개`,
+  seen: '확인함',
+} as const;
+
+/**
+ * The row's accessible name: first what it shows, in its order (title, preview, age, unseen
+ * count), so that voice control and the label-in-name rule match it; then its kind, its
+ * urgency and what the count means.
+ */
+export function tileLabel(convo: Convo, age: string, preview = previewLine(convo)): string {
+  const title = convo.title === '' ? '(이름 없음)' : convo.title;
+  const shown = [drawnText(title), drawnText(preview).replace(/\s+/g, ' ').trim(), age];
+  if (convo.unseen > 0) shown.push(String(convo.unseen));
+  const said = [kindLabel(convo.source) ?? '앱'];
+  if (convo.important) said.push(TILE_SAYS.urgent);
+  if (convo.unseen > 0) said.push(TILE_SAYS.unseen(convo.unseen));
+  return `${shown.filter((p) => p !== '').join(', ')}. ${said.join(', ')}`;
+}
+
+/** Web: a blank after each text of the row, so that its texts do not run together when read as one. */
+const GAP = Platform.OS === 'web' ? ' ' : '';
+
 export function _convoTile(convo: Convo, colors: TovraColors, actions: TileActions) {
   return <ConvoTile key={convo.key} convo={convo} colors={colors} actions={actions} />;
 }
 
 function CheckedBackground({ colors }: { colors: TovraColors }) {
   return (
-    <View style={[styles.behind, { backgroundColor: colors.primary }]}>
+    <View
+      style={[styles.behind, { backgroundColor: colors.primary }]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <TovraIcon name="done" color={colors.onPrimary} />
       <Text style={[styles.behindText, { color: colors.onPrimary }]}>확인함</Text>
     </View>
@@ -97,6 +127,10 @@ export const ConvoTile = memo(function ConvoTile({ convo, colors, actions, found
   const unseen = convo.unseen;
   const title = convo.title === '' ? '(이름 없음)' : convo.title;
   const swipeable = unseen > 0 && actions.swipe !== undefined;
+  const age = ago(found?.time ?? convo.last.time);
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'seen' && swipeable) actions.swipe?.(convo);
+  };
   return (
     <Swipeable
       enabled={swipeable}
@@ -111,11 +145,14 @@ export const ConvoTile = memo(function ConvoTile({ convo, colors, actions, found
         onPress={() => actions.open(convo)}
         style={{ backgroundColor: colors.background }}
         accessibilityRole="button"
+        accessibilityLabel={tileLabel(convo, age, found?.preview)}
+        accessibilityActions={swipeable ? SEEN_ACTIONS : undefined}
+        onAccessibilityAction={onAction}
         testID={`convo-${convo.key}`}
       >
         <View style={styles.row}>
           <View style={[styles.avatar, { backgroundColor: cssColour(kind.colour, 0.15) }]}>
-            <TovraIcon name={kind.icon} color={colour} />
+            <TovraIcon name={kind.icon} color={kindColour(kind, colors.background)} />
           </View>
           <View style={styles.middle}>
             <View style={styles.titleLine}>
@@ -127,29 +164,69 @@ export const ConvoTile = memo(function ConvoTile({ convo, colors, actions, found
                 style={[styles.title, { color: colors.onSurface, fontWeight: unseen > 0 ? '700' : '400' }]}
               >
                 {convo.title === '' ? drawnText(title) : marked(drawnText(title), found?.titleMarks, mark)}
+                {GAP}
               </Text>
             </View>
             <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={{ color: colors.onSurfaceVariant }}>
               {found ? marked(drawnText(found.preview), found.previewMarks, mark) : drawnText(previewLine(convo))}
+              {GAP}
             </Text>
           </View>
           <View style={styles.trailing}>
             <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-              {ago(found?.time ?? convo.last.time)}
+              {age}
+              {GAP}
             </Text>
             {unseen > 0 ? (
               <View style={[styles.badge, { backgroundColor: colour }]}>
-                <Text style={styles.badgeText}>{unseen}</Text>
+                <Text style={[styles.badgeText, { color: badgeInk(kind) }]}>{unseen}</Text>
               </View>
             ) : null}
           </View>
         </View>
       </TouchableRipple>
+      {Platform.OS === 'web' && swipeable ? <SeenKey colors={colors} onPress={() => actions.swipe?.(convo)} /> : null}
     </Swipeable>
   );
 });
 
+const SEEN_ACTIONS = [{ name: 'seen', label: TILE_SAYS.seen }];
+
+/**
+ * Web: the swipe's "확인함" for the keyboard and screen readers, the next stop after the row.
+ * It shows only while it has the focus, and takes no pointer input otherwise.
+ */
+function SeenKey({ colors, onPress }: { colors: TovraColors; onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      role="button"
+      aria-label={TILE_SAYS.seen}
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      pointerEvents={focused ? 'auto' : 'none'}
+      style={[styles.seenKey, { backgroundColor: colors.primary, opacity: focused ? 1 : 0 }]}
+      testID="tile-seen"
+    >
+      <TovraIcon name="done" color={colors.onPrimary} />
+      <Text style={[styles.behindText, { color: colors.onPrimary }]}>{TILE_SAYS.seen}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  seenKey: {
+    position: 'absolute',
+    right: 8,
+    top: 8,
+    bottom: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+  },
   behind: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 24 },
   behindText: { fontSize: 16, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 16, paddingVertical: 10, minHeight: 72 },
@@ -159,5 +236,5 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1 },
   trailing: { alignItems: 'flex-end', justifyContent: 'center', gap: 6 },
   badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#ffffff', fontSize: 12, fontWeight: '700' },
+  badgeText: { fontSize: 12, fontWeight: '700' },
 });

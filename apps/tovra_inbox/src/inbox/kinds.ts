@@ -1,5 +1,5 @@
 // The five source kinds: icon, colour and label, in the kind order.
-import { hexColor, type TovraIconName } from 'tovra_common';
+import { hexColor, inkOn, legibleOn, type TovraIconName } from 'tovra_common';
 
 export interface Kind {
   readonly code: string;
@@ -34,4 +34,17 @@ export function kindLabel(code: string): string | null {
 export function cssColour(argb: number, alpha = 1): string {
   if (alpha >= 1) return hexColor(argb);
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+}
+
+/**
+ * The kind's colour for an icon on `background`: the fixed colour, or on a dark background
+ * where it would fall below 3 : 1 a lighter tone of its hue.
+ */
+export function kindColour(kind: Kind, background: string): string {
+  return legibleOn(hexColor(kind.colour), background);
+}
+
+/** The text colour of a badge filled with the kind's colour: black or white by contrast. */
+export function badgeInk(kind: Kind): string {
+  return inkOn(hexColor(kind.colour));
 }

@@ -1,10 +1,11 @@
 // The settings page: summary hours, kinds gathered, retention, summary mail address, delete all.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, HelperText, SegmentedButtons, Snackbar, Text, TextInput } from 'react-native-paper';
+import { useState } from 'react';
+import { ActivityIndicator, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
 import { useViewState } from '@tovra/platform';
-import { TovraAppBar, TovraIcon, useTovraTheme } from 'tovra_common';
+import { TovraAppBar, TovraChip, TovraIcon, TovraSegmentedButtons, useTovraTheme } from 'tovra_common';
 import { InboxApi } from './api';
-import { KINDS, cssColour } from './kinds';
+import { KINDS, kindColour } from './kinds';
 import { DELETE_ALL_TITLE, DeleteAllDialog, IconRow, SwitchRow, _Head } from './settings-parts';
 import { DIGEST_HOURS, KEEP_DAYS, SNACK_MS, _SettingsPageState } from './settings-state';
 
@@ -25,15 +26,20 @@ const EMAIL_HELP =
 export function SettingsPage() {
   const state = useViewState(() => new _SettingsPageState());
   const snack = state._snack;
+  const [scrolled, setScrolled] = useState(false);
   return (
     <View style={styles.page}>
-      <TovraAppBar title="설정" />
+      <TovraAppBar title="설정" scrolledUnder={scrolled && state._settings !== null} />
       {state._settings === null && !state._readFailed ? (
         <View style={styles.center}>
           <ActivityIndicator />
         </View>
       ) : (
-        <ScrollView keyboardShouldPersistTaps="handled">
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+        >
           {state._valid ? <SettingsControls state={state} /> : <BadSettings />}
           <View style={styles.gap} />
           <IconRow
@@ -67,6 +73,7 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
   const digest = state._digest;
   const off = state._off;
   const keepDays = state._keepDays;
+  const { colors } = useTovraTheme();
   return (
     <>
       <_Head title="요약 알림" />
@@ -77,17 +84,7 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
         {DIGEST_HOURS.map((hour) => {
           const selected = digest.has(hour);
           return (
-            <Chip
-              key={hour}
-              mode={selected ? 'flat' : 'outlined'}
-              selected={selected}
-              aria-selected={selected}
-              accessibilityLabel={`${hour}시`}
-              showSelectedCheck
-              onPress={() => void state._hourChanged(hour, !selected)}
-            >
-              {`${hour}시`}
-            </Chip>
+            <TovraChip key={hour} label={`${hour}시`} selected={selected} onPress={() => void state._hourChanged(hour, !selected)} />
           );
         })}
       </View>
@@ -98,7 +95,7 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
         <SwitchRow
           key={kind.code}
           icon={kind.icon}
-          iconColor={cssColour(kind.colour)}
+          iconColor={kindColour(kind, colors.background)}
           title={KIND_TITLES[kind.code]}
           value={!off.includes(kind.code)}
           onValueChange={(gathered) => void state._kindChanged(kind.code, gathered)}
@@ -113,17 +110,12 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
       />
 
       <_Head title="보관" />
-      <SegmentedButtons
+      <TovraSegmentedButtons
+        label="보관 기간"
         style={styles.segments}
         value={keepDays !== null && KEEP_DAYS.includes(keepDays) ? String(keepDays) : ''}
         onValueChange={(v) => void state._keepDaysChosen(Number(v))}
-        buttons={KEEP_DAYS.map((d) => ({
-          value: String(d),
-          label: `${d}일`,
-          accessibilityLabel: `${d}일`,
-          showSelectedCheck: true,
-          testID: `keep-${d}`,
-        }))}
+        segments={KEEP_DAYS.map((d) => ({ value: String(d), label: `${d}일`, testID: `keep-${d}` }))}
       />
 
       <_Head title="메일로 요약 받기" />
@@ -166,7 +158,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   para: { paddingHorizontal: 16, paddingBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
+  // Chips draw 32 high in a 48 touch area: the row gap is that difference.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, paddingHorizontal: 16 },
   segments: { marginHorizontal: 16 },
   field: { paddingHorizontal: 16 },
   gap: { height: 16 },

@@ -1,7 +1,9 @@
 // Pieces of the settings page: section titles, icon rows, the delete-all dialog.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, List, Portal, Switch, Text } from 'react-native-paper';
-import { TovraIcon, useTovraTheme, type TovraIconName } from 'tovra_common';
+import { useState } from 'react';
+import { Button, Dialog, List, Text } from 'react-native-paper';
+import { ModalDialog } from '@tovra/platform';
+import { TovraIcon, TovraSwitch, useTovraTheme, type TovraIconName } from 'tovra_common';
 
 /** A section title: bold, in the primary colour, indented like the rows. */
 export function _Head({ title }: { title: string }) {
@@ -57,6 +59,7 @@ export interface SwitchRowProps extends Omit<IconRowProps, 'onPress' | 'testID'>
  * control (one press handler, the switch role), so a tap never toggles twice.
  */
 export function SwitchRow({ icon, iconColor, title, subtitle, value, onValueChange }: SwitchRowProps) {
+  const [pressed, setPressed] = useState(false);
   return (
     <List.Item
       title={title}
@@ -64,14 +67,18 @@ export function SwitchRow({ icon, iconColor, title, subtitle, value, onValueChan
       description={subtitle}
       descriptionNumberOfLines={3}
       onPress={() => onValueChange(!value)}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      role="switch"
       accessibilityRole="switch"
       accessibilityLabel={title}
+      aria-label={title}
       accessibilityState={{ checked: value }}
       aria-checked={value}
       left={({ style }) => <LeadingIcon style={style} icon={icon} color={iconColor} />}
       right={() => (
-        <View style={styles.center} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-          <Switch value={value} />
+        <View style={styles.center}>
+          <TovraSwitch value={value} pressed={pressed} />
         </View>
       )}
     />
@@ -87,8 +94,7 @@ const DELETE_ALL_TEXT =
 /** The delete-all confirmation; a tap outside or the back action answers no. */
 export function DeleteAllDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: boolean) => void }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)}>
+    <ModalDialog visible={visible} onDismiss={() => onAnswer(false)} label={DELETE_ALL_TITLE}>
         <Dialog.Title>{DELETE_ALL_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{DELETE_ALL_TEXT}</Text>
@@ -101,8 +107,7 @@ export function DeleteAllDialog({ visible, onAnswer }: { visible: boolean; onAns
             모두 지우기
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    </ModalDialog>
   );
 }
 
