@@ -64,7 +64,7 @@ describe('conversation row', () => {
   const huge = bidi.repeat(200_000 / bidi.length);
   const drawn = (prefix: string) => {
     const node = screen.getByText(new RegExp(`^${prefix}`));
-    return { text: String(node.props.children), lines: node.props.numberOfLines };
+    return { text: [node.props.children].flat().join(''), lines: node.props.numberOfLines };
   };
   it.each([
     ['a 200,000-unit text with bidi overrides', 'P', huge, `P${huge.slice(0, 499)}…`],
