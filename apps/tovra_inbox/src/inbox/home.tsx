@@ -1,9 +1,9 @@
 // The home screen: its state (loads, refresh and actions) and its view.
 import { useCallback, useState } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Tooltip } from 'react-native-paper';
 import { ViewState, useNavigator, useViewState, type NavigatorApi } from '@tovra/platform';
-import { TovraAppBar, TovraBigButton, TovraMenuButton, paperIcon, useTovraTheme, type TovraColors, type TovraMenuEntry } from 'tovra_common';
+import { TovraAppBar, TovraBigButton, TovraIconButton, TovraMenuButton, useTovraTheme, type TovraColors, type TovraMenuEntry } from 'tovra_common';
 import { monthDay } from './ago';
 import { InboxApi } from './api';
 import { ConvoPage } from './convo-page';
@@ -224,7 +224,8 @@ export class _InboxHomeState extends ViewState {
 export function InboxHome() {
   const state = useViewState(() => new _InboxHomeState());
   const navigator = useNavigator();
-  const { colors } = useTovraTheme();
+  const theme = useTovraTheme();
+  const { colors } = theme;
   const [scrolled, setScrolled] = useState(false);
   const [actions] = useState<TileActions>(() => ({
     open: (c) => void state._open(c, navigator),
@@ -244,9 +245,10 @@ export function InboxHome() {
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <TovraAppBar title={APP_NAME} scrolledUnder={state._loaded && scrolled}>
         <Tooltip title="찾기">
-          <Appbar.Action
-            icon={paperIcon('search')}
-            accessibilityLabel="찾기"
+          <TovraIconButton
+            icon="search"
+            label="찾기"
+            color={theme.appBar.foregroundColor}
             onPress={() => void state._openHistory(navigator)}
             testID="home-search"
           />
