@@ -67,12 +67,12 @@ test('with storage full, 전화, 문자, 열기 and 요약을 메일로 still ha
   expect((await opened(page))[2]).toMatch(/^intent:.*package=com\.samsung\.android\.messaging;end$/);
 
   await expect(page.getByText('김철수', { exact: true }).first()).toBeVisible();
-  await page.getByLabel('메뉴').click();
+  await page.getByLabel('메뉴', { exact: true }).click();
   await page.getByRole('menuitem', { name: '요약을 메일로' }).click();
   await expect.poll(async () => (await opened(page)).length).toBe(4);
   expect((await opened(page))[3]).toMatch(/^mailto:\?subject=/);
 
-  await page.getByLabel('메뉴').click();
+  await page.getByLabel('메뉴', { exact: true }).click();
   await page.getByRole('menuitem', { name: '설정' }).click();
   await page.getByText('모은 연락 모두 지우기', { exact: true }).click();
   await page.getByRole('button', { name: '모두 지우기' }).click();

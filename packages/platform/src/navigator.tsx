@@ -220,7 +220,7 @@ export function PageStack({ home, background }: { home: ReactElement; background
   return (
     <NavigatorContext.Provider value={api}>
       <LayerContext.Provider value={layers}>
-        <View role={routes.length === 0 ? MAIN : undefined} style={[styles.page, routes.length > 0 && styles.hidden]}>
+        <View role={MAIN} style={[styles.page, routes.length > 0 && styles.hidden]}>
           {home}
         </View>
         {routes.map((route, i) => (
@@ -232,7 +232,7 @@ export function PageStack({ home, background }: { home: ReactElement; background
             }}
           >
             <View
-              role={i === routes.length - 1 ? MAIN : undefined}
+              role={MAIN}
               style={[styles.page, { backgroundColor: background }, i < routes.length - 1 && styles.hidden]}
             >
               {route.element}
@@ -244,7 +244,8 @@ export function PageStack({ home, background }: { home: ReactElement; background
   );
 }
 
-// The page on show is the document's main landmark on the web.
+// Every page is a main landmark on the web; covered ones are hidden, so only the page on show counts.
+// The role stays put: a changed role is another element, which would remount the page.
 const MAIN = isWeb ? ('main' as const) : undefined;
 
 const styles = StyleSheet.create({
