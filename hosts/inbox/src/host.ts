@@ -4,6 +4,7 @@ import { classify, KIND_LABELS } from './classify';
 import type { PostedNotification } from './posted';
 import type { Access, Clock, ItemMap, Launcher, NewItem, Notifier, Store } from './ports';
 import { nextDigestAt } from './schedule';
+import { ItemSnapshot } from './snapshot';
 import { digestHours, settingsPatch } from './settings';
 
 const DAY = 86_400_000;
@@ -40,7 +41,11 @@ export class InboxHost {
   private retainedAtStart = false;
   private lastDigestCheck: number;
 
-  constructor(private readonly ports: InboxHostPorts) {
+  private readonly ports: InboxHostPorts;
+
+  constructor(ports: InboxHostPorts) {
+    // Items are read from memory; every write goes through the snapshot, which keeps it current.
+    this.ports = { ...ports, store: ItemSnapshot.over(ports.store) };
     this.lastDigestCheck = ports.clock.now();
   }
 

@@ -4,4 +4,5 @@ export * from './settings';
 export * from './schedule';
 export * from './classify';
 export * from './host';
+export * from './snapshot';
 export * from './urls';

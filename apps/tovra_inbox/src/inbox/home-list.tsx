@@ -25,6 +25,8 @@ export interface RefreshListProps<T> {
   data: readonly T[];
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T) => string;
+  /** Rows are rebuilt when this changes (besides `data` and `renderItem`). */
+  extraData?: unknown;
   header: ReactElement;
   empty: ReactElement;
   /** Reloads; the indicator stays until the promise settles. */
@@ -33,7 +35,7 @@ export interface RefreshListProps<T> {
   onScrolledUnder: (scrolled: boolean) => void;
 }
 
-export function RefreshList<T>({ data, renderItem, keyExtractor, header, empty, onRefresh, onScrolledUnder }: RefreshListProps<T>) {
+export function RefreshList<T>({ data, renderItem, keyExtractor, extraData, header, empty, onRefresh, onScrolledUnder }: RefreshListProps<T>) {
   const { colors } = useTovraTheme();
   const [refreshing, setRefreshing] = useState(false);
   const [pulled, setPulled] = useState(0);
@@ -99,6 +101,7 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, header, empty, 
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      extraData={extraData}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       contentContainerStyle={styles.content}

@@ -28,7 +28,8 @@ export function previewLine(convo: Convo): string {
 }
 
 export function _convoTile(convo: Convo, colors: TovraColors, actions: TileActions) {
-  return <ConvoTile key={convo.key} convo={convo} colors={colors} actions={actions} />;
+  // The age is worked out at each build; an unchanged conversation of unchanged age does not redraw.
+  return <ConvoTile key={convo.key} convo={convo} age={ago(convo.last.time)} colors={colors} actions={actions} />;
 }
 
 function CheckedBackground({ colors }: { colors: TovraColors }) {
@@ -40,7 +41,14 @@ function CheckedBackground({ colors }: { colors: TovraColors }) {
   );
 }
 
-const ConvoTile = memo(function ConvoTile({ convo, colors, actions }: { convo: Convo; colors: TovraColors; actions: TileActions }) {
+interface ConvoTileProps {
+  convo: Convo;
+  age: string;
+  colors: TovraColors;
+  actions: TileActions;
+}
+
+const ConvoTile = memo(function ConvoTile({ convo, age, colors, actions }: ConvoTileProps) {
   const kind = kindOf(convo.source);
   const colour = cssColour(kind.colour);
   const unseen = convo.unseen;
@@ -83,7 +91,7 @@ const ConvoTile = memo(function ConvoTile({ convo, colors, actions }: { convo: C
           </View>
           <View style={styles.trailing}>
             <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-              {ago(convo.last.time)}
+              {age}
             </Text>
             {unseen > 0 ? (
               <View style={[styles.badge, { backgroundColor: colour }]}>

@@ -89,6 +89,8 @@ export class _InboxHomeState extends ViewState {
   _timer: ReturnType<typeof setInterval> | null = null;
   /** Rows swiped away; they stay hidden until a load replaces their conversations. */
   private _swiped = new WeakSet<Convo>();
+  /** Successful loads so far: rows rebuild their age text on each, and only rows whose age changed redraw. */
+  _loads = 0;
   private lifecycle: NativeEventSubscription | null = null;
   private startReload: ReturnType<typeof setTimeout> | null = null;
 
@@ -119,12 +121,16 @@ export class _InboxHomeState extends ViewState {
       const items = await InboxApi.list();
       markListReply();
       if (!this.mounted) return;
-      const convos = groupItems(items);
+      // Conversations whose items are unchanged stay the same objects, so their rows do not redraw.
+      const convos = groupItems(items, this._convos);
       this.setState(() => {
         this._listener = status.listener === true;
         this._notifications = status.notifications === true;
         this._convos = convos;
         this._loaded = true;
+        this._loads++;
+        // A load replaces the conversations, swiped ones included, even where they are the same objects.
+        this._swiped = new WeakSet();
       });
     } catch {
       this.setState(() => {
@@ -251,6 +257,7 @@ interface HomeBodyProps {
 /** The loaded screen: the list under pull-to-refresh, then the bottom bar. */
 function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
   const refresh = useCallback(() => state._refresh(), [state]);
+  const renderItem = useCallback(({ item }: { item: Convo }) => _convoTile(item, colors, actions), [colors, actions]);
   const { counts, total, kindsWithItems, visible, urgent } = deriveHome(state._convos, state._filter);
   const header = (
     <View>
@@ -274,7 +281,8 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
     <>
       <RefreshList
         data={state._rows(visible)}
-        renderItem={({ item }) => _convoTile(item, colors, actions)}
+        renderItem={renderItem}
+        extraData={state._loads}
         keyExtractor={convoKey}
         header={header}
         empty={_emptyState(colors, state._listener)}
