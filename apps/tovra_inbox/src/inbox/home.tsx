@@ -68,7 +68,7 @@ export function deriveHome(convos: readonly Convo[], filter: string | null): Hom
   return { counts, total, kindsWithItems, visible, urgent };
 }
 
-/** Performance mark set when a load's list reply has arrived (read by the home benchmark). */
+/** Performance mark set when a load's list reply has arrived (read by the refresh benchmark). */
 export const LIST_REPLY_MARK = 'home:list-reply';
 
 function markListReply(): void {
