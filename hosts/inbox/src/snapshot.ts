@@ -31,8 +31,8 @@ export class ItemSnapshot implements Store {
   private items_: readonly ItemMap[] | null = null;
   /** Bumped by every change, so that a read begun before it does not become the snapshot. */
   private version = 0;
-  private readonly admit: (record: ItemMap) => ItemMap | null;
-  private readonly onWrite: () => void;
+  private admit: (record: ItemMap) => ItemMap | null;
+  private onWrite: () => void;
 
   constructor(
     readonly inner: Store,
@@ -44,15 +44,17 @@ export class ItemSnapshot implements Store {
 
   /**
    * The snapshot over `store`: itself when it is one, else the one made for it before, else a
-   * new one with `options` (which only the first call for a store gives).
+   * new one. Options given here replace those given before (the embedder may set onWrite, the
+   * host its record check); the check applies to the records that enter from then on.
    */
-  static over(store: Store, options?: ItemSnapshotOptions): ItemSnapshot {
-    if (store instanceof ItemSnapshot) return store;
-    let snapshot = snapshots.get(store);
+  static over(store: Store, options: ItemSnapshotOptions = {}): ItemSnapshot {
+    let snapshot = store instanceof ItemSnapshot ? store : snapshots.get(store);
     if (!snapshot) {
-      snapshot = new ItemSnapshot(store, options);
+      snapshot = new ItemSnapshot(store);
       snapshots.set(store, snapshot);
     }
+    if (options.admit) snapshot.admit = options.admit;
+    if (options.onWrite) snapshot.onWrite = options.onWrite;
     return snapshot;
   }
 

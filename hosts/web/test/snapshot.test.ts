@@ -86,6 +86,19 @@ describe('the item snapshot', () => {
     expect(checked).toEqual(['m2', 'm1', 'm3']);
   });
 
+  it('over() finds the one snapshot of a store and takes the options each caller gives', async () => {
+    const store = await freshStore();
+    await store.add([entry(1, 'a', 1000), entry(2, 'bad', 2000)]);
+    const writes: string[] = [];
+    const embedder = ItemSnapshot.over(store, { onWrite: () => writes.push('w') });
+    const host = ItemSnapshot.over(store, { admit: (r) => (r.convo === 'bad' ? null : r) });
+    expect(host).toBe(embedder);
+    expect(ItemSnapshot.over(host)).toBe(host);
+    expect((await host.items()).map((r) => r.text)).toEqual(['m1']);
+    await host.setSeen(null);
+    expect(writes).toEqual(['w']);
+  });
+
   it('a change elsewhere during a read keeps that read out of the snapshot', async () => {
     const store = await freshStore();
     await store.add([entry(1, 'a', 1000)]);
