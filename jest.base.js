@@ -1,5 +1,8 @@
 // Shared jest settings of every workspace.
 const path = require('path');
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+const babel = resolveBabelOptions(process.cwd());
 
 module.exports = {
   preset: 'jest-expo',
@@ -8,6 +11,7 @@ module.exports = {
     path.join(__dirname, 'tools/jest-setup.js'),
   ],
   transform: {
+    '\\.[jt]sx?$': ['babel-jest', { ...babel, plugins: [...(babel.plugins ?? []), path.join(__dirname, 'tools/jest-dynamic-import.js')] }],
     '\\.txt$': path.join(__dirname, 'tools/jest-text-transformer.js'),
   },
   transformIgnorePatterns: [

@@ -115,3 +115,53 @@ export async function armTapToFrame(page: Page, selector: string): Promise<() =>
   }, selector);
   return () => page.evaluate(() => (window as unknown as { tapFrameMs: Promise<number> }).tapFrameMs);
 }
+
+/** Main-thread tasks of the page while `during` runs: their summed time and the longest, in ms. */
+export async function mainThreadTasks(page: Page, during: () => Promise<void>): Promise<{ busy: number; longest: number; tasks: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string } }[] = [];
+  const trace = (value: unknown) => events.push(...(value as typeof events));
+  cdp.on('Tracing.dataCollected', ({ value }) => trace(value));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'toplevel,__metadata', transferMode: 'ReportEvents' });
+  try {
+    await during();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+  }
+  // The renderer's main thread with the most tasks is the page's.
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const TASK = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+  const tasksOf = (pid: number, tid: number) => events.filter((e) => TASK.has(e.name) && e.ph === 'X' && e.pid === pid && e.tid === tid);
+  let tasks: typeof events = [];
+  for (const m of mains) {
+    const t = tasksOf(m.pid, m.tid);
+    if (t.length > tasks.length) tasks = t;
+  }
+  // Top-level tasks, nested ones folded into the task around them.
+  const spans: [number, number][] = [];
+  for (const t of [...tasks].sort((a, b) => a.ts - b.ts)) {
+    const end = t.ts + (t.dur ?? 0);
+    const last = spans[spans.length - 1];
+    if (last && t.ts < last[1]) last[1] = Math.max(last[1], end);
+    else spans.push([t.ts, end]);
+  }
+  const ms = spans.map(([a, b]) => (b - a) / 1000);
+  return { busy: ms.reduce((a, b) => a + b, 0), longest: Math.max(0, ...ms), tasks: ms.length };
+}
+
+/** Waits for the page's next animation frame and the task after it (the frame is drawn). */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }),
+      ),
+  );
+}

@@ -1,6 +1,6 @@
-// The home screen in Chromium (the web export): time from the first load's list reply to the
-// first frame that shows the home list, for 50 and for 10,000 conversations. The list is
-// virtualised, so the ratio should stay below 1.5.
+// The home screen in Chromium (the web export): time from the page load to the first frame
+// that shows a tile of the home list, for 50 and for 10,000 conversations: the host's first
+// read of the store, the reply's way across the channel, the grouping and the first build.
 import type { Page } from 'playwright-core';
 import { gotoWhenUp, seedStore, startWebExport, type WebExport } from './browser';
 import { printTable } from './support';
@@ -8,24 +8,20 @@ import { printTable } from './support';
 const SIZES = [50, 10_000];
 const RUNS = 9;
 const PORT = Number(process.env.BENCH_HOME_PORT ?? 8798);
-const LIST_REPLY_MARK = 'home:list-reply';
 
 /** A page of the app at `origin`; each origin has a store of its own. */
 async function open(web: WebExport, origin: string): Promise<Page> {
   const page = await web.newPage({ viewport: { width: 412, height: 915 } });
   // Before the app runs: once the first row is in the document, wait for the frame that draws
-  // it (the next animation frame, then the task after it) and measure from the list reply.
-  await page.addInitScript((mark) => {
+  // it (the next animation frame, then the task after it) and measure from the navigation.
+  await page.addInitScript(() => {
     const w = window as unknown as { homeFrameMs?: Promise<number> };
     w.homeFrameMs = new Promise((resolve) => {
       const seen = () => document.querySelector('[data-testid^="convo-"]') !== null;
       const done = () =>
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            const [reply] = performance.getEntriesByName(mark, 'mark');
-            resolve(performance.now() - reply.startTime);
-          };
+          channel.port1.onmessage = () => resolve(performance.now());
           channel.port2.postMessage(null);
         });
       const watch = new MutationObserver(() => {
@@ -36,7 +32,7 @@ async function open(web: WebExport, origin: string): Promise<Page> {
       });
       document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
     });
-  }, LIST_REPLY_MARK);
+  });
   await gotoWhenUp(page, `${origin}/`);
   await page.waitForFunction(() => window.tovraDevice !== undefined);
   return page;
@@ -54,7 +50,7 @@ async function seed(page: Page, n: number): Promise<void> {
   await seedStore(page, maps);
 }
 
-/** One page load: list reply → first frame, in ms. */
+/** One page load: navigation → first frame with a tile, in ms. */
 async function load(page: Page, n: number): Promise<number> {
   await page.reload();
   const ms = await page.evaluate(() => (window as unknown as { homeFrameMs: Promise<number> }).homeFrameMs);
@@ -80,11 +76,11 @@ test('home list first frame in Chromium, 50 against 10,000 conversations', async
       }
     }
     const [small, large] = times.map(median);
-    printTable(`home screen: list reply → first frame of the list, Chromium (median of ${RUNS} loads)`, ['conversations', 'ms', 'ratio'], [
+    printTable(`home screen: page load → first frame with a tile, Chromium (median of ${RUNS} loads)`, ['conversations', 'ms', 'ratio'], [
       [SIZES[0].toLocaleString('en'), small, 1],
       [SIZES[1].toLocaleString('en'), large, large / small],
     ]);
-    process.stdout.write(`ratio 10,000 / 50: ${(large / small).toFixed(2)} (target below 1.5)\n`);
+    process.stdout.write(`ratio 10,000 / 50: ${(large / small).toFixed(2)}\n`);
   } finally {
     await web.close();
   }

@@ -1,6 +1,7 @@
 // The web host's store in Chromium (the web export, IndexedDB of a real browser):
 // "list", "seenAll" and "deleteAll" on 100,000 items, against one raw getAll of the same
-// object store as the floor.
+// object store as the floor. "list" answers from the host's item snapshot; its first answer
+// after the store was written past the host (here: seeded) reads the store.
 import type { Page } from 'playwright-core';
 import { gotoWhenUp, seedStore, startWebExport } from './browser';
 import { printTable } from './support';
@@ -76,11 +77,13 @@ async function measure(): Promise<void> {
   await seed();
   const raw = await time('raw', false);
   const list = await time('list', false);
+  const listRead = await time('list', true);
   const seenAll = await time('seenAll', true);
   const deleteAll = await time('deleteAll', true);
   printTable(`web host, ${N.toLocaleString('en')} items, Chromium IndexedDB (median of ${RUNS})`, ['operation', 'ms', 'ratio to raw getAll'], [
     ['raw getAll', raw, 1],
-    ['list', list, list / raw],
+    ['list (from the snapshot)', list, list / raw],
+    ['list, first after a write elsewhere', listRead, listRead / raw],
     ['seenAll', seenAll, seenAll / raw],
     ['deleteAll', deleteAll, deleteAll / raw],
   ]);

@@ -1,6 +1,7 @@
-// The home load pipeline: list reply → Item.fromMap → groupItems, against one structured
-// clone of the same reply (the cost of the copy every reply already pays).
-import type { CodecMap } from '@tovra/platform';
+// The home load pipeline: list reply → Item.fromMap → groupItems, against the channel's own
+// check and copy of the same reply (the work every reply pays on its way to the app) and one
+// structured clone of it.
+import { copyCodecValue, type CodecMap } from '../packages/platform/src/channel';
 import { Item, groupItems } from '../apps/tovra_inbox/src/inbox/records';
 import { medianMs, printTable } from './support';
 
@@ -45,8 +46,9 @@ test('home load pipeline against one structured clone', () => {
     const maps = reply(n);
     const runs = n >= 100_000 ? 5 : 11;
     const pipeline = medianMs(() => groupItems(maps.map((m) => Item.fromMap(m))), runs);
+    const copy = medianMs(() => copyCodecValue(maps), runs);
     const clone = medianMs(() => structuredClone(maps), runs);
-    rows.push([n.toLocaleString('en'), pipeline, clone, (pipeline / clone).toFixed(2)]);
+    rows.push([n.toLocaleString('en'), pipeline, copy, clone, (pipeline / copy).toFixed(2), (pipeline / clone).toFixed(2)]);
   }
-  printTable('home load pipeline (ms, median)', ['items', 'fromMap+groupItems', 'structuredClone', 'ratio'], rows);
+  printTable('home load pipeline (ms, median)', ['items', 'fromMap+groupItems', 'channel copy', 'structuredClone', 'ratio to copy', 'ratio to clone'], rows);
 });

@@ -1,8 +1,11 @@
-// Writes the licences of everything the app bundles into
-// packages/platform/generated/bundled-licenses.json: the production dependency tree of
-// the app and of its workspace packages, each package with its licence file's text.
-// Reads node_modules only; the output is sorted, so the same install gives the same file.
-import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+// Writes the licences of the packages whose code ships in the app into
+// packages/platform/generated/bundled-licenses.json: every npm package with a module in
+// Metro's graph of the app (the web and the Android bundle, read from their source maps
+// after an export into a temporary folder), each with its licence file's text. Build tools
+// and packages nothing imports stay out. The output is sorted: the same install gives the same file.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,13 +19,43 @@ function readJson(file) {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
-/** The folder of `name` as Node resolves it from `fromDir`, or null. */
-function resolvePackage(name, fromDir) {
-  for (let dir = fromDir; ; dir = dirname(dir)) {
-    const candidate = join(dir, 'node_modules', name, 'package.json');
-    if (existsSync(candidate)) return realpathSync(dirname(candidate));
-    if (dirname(dir) === dir) return null;
+/** Every file under `dir` whose name ends in `suffix`. */
+function filesUnder(dir, suffix) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return filesUnder(path, suffix);
+    return name.endsWith(suffix) ? [path] : [];
+  });
+}
+
+/** The module paths of the app's bundles, as Metro lists them in the source maps (relative to the root). */
+function bundledModules() {
+  const out = mkdtempSync(join(tmpdir(), 'tovra-graph-'));
+  try {
+    const r = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out],
+      { cwd: appDir, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' },
+    );
+    if (r.status !== 0) {
+      process.stderr.write(`${r.stdout}${r.stderr}`);
+      throw new Error(`expo export for the module graph failed (${r.status ?? r.signal})`);
+    }
+    const sources = new Set();
+    for (const map of filesUnder(out, '.js.map')) for (const s of readJson(map).sources) sources.add(s);
+    return [...sources];
+  } finally {
+    rmSync(out, { recursive: true, force: true });
   }
+}
+
+/** The folder of the npm package a module path belongs to ("node_modules/@scope/name"), or null. */
+export function packageDirOf(source) {
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0 || source.startsWith('\0')) return null;
+  const parts = source.slice(at + 'node_modules/'.length).split('/');
+  const name = parts[0].startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+  return join(root, source.slice(0, at).replace(/^\//, ''), 'node_modules', name);
 }
 
 function licenseText(dir, pkg) {
@@ -34,25 +67,17 @@ function licenseText(dir, pkg) {
   return id ? `${id} (the package carries no licence file)` : 'No licence stated by the package.';
 }
 
-/** Every production dependency reachable from the app, the app itself and workspaces excepted. */
+/** The shipped packages, each with its licence text; the app's own workspace packages are not in node_modules. */
 function collect() {
-  const seen = new Map(); // folder -> { name, text }
-  const workspaceDirs = new Set();
-  const queue = [appDir];
-  while (queue.length > 0) {
-    const dir = queue.shift();
-    const pkg = readJson(join(dir, 'package.json'));
-    // Native binaries built for one OS or CPU are tools of the build machine, never bundled.
-    if (pkg.os || pkg.cpu) continue;
-    if (!dir.split('/').includes('node_modules')) workspaceDirs.add(dir);
-    else seen.set(dir, { name: pkg.name, text: licenseText(dir, pkg) });
-    const deps = { ...pkg.dependencies, ...pkg.optionalDependencies };
-    for (const name of Object.keys(deps).sort()) {
-      const depDir = resolvePackage(name, dir);
-      if (depDir && !seen.has(depDir) && !workspaceDirs.has(depDir) && !queue.includes(depDir)) queue.push(depDir);
-    }
+  const dirs = new Set();
+  for (const source of bundledModules()) {
+    const dir = packageDirOf(source);
+    if (dir) dirs.add(dir);
   }
-  return [...seen.values()];
+  return [...dirs].sort().map((dir) => {
+    const pkg = readJson(join(dir, 'package.json'));
+    return { name: pkg.name, text: licenseText(dir, pkg) };
+  });
 }
 
 /** One entry per package name; several installed copies of one name list each distinct text once. */

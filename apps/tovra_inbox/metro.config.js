@@ -1,6 +1,21 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// react-native-paper draws a few glyphs of its own from MaterialCommunityIcons; they come from
+// our icon set instead, so that font and its glyph map stay out of the bundle.
+const PAPER_ICONS = path.join(__dirname, '../../packages/tovra_common/src/paper-icons.tsx');
+const COMMUNITY_ICONS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('../../tools/text-transformer.js');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'txt'];
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (COMMUNITY_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICONS };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PageStack } from '@tovra/platform';
-import { installTovraWebText, tovraTheme, TovraIcon } from 'tovra_common';
+import { installTovraWebText, PaperIcon, tovraTheme } from 'tovra_common';
 import { APP_NAME, InboxHome } from './inbox/home';
 
 export const APP_LOCALE = 'ko-KR';
@@ -14,6 +14,7 @@ export const APP_LOCALE = 'ko-KR';
 const lightTheme = tovraTheme();
 const darkTheme = tovraTheme({ brightness: 'dark' });
 const home = <InboxHome />;
+const paperSettings = { icon: PaperIcon };
 
 export function TovraInboxApp() {
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
@@ -27,7 +28,7 @@ export function TovraInboxApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={{ icon: (p) => <TovraIcon name={p.name as never} size={p.size} color={p.color} /> }}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
             <PageStack home={home} background={theme.colors.background} />
           </View>

@@ -59,3 +59,37 @@ it('measures from the device clock when no now is given', () => {
     jest.useRealTimers();
   }
 });
+
+describe('agoStableUntil', () => {
+  const fc = jest.requireActual('fast-check') as typeof import('fast-check');
+  const { ago, agoStableUntil } = jest.requireActual('../src/inbox/ago') as typeof import('../src/inbox/ago');
+
+  it('no text changes before the instant it gives', () => {
+    const base = Date.UTC(2026, 11, 19, 3, 0);
+    fc.assert(
+      fc.property(
+        fc.integer({ min: -3 * 86_400_000, max: 3 * 86_400_000 }),
+        fc.integer({ min: -600_000, max: 4 * 86_400_000 }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        (nowOffset, age, where) => {
+          const now = new Date(base + nowOffset);
+          const time = new Date(now.getTime() - age);
+          const until = agoStableUntil(time, now);
+          expect(until).toBeGreaterThan(now.getTime());
+          const text = ago(time, { now });
+          const last = Number.isFinite(until) ? until - 1 : now.getTime() + 30 * 86_400_000;
+          for (const t of [now.getTime() + Math.floor((last - now.getTime()) * where), last]) {
+            expect(ago(time, { now: new Date(t) })).toBe(text);
+          }
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('is the next whole minute in the first hour', () => {
+    const time = new Date(Date.UTC(2026, 11, 19, 3, 0));
+    expect(agoStableUntil(time, new Date(time.getTime() + 4 * 60_000 + 30_000))).toBe(time.getTime() + 5 * 60_000);
+    expect(agoStableUntil(time, new Date(time.getTime() - 5_000))).toBe(time.getTime() + 60_000);
+  });
+});

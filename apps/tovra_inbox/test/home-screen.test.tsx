@@ -311,3 +311,45 @@ describe('bottom bar', () => {
     expect(screen.getByText('a')).toBeTruthy();
   });
 });
+
+describe('reloads that bring what is shown', () => {
+  // The host's snapshot answers with frozen maps; an unchanged item is the same map each time.
+  const frozen = (maps: ReturnType<typeof sms>[]) => Object.freeze(maps.map((m) => Object.freeze(m))) as never;
+
+  it('redraw no row when nothing changed, and only the changed row when one conversation did', async () => {
+    jest.useFakeTimers();
+    try {
+      const [a, b] = [sms('a'), kakao('b')];
+      host.items = frozen([a, b]);
+      await mountHome(host);
+      const kinds = jest.requireActual('../src/inbox/kinds');
+      const drawn = jest.spyOn(kinds, 'kindOf');
+      await act(async () => void jest.advanceTimersByTime(3_000));
+      await settle();
+      expect(host.count('list')).toBe(2);
+      expect(drawn).not.toHaveBeenCalled();
+      host.items = frozen([kakao('b', { id: 99, text: '새 메시지', time: Date.UTC(2026, 11, 19, 9, 5) }), a, b]);
+      await act(async () => void jest.advanceTimersByTime(20_000));
+      await settle();
+      expect(host.count('list')).toBe(3);
+      expect(drawn.mock.calls.map(([source]) => source)).toEqual(['kakao']);
+      expect(screen.getByText('새 메시지')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('an unchanged row shows its age as of the last load', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 11, 19, 9, 4, 30) });
+    try {
+      host.items = frozen([sms('a', { time: Date.UTC(2026, 11, 19, 9, 0) })]);
+      await mountHome(host);
+      expect(screen.getByText('4분 전')).toBeTruthy();
+      await act(async () => void jest.advanceTimersByTime(40_000)); // the 3 s reload, then two ticks: 9:05:10
+      await settle();
+      expect(screen.getByText('5분 전')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -136,3 +136,36 @@ describe('groupItems', () => {
     expect(Math.sign(compareConvos(ca, cb))).toBe(sign);
   });
 });
+
+describe('groupItems against the previous result', () => {
+  const a1 = item({ convo: 'a', time: 3000 });
+  const a2 = item({ convo: 'a', time: 1000 });
+  const b1 = item({ convo: 'b', time: 2000, seen: true });
+
+  it('the same items give the previous result itself', () => {
+    const items = [a1, b1, a2];
+    const first = groupItems(items);
+    expect(groupItems(items, first)).toBe(first);
+  });
+
+  it('keeps the Convo of a conversation whose items are unchanged and builds the changed one anew', () => {
+    const first = groupItems([a1, b1, a2]);
+    const b2 = item({ convo: 'b', time: 4000 });
+    const next = groupItems([b2, a1, b1, a2], first);
+    const byKey = (cs: typeof first, k: string) => cs.find((c) => c.key === k)!;
+    expect(byKey(next, 'a')).toBe(byKey(first, 'a'));
+    expect(byKey(next, 'b')).not.toBe(byKey(first, 'b'));
+    expect(byKey(next, 'b').items).toEqual([b2, b1]);
+    // The order is worked out afresh: b now has an unseen item newer than a's.
+    expect(next.map((c) => c.key)).toEqual(['b', 'a']);
+    expect(next).toEqual(groupItems([b2, a1, b1, a2]));
+  });
+
+  it('an item dropped from a conversation gives it a new Convo; a conversation gone is gone', () => {
+    const first = groupItems([a1, b1, a2]);
+    const next = groupItems([a1], first);
+    expect(next).toHaveLength(1);
+    expect(next[0]).not.toBe(first.find((c) => c.key === 'a'));
+    expect(next[0].items).toEqual([a1]);
+  });
+});

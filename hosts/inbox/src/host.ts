@@ -1,11 +1,12 @@
 // The inbox host: the fifteen methods of "tovra_inbox", intake, retention and the summary schedule.
 import { MissingPluginException, PlatformException, type CodecMap, type CodecValue, type MethodCall } from '@tovra/platform';
 import { classify, KIND_LABELS } from './classify';
-import { checkItems } from './item-check';
+import { checkItem, checkItems } from './item-check';
 import { hashMark, newSalt } from './marks';
 import type { PostedNotification } from './posted';
 import type { Access, Clock, ItemMap, Launcher, NewItem, Notifier, Settings, Store } from './ports';
 import { lastDigestAt } from './schedule';
+import { ItemSnapshot } from './snapshot';
 import { digestHours, settingsPatch } from './settings';
 
 const DAY = 86_400_000;
@@ -68,7 +69,14 @@ export class InboxHost {
   /** Stored records left out because they break the item map's rules, since this start. */
   droppedRecords = 0;
 
-  constructor(private readonly ports: InboxHostPorts) {
+  private readonly ports: InboxHostPorts;
+  /** Stored records the check turned away, still to be removed from the store. */
+  private rejected: ItemMap[] = [];
+
+  constructor(ports: InboxHostPorts) {
+    // Items are read from memory; every write goes through the snapshot, which keeps it current.
+    // Each stored record is checked once, as it enters the snapshot.
+    this.ports = { ...ports, store: ItemSnapshot.over(ports.store, { admit: (record) => this.admit(record) }) };
     this.startedAt = ports.clock.now();
   }
 
@@ -208,18 +216,27 @@ export class InboxHost {
     }
   }
 
+  /** A stored record as the snapshot keeps it: clean, or left out, counted and kept for removal. */
+  private admit(record: ItemMap): ItemMap | null {
+    const check = checkItem(record);
+    if (check.ok) return check.item;
+    this.droppedRecords++;
+    this.rejected.push(record);
+    return null;
+  }
+
   /**
    * Every stored item that passes the item map's rules, newest first. A record that fails is
-   * left out, counted and removed, so that one bad record never hides the others.
+   * left out and removed, so that one bad record never hides the others.
    */
   private async readItems(): Promise<ItemMap[]> {
-    const { items, bad } = checkItems(await this.ports.store.items());
-    if (bad.length > 0) {
-      this.droppedRecords += bad.length;
+    const items = await this.ports.store.items();
+    if (this.rejected.length > 0) {
+      const bad = this.rejected.splice(0);
       try {
         await this.ports.store.removeRecords(bad);
       } catch {
-        // left out all the same; the next read tries again
+        // left out all the same; the next read of the store meets them again
       }
     }
     return items;

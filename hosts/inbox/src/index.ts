@@ -4,6 +4,7 @@ export * from './settings';
 export * from './schedule';
 export * from './classify';
 export * from './host';
+export * from './snapshot';
 export * from './urls';
 export * from './item-check';
 export * from './marks';

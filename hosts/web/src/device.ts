@@ -1,5 +1,5 @@
 // The simulated phone's controls, for the simulator page and for tests (window.tovraDevice).
-import type { InboxHost, ItemMap } from '@tovra/hosts-inbox';
+import { ItemSnapshot, type InboxHost, type ItemMap } from '@tovra/hosts-inbox';
 import { demoDay, postedFrom, type PostInput } from './posting';
 import type { Handover, IdbStore, PostedSummary } from './store';
 
@@ -57,8 +57,12 @@ export class TovraDevice {
     return (await this.store.flag('noMailApp')) !== true;
   }
 
-  reset(): Promise<void> {
-    return this.store.reset();
+  async reset(): Promise<void> {
+    try {
+      await this.store.reset();
+    } finally {
+      this.itemsChanged();
+    }
   }
 
   /** The summary notifications posted, oldest first. */
@@ -72,8 +76,17 @@ export class TovraDevice {
   }
 
   /** Writes item maps straight into the store; answers how many. */
-  seed(itemMaps: Partial<ItemMap>[]): Promise<number> {
-    return this.store.seed(itemMaps);
+  async seed(itemMaps: Partial<ItemMap>[]): Promise<number> {
+    try {
+      return await this.store.seed(itemMaps);
+    } finally {
+      this.itemsChanged();
+    }
+  }
+
+  /** Items written past the host: its snapshot reads the store again, other tabs are told. */
+  private itemsChanged(): void {
+    ItemSnapshot.over(this.store).changed();
   }
 
   /** How many items are stored. */

@@ -1,6 +1,6 @@
 // Installs the in-page hosts behind "tovra_inbox" and "tovra_common" and exposes window.tovraDevice.
 import { setMethodCallHandler } from '@tovra/platform';
-import { InboxHost, type Clock } from '@tovra/hosts-inbox';
+import { InboxHost, ItemSnapshot, type Clock } from '@tovra/hosts-inbox';
 import { kitHost } from '@tovra/hosts-kit';
 import { openTovraDb } from './db';
 import { browserDeviceInfo } from './device-info';
@@ -13,6 +13,8 @@ const DIGEST_CHECK_MS = 30_000;
 /** The first check soon after start: a tab opened after a digest hour posts its summary. */
 const FIRST_CHECK_MS = 3_000;
 const SCHEDULE_LOCK = 'tovra-digest-schedule';
+/** Tabs of this origin tell each other here that the stored items changed. */
+export const ITEMS_CHANGED_CHANNEL = 'tovra_inbox:items';
 
 const browserClock: Clock = {
   now: () => Date.now(),
@@ -35,6 +37,7 @@ declare global {
 
 async function open(): Promise<WebHosts> {
   const store = new IdbStore(await openTovraDb());
+  watchOtherTabs(store);
   const launcher = new WebLauncher(store);
   const host = new InboxHost({
     store,
@@ -44,6 +47,18 @@ async function open(): Promise<WebHosts> {
     access: { grantedSince: () => store.accessSince() },
   });
   return { store, host, launcher, device: new TovraDevice(store, host) };
+}
+
+/**
+ * The host's item snapshot over `store` follows writes made in other tabs (the simulator page,
+ * a second app tab): each tab announces its writes, and the others read the store again.
+ */
+function watchOtherTabs(store: IdbStore): void {
+  if (typeof BroadcastChannel !== 'function') return;
+  const changes = new BroadcastChannel(ITEMS_CHANGED_CHANNEL);
+  (changes as { unref?: () => void }).unref?.();
+  const snapshot = ItemSnapshot.over(store, { onWrite: () => changes.postMessage('items') });
+  changes.onmessage = () => snapshot.invalidate();
 }
 
 /** The hosts of this page, opened once; a failed opening is tried again by the next call. */

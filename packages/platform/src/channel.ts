@@ -41,11 +41,39 @@ export class MissingPluginException extends Error {
   }
 }
 
-/** Checks that `value` is a codec value and returns a deep copy of it; throws TypeError otherwise. */
+/** Deeply frozen codec values already checked: nothing can change them, so they cross as they are. */
+const sealed = new WeakSet<object>();
+
+/** A plain list or map, frozen, of data entries that are each a primitive codec value or sealed themselves. */
+function isSealed(value: object): boolean {
+  if (sealed.has(value)) return true;
+  if (!Object.isFrozen(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  const isList = Array.isArray(value);
+  if (isList ? proto !== Array.prototype : proto !== Object.prototype && proto !== null) return false;
+  const keys = Object.keys(value);
+  if (isList && keys.length !== (value as unknown[]).length) return false; // holes
+  for (const key of keys) {
+    const d = Object.getOwnPropertyDescriptor(value, key);
+    if (!d || !('value' in d)) return false; // a getter could answer differently each time
+    const v = d.value;
+    if (!(v === null || typeof v === 'boolean' || typeof v === 'string' || typeof v === 'number' || (typeof v === 'object' && isSealed(v)))) {
+      return false;
+    }
+  }
+  sealed.add(value);
+  return true;
+}
+
+/**
+ * Checks that `value` is a codec value and returns a deep copy of it; throws TypeError otherwise.
+ * A deeply frozen list or map is checked once and then passed as it is (it cannot be changed).
+ */
 export function copyCodecValue(value: unknown, path = 'value'): CodecValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') {
     return value;
   }
+  if (typeof value === 'object' && isSealed(value)) return value as CodecValue;
   if (Array.isArray(value)) {
     const out: CodecValue[] = new Array(value.length);
     for (let i = 0; i < value.length; i++) out[i] = copyCodecValue(value[i], `${path}[${i}]`);

@@ -23,8 +23,8 @@ export const KO_LABELS = {
 
 /** Licences of everything the app bundles, written at build time by scripts/gen-licenses.mjs. */
 async function* bundledLicenses(): AsyncIterable<LicenseEntry> {
-  // Required here, not imported, so the large table is only evaluated when licences are gathered.
-  const list: readonly LicenseEntry[] = require('../generated/bundled-licenses.json');
+  // A bundle of its own, loaded when the licences are first gathered, not with the first screen.
+  const list = (await import('../generated/bundled-licenses.json')).default as readonly LicenseEntry[];
   yield* list;
 }
 

@@ -76,6 +76,48 @@ describe('"__proto__" keys', () => {
   });
 });
 
+describe('deeply frozen values', () => {
+  const deepFreeze = <T>(v: T): T => {
+    if (v !== null && typeof v === 'object') {
+      for (const x of Object.values(v)) deepFreeze(x);
+      Object.freeze(v);
+    }
+    return v;
+  };
+
+  it('cross as they are, again and again, and nothing can change them', () => {
+    const reply = deepFreeze([{ id: 1, text: 'a', tags: ['x'] }, { id: 2, text: 'b', tags: [] }]);
+    expect(copyCodecValue(reply)).toBe(reply);
+    expect(copyCodecValue(reply)).toBe(reply);
+    const [first] = copyCodecValue(reply) as { text: string }[];
+    expect(Reflect.set(first, 'text', 'changed')).toBe(false);
+    expect(first.text).toBe('a');
+  });
+
+  it.each([
+    ['an unfrozen list inside', () => Object.freeze([Object.freeze({ a: 1 }), [2]])],
+    ['an unfrozen map inside', () => Object.freeze({ inner: { a: 1 } })],
+    ['a getter', () => Object.freeze(Object.defineProperty({}, 'a', { get: () => [1], enumerable: true }))],
+  ])('with %s are copied, not shared', (_name, make) => {
+    const value = make();
+    const copy = copyCodecValue(value);
+    expect(copy).not.toBe(value);
+  });
+
+  it('with a bad value inside are still rejected', () => {
+    expect(() => copyCodecValue(deepFreeze({ d: new Date() }))).toThrow(TypeError);
+    expect(() => copyCodecValue(Object.freeze([1, , 3]))).toThrow(TypeError);
+    expect(() => copyCodecValue(Object.freeze(Object.create({ inherited: 1 })))).toThrow(TypeError);
+  });
+
+  it('keep a "__proto__" key as an entry, never as a prototype', () => {
+    const value = deepFreeze(JSON.parse('{"__proto__": {"polluted": true}, "a": 1}'));
+    const out = copyCodecValue(value) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
 describe('MethodChannel', () => {
   it('delivers method and argument copies, and replies with copies', async () => {
     const stored = { list: [1, 2] };

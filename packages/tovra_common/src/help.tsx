@@ -5,7 +5,6 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getLocales } from 'expo-localization';
 import { LicenseRegistry, ModalDialog, showLicensePage } from '@tovra/platform';
-import apacheLicense from '../assets/licenses/apache-2.0.txt';
 import { TovraAppBar } from './app-bar';
 import { paperIcon } from './icons';
 import { TovraNative, TOVRA_SUPPORT_EMAIL } from './native';
@@ -194,6 +193,8 @@ export function registerTovraLicenses(_appId: string): void {
   if (_kitLicensesAdded) return;
   _kitLicensesAdded = true;
   LicenseRegistry.addLicense(async function* kitLicenses() {
+    // Loaded with the licence page (a bundle of its own on the web), not with the first screen.
+    const { default: apacheLicense } = await import('../assets/licenses/apache-2.0.txt');
     yield { packages: ['AndroidX', t.texts.hostStandardLibrary], text: apacheLicense };
   });
 }

@@ -1,14 +1,17 @@
 // Material icons by their Material names ("sms_outlined", "phone_missed").
 // Filled glyphs come from the Material Icons font of @expo/vector-icons; "_outlined"
 // names use the Material Icons Outlined font (Apache-2.0, Google), which shares its code points.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// Both fonts and the glyph map are cut to the names of TovraIconName by scripts/gen-fonts.mjs
+// (run by the web build); add a name there and run it again.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import type { StyleProp, TextStyle } from 'react-native';
+import glyphMap from '../generated/icon-glyphs.json';
 
+const Filled = createIconSet(glyphMap as Record<string, number>, 'TovraMaterialIcons', require('../generated/MaterialIcons-used.ttf'));
 const Outlined = createIconSet(
   glyphMap as Record<string, number>,
-  'MaterialIconsOutlined',
-  require('../assets/fonts/MaterialIconsOutlined-Regular.otf'),
+  'TovraMaterialIconsOutlined',
+  require('../generated/MaterialIconsOutlined-used.otf'),
 );
 
 export type TovraIconName =
@@ -45,13 +48,14 @@ export interface TovraIconProps {
   name: TovraIconName;
   size?: number;
   color?: string;
+  style?: StyleProp<TextStyle>;
 }
 
-export function TovraIcon({ name, size = 24, color }: TovraIconProps) {
+export function TovraIcon({ name, size = 24, color, style }: TovraIconProps) {
   const outlined = name.endsWith('_outlined');
   const glyph = (outlined ? name.slice(0, -'_outlined'.length) : name).replace(/_/g, '-');
-  const Set = outlined ? Outlined : MaterialIcons;
-  return <Set name={glyph as never} size={size} color={color} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
+  const Set = outlined ? Outlined : Filled;
+  return <Set name={glyph as never} size={size} color={color} style={style} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
 }
 
 /** An icon source for react-native-paper components (`icon={paperIcon('done_all')}`). */

@@ -1,12 +1,17 @@
 // The family theme (tonal-spot scheme of the family seed) and the large bottom button.
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+// The scheme's colours are worked out at build time (scripts/gen-scheme.cjs, from ./scheme).
+import { Hct } from '@material/material-color-utilities';
 import { useEffect, useId, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, Text, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import schemes from '../generated/scheme.json';
 import { TovraIcon, type TovraIconName } from './icons';
+import type { SchemeColors } from './scheme';
 
-export const TOVRA_SEED = 0xff6a1b9a;
+import { hexColor } from './color';
+
+export { hexColor, TOVRA_SEED } from './color';
 
 /** Scheme roles beyond react-native-paper's MD3 colour set. */
 export interface TovraExtraColors {
@@ -29,24 +34,14 @@ export interface TovraTheme extends MD3Theme {
   listTile: { paddingLeft: number; paddingRight: number; paddingTop: number; paddingBottom: number };
 }
 
-/** '#RRGGBB' of an ARGB colour. */
-export function hexColor(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
 /** '#RRGGBBAA' of an ARGB colour at the given opacity. */
 export function withOpacity(color: string, opacity: number): string {
   const alpha = Math.round(Math.max(0, Math.min(1, opacity)) * 255);
   return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0')}`;
 }
 
-/** The family's tonal-spot scheme for a brightness. */
-export function tovraScheme(brightness: 'light' | 'dark'): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(TOVRA_SEED), brightness === 'dark', 0, '2021');
-}
-
-function colorsOf(s: DynamicScheme, base: MD3Theme['colors']): TovraColors {
-  const c = (argb: number) => hexColor(argb);
+function colorsOf(s: SchemeColors, base: MD3Theme['colors']): TovraColors {
+  const c = (hex: string) => hex;
   return {
     ...base,
     primary: c(s.primary),
@@ -103,7 +98,7 @@ function colorsOf(s: DynamicScheme, base: MD3Theme['colors']): TovraColors {
 /** The family's Material 3 theme for a brightness (light when not given). */
 export function tovraTheme({ brightness = 'light' }: { brightness?: 'light' | 'dark' } = {}): TovraTheme {
   const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
-  const colors = colorsOf(tovraScheme(brightness), base.colors);
+  const colors = colorsOf(schemes[brightness], base.colors);
   return {
     ...base,
     dark: brightness === 'dark',

@@ -66,3 +66,10 @@ describe('TovraBigButton', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the scheme worked out at build time', () => {
+  it('equals the colour library\'s scheme of the seed in every role (run node scripts/gen-scheme.cjs when not)', () => {
+    const { schemeColors } = jest.requireActual('../src/scheme');
+    expect(jest.requireActual('../generated/scheme.json')).toEqual(schemeColors());
+  });
+});

@@ -29,3 +29,19 @@ export function ago(time: Date, { now = new Date() }: { now?: Date } = {}): stri
   if (days === 1 && !sameDay && hours < 48) return '어제';
   return monthDay(time);
 }
+
+/**
+ * An instant up to which `ago(time, { now: t })` gives the same text for every t from `now` on
+ * (Infinity when it never changes again). The text can change only when a whole minute is
+ * passed (the first hour), at local midnight, or 24 or 48 hours after `time`.
+ */
+export function agoStableUntil(time: Date, now: Date): number {
+  const t = time.getTime();
+  const d = now.getTime() - t;
+  if (d >= 2 * DAY_MS) return Infinity;
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  let until = Math.min(midnight, t + 2 * DAY_MS);
+  if (d < DAY_MS) until = Math.min(until, t + DAY_MS);
+  if (d < HOUR_MS) until = Math.min(until, t + Math.max(1, Math.trunc(d / MINUTE_MS) + 1) * MINUTE_MS);
+  return until;
+}

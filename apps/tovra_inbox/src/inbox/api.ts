@@ -4,6 +4,23 @@ import { Item, type Convo } from './records';
 
 const channel = new MethodChannel('tovra_inbox');
 
+/**
+ * Items already built from frozen item maps, and the last list built from a frozen reply: the
+ * host's snapshot answers with the same frozen maps while they are unchanged, and those cannot
+ * change, so the same Item (and list) stands for them.
+ */
+const built = new WeakMap<CodecMap, Item>();
+let lastReply: { reply: readonly CodecValue[]; items: Item[] } | null = null;
+
+function itemOf(map: CodecMap): Item {
+  let item = built.get(map);
+  if (!item) {
+    item = Item.fromMap(map);
+    if (Object.isFrozen(map)) built.set(map, item);
+  }
+  return item;
+}
+
 function isMap(v: CodecValue): v is CodecMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -25,10 +42,13 @@ export class InboxApi {
     const reply = await channel.invokeMethod('list');
     if (reply === null) return [];
     if (!Array.isArray(reply)) throw new TypeError('"list" must answer a list');
-    return reply.map((m) => {
+    if (lastReply?.reply === reply) return lastReply.items;
+    const items = reply.map((m) => {
       if (!isMap(m)) throw new TypeError('"list" elements must be maps');
-      return Item.fromMap(m);
+      return itemOf(m);
     });
+    if (Object.isFrozen(reply)) lastReply = { reply, items: Object.freeze(items) as Item[] };
+    return items;
   }
 
   static status(): Promise<CodecMap> {

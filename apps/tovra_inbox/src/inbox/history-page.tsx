@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Searchbar, Text } from 'react-native-paper';
 import { KO_LABELS, useNavigator, usePageRoute, useViewState } from '@tovra/platform';
 import { TovraIcon, paperIcon, useTovraTheme, type TovraColors } from 'tovra_common';
+import { ago } from './ago';
 import { ConvoPage } from './convo-page';
 import { _chips } from './home-cards';
 import { ConvoTile, previewLine, type TileActions, type TileFound } from './home-tile';
@@ -57,7 +58,7 @@ export function HistoryPage() {
           {row.label}
         </Text>
       ) : (
-        <ConvoTile convo={row.hit.convo} colors={colors} actions={actions} found={foundPreview(row.hit, query)} />
+        <ConvoTile convo={row.hit.convo} age={ago(row.hit.time)} colors={colors} actions={actions} found={foundPreview(row.hit, query)} />
       ),
     [colors, actions, query],
   );

@@ -28,6 +28,8 @@ export interface RefreshListProps<T> {
   data: readonly T[];
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T) => string;
+  /** Rows are rebuilt when this changes (besides `data` and `renderItem`). */
+  extraData?: unknown;
   header: ReactElement;
   empty: ReactElement;
   /** Reloads; the indicator stays until the promise settles. */
@@ -36,7 +38,7 @@ export interface RefreshListProps<T> {
   onScrolledUnder: (scrolled: boolean) => void;
 }
 
-export function RefreshList<T>({ data, renderItem, keyExtractor, header, empty, onRefresh, onScrolledUnder }: RefreshListProps<T>) {
+export function RefreshList<T>({ data, renderItem, keyExtractor, extraData, header, empty, onRefresh, onScrolledUnder }: RefreshListProps<T>) {
   const { colors } = useTovraTheme();
   const [refreshing, setRefreshing] = useState(false);
   const [pulled, setPulled] = useState(0);
@@ -160,6 +162,7 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, header, empty, 
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      extraData={extraData}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       contentContainerStyle={styles.content}

@@ -96,7 +96,8 @@ export function tileLabel(convo: Convo, age: string, preview = previewLine(convo
 const GAP = Platform.OS === 'web' ? ' ' : '';
 
 export function _convoTile(convo: Convo, colors: TovraColors, actions: TileActions) {
-  return <ConvoTile key={convo.key} convo={convo} colors={colors} actions={actions} />;
+  // The age is worked out at each build; an unchanged conversation of unchanged age does not redraw.
+  return <ConvoTile key={convo.key} convo={convo} age={ago(convo.last.time)} colors={colors} actions={actions} />;
 }
 
 function CheckedBackground({ colors }: { colors: TovraColors }) {
@@ -115,19 +116,20 @@ function CheckedBackground({ colors }: { colors: TovraColors }) {
 
 export interface ConvoTileProps {
   convo: Convo;
+  /** The age shown, worked out by the caller (a search result shows that of its message). */
+  age: string;
   colors: TovraColors;
   actions: TileActions;
   found?: TileFound;
 }
 
-export const ConvoTile = memo(function ConvoTile({ convo, colors, actions, found }: ConvoTileProps) {
+export const ConvoTile = memo(function ConvoTile({ convo, age, colors, actions, found }: ConvoTileProps) {
   const kind = kindOf(convo.source);
   const mark = { color: colors.primary, fontWeight: '700' as const };
   const colour = cssColour(kind.colour);
   const unseen = convo.unseen;
   const title = convo.title === '' ? '(이름 없음)' : convo.title;
   const swipeable = unseen > 0 && actions.swipe !== undefined;
-  const age = ago(found?.time ?? convo.last.time);
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'seen' && swipeable) actions.swipe?.(convo);
   };

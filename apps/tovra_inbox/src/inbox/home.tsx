@@ -1,10 +1,10 @@
 // The home screen: its state (loads, refresh and actions) and its view.
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Tooltip } from 'react-native-paper';
 import { ViewState, useNavigator, useViewState, type NavigatorApi } from '@tovra/platform';
 import { TovraAppBar, TovraBigButton, TovraIconButton, TovraMenuButton, useTovraTheme, type TovraColors, type TovraMenuEntry } from 'tovra_common';
-import { monthDay } from './ago';
+import { agoStableUntil, monthDay } from './ago';
 import { InboxApi } from './api';
 import { ConvoPage } from './convo-page';
 import { HistoryPage } from './history-page';
@@ -69,13 +69,20 @@ export function deriveHome(convos: readonly Convo[], filter: string | null): Hom
   return { counts, total, kindsWithItems, visible, urgent };
 }
 
-/** Performance mark set when a load's list reply has arrived (read by the home benchmark). */
+/** Performance mark set when a load's list reply has arrived (read by the refresh benchmark). */
 export const LIST_REPLY_MARK = 'home:list-reply';
 
 function markListReply(): void {
   if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
   performance.clearMarks?.(LIST_REPLY_MARK);
   performance.mark(LIST_REPLY_MARK);
+}
+
+/** The first instant at which the age text of a listed conversation may read differently. */
+function agesStableUntil(convos: readonly Convo[], now: Date): number {
+  let until = Infinity;
+  for (const c of convos) if (c.unseen > 0) until = Math.min(until, agoStableUntil(c.last.time, now));
+  return until;
 }
 
 export const RELOAD_AFTER_START_MS = 3_000;
@@ -92,6 +99,13 @@ export class _InboxHomeState extends ViewState {
   _timer: ReturnType<typeof setInterval> | null = null;
   /** Rows swiped away; they stay hidden until a load replaces their conversations. */
   private _swiped = new WeakSet<Convo>();
+  /** The last answer of _rows, for the same visible list and the same swipes. */
+  private _lastRows: { visible: readonly Convo[]; swiped: WeakSet<Convo>; swipes: number; rows: Convo[] } | null = null;
+  private _swipes = 0;
+  /** Until then the rows' age texts read as at the last rebuild. */
+  private _agesUntil = 0;
+  /** Successful loads so far: rows rebuild their age text on each, and only rows whose age changed redraw. */
+  _loads = 0;
   private lifecycle: NativeEventSubscription | null = null;
   private startReload: ReturnType<typeof setTimeout> | null = null;
 
@@ -122,13 +136,26 @@ export class _InboxHomeState extends ViewState {
       const items = await InboxApi.list();
       markListReply();
       if (!this.mounted) return;
-      const convos = groupItems(items);
+      // Conversations whose items are unchanged stay the same objects, so their rows do not redraw.
+      const convos = groupItems(items, this._convos);
+      const listener = status.listener === true;
+      const notifications = status.notifications === true;
+      const now = Date.now();
+      // A load equal to the one shown, with no swiped row waiting and every age text as shown:
+      // the rebuild would change nothing on screen, so it is left out.
+      const same = this._succeeded && convos === this._convos && listener === this._listener && notifications === this._notifications;
+      if (same && this._swipes === 0 && now < this._agesUntil) return;
       this.setState(() => {
-        this._listener = status.listener === true;
-        this._notifications = status.notifications === true;
+        this._listener = listener;
+        this._notifications = notifications;
         this._convos = convos;
         this._loaded = true;
         this._succeeded = true;
+        this._loads++;
+        // A load replaces the conversations, swiped ones included, even where they are the same objects.
+        this._swiped = new WeakSet();
+        this._swipes = 0;
+        this._agesUntil = agesStableUntil(convos, new Date(now));
       });
     } catch {
       this.setState(() => {
@@ -151,7 +178,11 @@ export class _InboxHomeState extends ViewState {
 
   /** The rows listed now: visible conversations minus those just swiped away. */
   _rows(visible: readonly Convo[]): Convo[] {
-    return visible.filter((c) => !this._swiped.has(c));
+    const last = this._lastRows;
+    if (last && last.visible === visible && last.swiped === this._swiped && last.swipes === this._swipes) return last.rows;
+    const rows = visible.filter((c) => !this._swiped.has(c));
+    this._lastRows = { visible, swiped: this._swiped, swipes: this._swipes, rows };
+    return rows;
   }
 
   /** "모두 확인했어요": every kept item becomes seen, whatever the filter. */
@@ -177,7 +208,10 @@ export class _InboxHomeState extends ViewState {
 
   /** A completed swipe: the row leaves at once, then the host marks it and the list reloads. */
   async _swipe(convo: Convo): Promise<void> {
-    this.setState(() => this._swiped.add(convo));
+    this.setState(() => {
+      this._swiped.add(convo);
+      this._swipes++;
+    });
     try {
       await InboxApi.seenConvo(convo.key);
     } catch {
@@ -276,7 +310,8 @@ interface HomeBodyProps {
 /** The loaded screen: the list under pull-to-refresh, then the bottom bar. */
 function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
   const refresh = useCallback(() => state._refresh(), [state]);
-  const { counts, total, kindsWithItems, visible, urgent } = deriveHome(state._convos, state._filter);
+  const renderItem = useCallback(({ item }: { item: Convo }) => _convoTile(item, colors, actions), [colors, actions]);
+  const { counts, total, kindsWithItems, visible, urgent } = useMemo(() => deriveHome(state._convos, state._filter), [state._convos, state._filter]);
   const failed = state._failed;
   // Until a load succeeds there is nothing to count: no header, only the error state.
   const header = failed ? (
@@ -303,7 +338,8 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
     <>
       <RefreshList
         data={state._rows(visible)}
-        renderItem={({ item }) => _convoTile(item, colors, actions)}
+        renderItem={renderItem}
+        extraData={state._loads}
         keyExtractor={convoKey}
         header={header}
         empty={failed ? _errorState(colors) : _emptyState(colors, state._listener)}

@@ -73,6 +73,9 @@ export class Convo {
   readonly source: string;
   readonly title: string;
   readonly pkg: string;
+  // Items never change, so what is worked out from them is worked out once.
+  private unseen_?: number;
+  private important_?: boolean;
 
   constructor(
     readonly key: string,
@@ -90,14 +93,18 @@ export class Convo {
   }
 
   get unseen(): number {
-    let n = 0;
-    for (const item of this.items) if (!item.seen) n++;
-    return n;
+    if (this.unseen_ === undefined) {
+      let n = 0;
+      for (const item of this.items) if (!item.seen) n++;
+      this.unseen_ = n;
+    }
+    return this.unseen_;
   }
 
   /** Some item is urgent and not yet seen. */
   get important(): boolean {
-    return this.items.some((item) => item.important && !item.seen);
+    this.important_ ??= this.items.some((item) => item.important && !item.seen);
+    return this.important_;
   }
 
   get group(): boolean {
@@ -113,14 +120,8 @@ export class Convo {
 
 /** 0: an urgent item not yet seen; 1: any item not yet seen; 2: all seen. */
 function band(convo: Convo): number {
-  let unseen = false;
-  for (const item of convo.items) {
-    if (!item.seen) {
-      if (item.important) return 0;
-      unseen = true;
-    }
-  }
-  return unseen ? 1 : 2;
+  if (convo.important) return 0;
+  return convo.unseen > 0 ? 1 : 2;
 }
 
 /** Urgent unseen first, then other unseen, then all seen; newest activity first within a band. */
@@ -128,8 +129,25 @@ export function compareConvos(a: Convo, b: Convo): number {
   return band(a) - band(b) || b.last.time.getTime() - a.last.time.getTime();
 }
 
-/** Groups the host's items (newest first) into conversations sorted by compareConvos. */
-export function groupItems(items: readonly Item[]): Convo[] {
+/** The items each result of groupItems was grouped from. */
+const groupedFrom = new WeakMap<readonly Convo[], readonly Item[]>();
+
+/** Same length and the same items in the same order. */
+function sameItems(a: readonly Item[], b: readonly Item[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Groups the host's items (newest first) into conversations sorted by compareConvos.
+ * Given the previous result, a conversation whose items are the same Item objects as before is
+ * the same Convo object, and the same items as before give the previous result itself.
+ */
+export function groupItems(items: readonly Item[], previous?: readonly Convo[]): Convo[] {
+  if (previous && groupedFrom.get(previous) === items) return previous as Convo[];
+  const before = new Map<string, Convo>();
+  if (previous) for (const c of previous) before.set(c.key, c);
   const byKey = new Map<string, Item[]>();
   for (const item of items) {
     const list = byKey.get(item.convo);
@@ -139,9 +157,12 @@ export function groupItems(items: readonly Item[]): Convo[] {
   // Sort on keys worked out once per conversation; the order is that of compareConvos.
   const keyed: { convo: Convo; band: number; time: number }[] = [];
   for (const [key, list] of byKey) {
-    const convo = new Convo(key, list);
+    const old = before.get(key);
+    const convo = old && sameItems(old.items, list) ? old : new Convo(key, list);
     keyed.push({ convo, band: band(convo), time: convo.last.time.getTime() });
   }
   keyed.sort((a, b) => a.band - b.band || b.time - a.time);
-  return keyed.map((k) => k.convo);
+  const result = keyed.map((k) => k.convo);
+  groupedFrom.set(result, items);
+  return result;
 }

@@ -1,0 +1,151 @@
+import 'fake-indexeddb/auto';
+import fc from 'fast-check';
+import { ItemSnapshot, type ItemMap, type NewItem } from '@tovra/hosts-inbox';
+import { openTovraDb } from '../src/db';
+import { IdbStore } from '../src/store';
+import { webHosts } from './support';
+
+let n = 0;
+const freshStore = async () => new IdbStore(await openTovraDb(`snapshot-test-${++n}`));
+
+const entry = (i: number, convo: string, time: number): NewItem => ({
+  item: { pkg: 'com.kakao.talk', source: 'kakao', convo, title: 't', sender: '', text: `m${i}`, number: null, time, group: false, seen: false, important: false },
+  mark: `${convo}|${i}`,
+});
+
+/** Counts the store's full reads. */
+function counted(store: IdbStore) {
+  const reads = { n: 0 };
+  const items = store.items.bind(store);
+  store.items = () => {
+    reads.n++;
+    return items();
+  };
+  return reads;
+}
+
+describe('the item snapshot', () => {
+  it('answers the same frozen list while nothing changed, reading the store once', async () => {
+    const store = await freshStore();
+    await store.add([entry(1, 'a', 1000), entry(2, 'b', 2000)]);
+    const reads = counted(store);
+    const snapshot = new ItemSnapshot(store);
+    const first = await snapshot.items();
+    expect(await snapshot.items()).toBe(first);
+    expect(reads.n).toBe(1);
+    expect(Object.isFrozen(first) && first.every((i) => Object.isFrozen(i))).toBe(true);
+    expect(() => {
+      'use strict';
+      (first[0] as { seen: boolean }).seen = true;
+    }).toThrow(TypeError);
+    expect(await store.items()).toEqual(first);
+  });
+
+  it('after any sequence of writes answers what the store answers, without reading it again', async () => {
+    const op = fc.oneof(
+      fc.record({ kind: fc.constant('add' as const), convo: fc.constantFrom('a', 'b', 'c'), time: fc.integer({ min: 0, max: 6 }) }),
+      fc.record({ kind: fc.constant('seen' as const), convo: fc.constantFrom('a', 'b', null) }),
+      fc.record({ kind: fc.constant('remove' as const), convo: fc.constantFrom('a', 'c', null) }),
+      fc.record({ kind: fc.constant('older' as const), time: fc.integer({ min: 0, max: 6 }) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { maxLength: 12 }), async (ops) => {
+        const store = await freshStore();
+        const snapshot = new ItemSnapshot(store);
+        await snapshot.items();
+        const reads = counted(store);
+        let i = 0;
+        for (const o of ops) {
+          if (o.kind === 'add') await snapshot.add([entry(i++, o.convo, o.time), entry(i++, o.convo, o.time)]);
+          else if (o.kind === 'seen') await snapshot.setSeen(o.convo);
+          else if (o.kind === 'remove') await snapshot.remove(o.convo);
+          else await snapshot.removeOlderThan(o.time);
+        }
+        const answered = await snapshot.items();
+        expect(reads.n).toBe(0);
+        expect(answered).toEqual(await store.items());
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('runs the record check once per record as it enters; a record it refuses is left out', async () => {
+    const store = await freshStore();
+    await store.add([entry(1, 'a', 1000), entry(2, 'bad', 2000)]);
+    const checked: string[] = [];
+    const snapshot = new ItemSnapshot(store, {
+      admit: (r) => {
+        checked.push(r.text);
+        return r.convo === 'bad' ? null : r;
+      },
+    });
+    await snapshot.items();
+    await snapshot.items();
+    await snapshot.add([entry(3, 'a', 3000)]);
+    expect((await snapshot.items()).map((r) => r.text)).toEqual(['m3', 'm1']);
+    expect(checked).toEqual(['m2', 'm1', 'm3']);
+  });
+
+  it('over() finds the one snapshot of a store and takes the options each caller gives', async () => {
+    const store = await freshStore();
+    await store.add([entry(1, 'a', 1000), entry(2, 'bad', 2000)]);
+    const writes: string[] = [];
+    const embedder = ItemSnapshot.over(store, { onWrite: () => writes.push('w') });
+    const host = ItemSnapshot.over(store, { admit: (r) => (r.convo === 'bad' ? null : r) });
+    expect(host).toBe(embedder);
+    expect(ItemSnapshot.over(host)).toBe(host);
+    expect((await host.items()).map((r) => r.text)).toEqual(['m1']);
+    await host.setSeen(null);
+    expect(writes).toEqual(['w']);
+  });
+
+  it('a change elsewhere during a read keeps that read out of the snapshot', async () => {
+    const store = await freshStore();
+    await store.add([entry(1, 'a', 1000)]);
+    const snapshot = new ItemSnapshot(store);
+    const reading = snapshot.items();
+    await store.add([entry(2, 'a', 2000)]); // another tab
+    snapshot.invalidate();
+    expect(await reading).toHaveLength(1);
+    expect(await snapshot.items()).toHaveLength(2);
+  });
+
+  it('a failed write drops the snapshot and is still announced; removeRecords reads the store again', async () => {
+    const store = await freshStore();
+    await store.add([entry(1, 'a', 1000)]);
+    const writes: string[] = [];
+    const snapshot = new ItemSnapshot(store, { onWrite: () => writes.push('w') });
+    await snapshot.items();
+    const reads = counted(store);
+    store.setSeen = () => Promise.reject(new Error('quota'));
+    await expect(snapshot.setSeen(null)).rejects.toThrow('quota');
+    expect(await snapshot.items()).toHaveLength(1);
+    expect(reads.n).toBe(1);
+    const [record] = await snapshot.items();
+    await snapshot.removeRecords([record]);
+    expect(await snapshot.items()).toEqual([]);
+    expect(reads.n).toBe(2);
+    expect(writes).toEqual(['w', 'w']);
+  });
+
+  it('passes host values and settings through to the store', async () => {
+    const store = await freshStore();
+    const snapshot = new ItemSnapshot(store);
+    expect(await snapshot.setMeta('k', 1)).toBe(true);
+    expect(await snapshot.setMeta('k', 2, (v) => v === 5)).toBe(false);
+    expect(await store.meta('k')).toBe(1);
+    expect(await snapshot.meta('k')).toBe(1);
+    expect((await snapshot.updateSettings({ keepDays: 7 })).keepDays).toBe(7);
+    expect((await store.settings()).keepDays).toBe(7);
+  });
+
+  it('the host and the device share one snapshot: seeding and resetting show in the next list', async () => {
+    const { host, device } = await webHosts();
+    await device.setAccess(true);
+    expect(await host.handle({ method: 'list', arguments: null })).toEqual([]);
+    await device.seed([{ convo: 'x', time: Date.UTC(2026, 11, 19, 2, 0) } as Partial<ItemMap>]);
+    expect(await host.handle({ method: 'list', arguments: null })).toHaveLength(1);
+    await device.reset();
+    expect(await host.handle({ method: 'list', arguments: null })).toEqual([]);
+  });
+});

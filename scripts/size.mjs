@@ -1,0 +1,47 @@
+// npm run size: the web export's main JS (gzip) and the font bytes the home screen loads,
+// against their targets; exits 1 above a target. Reads apps/tovra_inbox/dist (npm run build:web).
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** Kilobytes of 1,000 bytes. */
+export const TARGETS = { mainJsGzip: 300_000, fonts: 30_000 };
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** The sizes of one export: main bundle (the one index.html loads), other bundles, fonts. */
+export function measure(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = filesUnder(dist);
+  const js = files.filter((f) => f.endsWith('.js'));
+  const main = js.filter((f) => html.includes(`/${relative(dist, f)}`));
+  if (main.length !== 1) throw new Error(`expected one script in index.html, found ${main.length}`);
+  const gz = (f) => gzipSync(readFileSync(f), { level: 9 }).length;
+  const fonts = files.filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
+  return {
+    main: { file: relative(dist, main[0]), bytes: statSync(main[0]).size, gzip: gz(main[0]) },
+    lazy: js.filter((f) => f !== main[0]).map((f) => ({ file: relative(dist, f), bytes: statSync(f).size, gzip: gz(f) })),
+    fonts: fonts.map((f) => ({ file: relative(dist, f), bytes: statSync(f).size, gzip: gz(f) })),
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dist = process.argv[2] ?? 'apps/tovra_inbox/dist';
+  const m = measure(dist);
+  const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
+  const fontBytes = m.fonts.reduce((n, f) => n + f.bytes, 0);
+  console.log(`main JS   ${m.main.file}: ${kb(m.main.bytes)}, gzip ${kb(m.main.gzip)} (target ≤ ${kb(TARGETS.mainJsGzip)})`);
+  for (const f of m.lazy) console.log(`on demand ${f.file}: ${kb(f.bytes)}, gzip ${kb(f.gzip)}`);
+  for (const f of m.fonts) console.log(`font      ${f.file}: ${kb(f.bytes)}, gzip ${kb(f.gzip)}`);
+  console.log(`fonts in all: ${kb(fontBytes)} (target ≤ ${kb(TARGETS.fonts)})`);
+  const over = [m.main.gzip > TARGETS.mainJsGzip && 'main JS gzip', fontBytes > TARGETS.fonts && 'fonts'].filter(Boolean);
+  if (over.length) {
+    console.error(`above target: ${over.join(', ')}`);
+    process.exit(1);
+  }
+}
