@@ -37,12 +37,12 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByText('요약 알림', { exact: true })).toBeVisible();
 }
 
-/** A finger drag through CDP touch events, from (x, y) by dy in `steps` moves. */
-async function fingerDrag(page: Page, x: number, y: number, dy: number, steps = 12, hold?: () => Promise<void>): Promise<void> {
+/** A finger drag through CDP touch events, from (x, y) by dy (and dx) in `steps` moves. */
+async function fingerDrag(page: Page, x: number, y: number, dy: number, steps = 12, hold?: () => Promise<void>, dx = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
   }
   await hold?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -53,6 +53,24 @@ const seedNew = (page: Page) =>
   page.evaluate(async () => {
     await window.tovraDevice!.seed([{ pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:새', title: '새 친구', text: '안녕', time: Date.now() }]);
   });
+
+test('a finger swiping a row towards the end edge checks it; a short swipe springs back and opens nothing', async ({ page }) => {
+  await seeded(page);
+  const box = (await row(page, '엄마').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await fingerDrag(page, box.x + 20, y, 0, 6, undefined, 80);
+  await expect(row(page, '엄마')).toBeVisible();
+  await expect(page.getByText('밥 먹었니?').first()).toBeVisible();
+  await expect(page.getByTestId('summary-header')).toContainText('카톡 1');
+  await fingerDrag(page, box.x + 20, y, 0, 12, async () => {
+    // The row follows the finger, the check shows behind it.
+    expect((await row(page, '엄마').boundingBox())!.x).toBeGreaterThan(box.x + box.width / 2);
+    await expect(row(page, '엄마').locator('xpath=../..').getByTestId('swipe-behind')).toBeInViewport();
+  }, box.width - 40);
+  await expect(row(page, '엄마')).toHaveCount(0);
+  await expect(row(page, '김철수')).toBeVisible();
+  await expect(page.getByTestId('summary-header')).not.toContainText('카톡');
+});
 
 test.describe('pull-to-refresh with a finger', () => {
   test('a drag down from the top of the list reloads it and keeps the indicator until the load ends', async ({ page }) => {

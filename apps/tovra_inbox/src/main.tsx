@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './gesture-root';
 import { PageStack } from '@tovra/platform';
 import { installTovraWebText, PaperIcon, tovraTheme } from 'tovra_common';
 import { APP_NAME, InboxHome } from './inbox/home';
@@ -26,7 +26,7 @@ export function TovraInboxApp() {
     }
   }, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
@@ -34,7 +34,7 @@ export function TovraInboxApp() {
           </View>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -3,12 +3,12 @@
 import { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { TovraIcon, type TovraColors } from 'tovra_common';
 import { ago } from './ago';
 import { clipUnits } from './clip';
 import { badgeInk, cssColour, kindColour, kindLabel, kindOf } from './kinds';
 import type { Convo } from './records';
+import { SwipeRow } from './swipe-row';
 
 export interface TileActions {
   /** Tap: open the conversation page. */
@@ -134,14 +134,10 @@ export const ConvoTile = memo(function ConvoTile({ convo, age, colors, actions, 
     if (e.nativeEvent.actionName === 'seen' && swipeable) actions.swipe?.(convo);
   };
   return (
-    <Swipeable
+    <SwipeRow
       enabled={swipeable}
-      renderLeftActions={swipeable ? () => <CheckedBackground colors={colors} /> : undefined}
-      overshootLeft={false}
-      useNativeAnimations={Platform.OS !== 'web'}
-      onSwipeableOpen={(direction) => {
-        if (direction === 'left') actions.swipe?.(convo);
-      }}
+      renderBehind={swipeable ? () => <CheckedBackground colors={colors} /> : undefined}
+      onSwiped={() => actions.swipe?.(convo)}
     >
       <TouchableRipple
         onPress={() => actions.open(convo)}
@@ -188,7 +184,7 @@ export const ConvoTile = memo(function ConvoTile({ convo, age, colors, actions, 
         </View>
       </TouchableRipple>
       {Platform.OS === 'web' && swipeable ? <SeenKey colors={colors} onPress={() => actions.swipe?.(convo)} /> : null}
-    </Swipeable>
+    </SwipeRow>
   );
 });
 
