@@ -4,16 +4,28 @@ import { isMailAddress, isPackageName, mailtoUrl, smsUrl, telUrl, type Access, t
 import type { DeviceInfo } from '@tovra/hosts-kit';
 import type { Journal } from './journal';
 
-/** The native module's functions these adapters use (the TovraHost module's typed face). */
+/**
+ * The app's native module "TovraHost" (apps/tovra_inbox/modules/tovra-host), as these adapters
+ * use it. Errors carry a `code`: "no-app" (nothing takes a hand-over), "bad-url" (a scheme other
+ * than tel:, sms:, smsto:, mailto:), "bad-package" (not a package name).
+ */
 export interface NativeHost extends Journal {
+  /** When the listener was first connected after the current grant (ms); null without access. */
   accessGrantedSince(): Promise<number | null>;
+  /** The system's notification-access screen. */
   openListenerSettings(): Promise<void>;
+  /** Notifications may be posted: POST_NOTIFICATIONS granted (Android 13+) and not switched off by the user. */
   notificationsPermitted(): Promise<boolean>;
+  /** Asks for POST_NOTIFICATIONS, or opens the app's notification settings when the system will not ask again. */
   askNotifications(): Promise<void>;
+  /** Posts (or replaces) the one summary notification; a tap opens the app. Does nothing while not permitted. */
   postSummary(title: string, text: string): Promise<void>;
   cancelSummary(): Promise<void>;
+  /** Remembers the digest hours and arms the next one; re-armed natively on boot, update, time or zone change. */
   scheduleDigest(hours: number[]): Promise<void>;
+  /** Hands a tel:, sms:, smsto: or mailto: URL to the app that takes it; rejects with code "no-app" when none does. */
   openUrl(url: string): Promise<void>;
+  /** Starts the app `pkg` (its launch intent); rejects with code "no-app" when it is not installed. */
   openApp(pkg: string): Promise<void>;
 }
 

@@ -1,15 +1,20 @@
 // Drains the listener's journal into the host: read a batch, take each notification in, then acknowledge.
 import { classify, type ItemMap, type PostedNotification } from '@tovra/hosts-inbox';
 
+/** What `journalRead` hands back: complete lines not yet acknowledged. */
 export interface JournalBatch {
+  /** The position to pass to `journalAck` once the lines are safely stored. */
   upTo: number;
+  /** One JSON object a line: a posted notification, flattened. */
   lines: string[];
+  /** Lines lost to the journal's size cap since the last acknowledgement. */
   dropped: number;
 }
 
 /** The journal half of the native module. */
 export interface Journal {
   journalRead(): Promise<JournalBatch>;
+  /** Forgets what was read up to `upTo`. */
   journalAck(upTo: number): Promise<void>;
 }
 
