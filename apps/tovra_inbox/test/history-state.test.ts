@@ -1,35 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { AppState } from 'react-native';
-import { PlatformException, setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
+import { setMockMethodCallHandler } from '@tovra/platform';
 import { _HistoryPageState, dayRows } from '../src/inbox/history-state';
 import { HistoryIndex, parseQuery } from '../src/inbox/history-search';
 import { groupItems } from '../src/inbox/records';
 import { item, itemMap } from './fixtures';
-
-/** A host whose replies the test releases by hand, in any order. */
-class ManualHost {
-  calls: { call: MethodCall; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
-  install() {
-    setMockMethodCallHandler('tovra_inbox', (call) => new Promise((resolve, reject) => this.calls.push({ call, resolve, reject })) as never);
-  }
-  methods() {
-    return this.calls.map((c) => c.call.method);
-  }
-  /** Answers the pending call at `at` (the oldest by default). */
-  answer(value: unknown, at = 0) {
-    const [c] = this.calls.splice(at, 1);
-    c.resolve(value);
-  }
-  fail(at = 0) {
-    const [c] = this.calls.splice(at, 1);
-    c.reject(new PlatformException('down'));
-  }
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { flush, ManualHost } from './manual-host';
 
 let host: ManualHost;
 let lifecycle: ((s: string) => void) | null;
@@ -73,7 +50,7 @@ describe('_HistoryPageState loads', () => {
     expect(state._loaded).toBe(false);
     await flush();
     expect(host.methods()).toEqual(['list']);
-    host.answer(KEPT);
+    host.answer('list', KEPT);
     await flush();
     expect(state._loaded).toBe(true);
     expect(keys(state)).toEqual(['kakao:엄마', 'sms:엄마', 'kakao:민지']);
@@ -83,7 +60,7 @@ describe('_HistoryPageState loads', () => {
   it('reloads when the app is resumed, and on no other lifecycle change', async () => {
     mount();
     await flush();
-    host.answer(KEPT);
+    host.answer('list', KEPT);
     await flush();
     lifecycle!('background');
     lifecycle!('inactive');
@@ -97,7 +74,7 @@ describe('_HistoryPageState loads', () => {
   it('reloads after the conversation page has closed, not before', async () => {
     const state = mount();
     await flush();
-    host.answer(KEPT);
+    host.answer('list', KEPT);
     await flush();
     let close!: () => void;
     const shown = jest.fn(() => new Promise<void>((resolve) => (close = resolve)));
@@ -108,7 +85,7 @@ describe('_HistoryPageState loads', () => {
     close();
     await flush();
     expect(host.methods()).toEqual(['list']);
-    host.answer([KEPT[1]]);
+    host.answer('list', [KEPT[1]]);
     await done;
     expect(keys(state)).toEqual(['sms:엄마']);
   });
@@ -116,17 +93,17 @@ describe('_HistoryPageState loads', () => {
   it('keeps the previous list when a load fails, and ends the loading state when the first one does', async () => {
     const state = mount();
     await flush();
-    host.fail();
+    host.fail('list');
     await flush();
     expect(state._loaded).toBe(true);
     expect(state._index.size).toBe(0);
     void state._refresh();
     await flush();
-    host.answer(KEPT);
+    host.answer('list', KEPT);
     await flush();
     void state._refresh();
     await flush();
-    host.answer([{ id: 1, pkg: 'p', source: 'sms', convo: 'x' }]); // no "time": a failed load
+    host.answer('list', [{ id: 1, pkg: 'p', source: 'sms', convo: 'x' }]); // no "time": a failed load
     await flush();
     expect(keys(state)).toEqual(['kakao:엄마', 'sms:엄마', 'kakao:민지']);
   });
@@ -136,9 +113,9 @@ describe('_HistoryPageState loads', () => {
     await flush();
     void state._refresh();
     await flush();
-    host.answer([KEPT[2]], 1);
+    host.answer('list', [KEPT[2]], 1);
     await flush();
-    host.answer([KEPT[0]], 0);
+    host.answer('list', [KEPT[0]], 0);
     await flush();
     expect(keys(state)).toEqual(['kakao:엄마']);
   });
@@ -149,7 +126,7 @@ describe('_HistoryPageState loads', () => {
     state.detach();
     expect(removed).toHaveBeenCalled();
     const before = rebuilds;
-    host.answer(KEPT);
+    host.answer('list', KEPT);
     await flush();
     expect(state._loaded).toBe(false);
     expect(rebuilds).toBe(before);
@@ -160,7 +137,7 @@ describe('_HistoryPageState query and kind filter', () => {
   async function loaded() {
     const state = mount();
     await flush();
-    host.answer(KEPT);
+    host.answer('list', KEPT);
     await flush();
     return state;
   }
@@ -187,7 +164,7 @@ describe('_HistoryPageState query and kind filter', () => {
     expect(keys(state)).toEqual(['sms:엄마']);
     void state._refresh();
     await flush();
-    host.answer([...KEPT, itemMap({ convo: 'sms:새', source: 'sms', title: '새 번호', text: '010 1111 2222 맞나요?', time: T + 60_000 })]);
+    host.answer('list', [...KEPT, itemMap({ convo: 'sms:새', source: 'sms', title: '새 번호', text: '010 1111 2222 맞나요?', time: T + 60_000 })]);
     await flush();
     expect(state._filter).toBe('sms');
     expect(state._query).toBe('01011112222');

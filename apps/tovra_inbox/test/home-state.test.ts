@@ -1,34 +1,8 @@
 import { AppState } from 'react-native';
-import { PlatformException, setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
+import { setMockMethodCallHandler } from '@tovra/platform';
 import { _InboxHomeState } from '../src/inbox/home';
 import { itemMap } from './fixtures';
-
-/** A host whose replies the test releases by hand, in any order. */
-class ManualHost {
-  calls: { call: MethodCall; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
-  install() {
-    setMockMethodCallHandler('tovra_inbox', (call) => new Promise((resolve, reject) => this.calls.push({ call, resolve, reject })) as never);
-  }
-  methods() {
-    return this.calls.map((c) => c.call.method);
-  }
-  /** Answers the oldest pending call of `method`. */
-  answer(method: string, value: unknown) {
-    const at = this.calls.findIndex((c) => c.call.method === method);
-    if (at < 0) throw new Error(`no pending ${method}`);
-    const [c] = this.calls.splice(at, 1);
-    c.resolve(value);
-  }
-  fail(method: string) {
-    const at = this.calls.findIndex((c) => c.call.method === method);
-    const [c] = this.calls.splice(at, 1);
-    c.reject(new PlatformException('down'));
-  }
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { flush, ManualHost } from './manual-host';
 
 let host: ManualHost;
 let lifecycle: ((s: string) => void) | null;
