@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { type ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { PageStack, PlatformException, setMockMethodCallHandler, useNavigator, type MethodCall, type NavigatorApi } from '@tovra/platform';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PlatformException, setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
 import { tovraTheme, withOpacity } from 'tovra_common';
 import { ConvoPage } from '../src/inbox/convo-page';
 import { timeText } from '../src/inbox/convo-card';
 import { groupItems, type Convo } from '../src/inbox/records';
 import { item } from './fixtures';
+import { pushedOverHome } from './home-support';
 
 const theme = tovraTheme();
 
@@ -43,23 +42,8 @@ function convoOf(...maps: Record<string, unknown>[]): Convo {
   return convo;
 }
 
-/** The home screen with the page pushed over it; `closed` resolves when the page closes. */
-async function open(convo: Convo) {
-  let nav: NavigatorApi | null = null;
-  function Home() {
-    nav = useNavigator();
-    return <Text>HOME</Text>;
-  }
-  await render(
-    <PaperProvider theme={theme}>
-      <PageStack home={<Home />} background={theme.colors.background} />
-    </PaperProvider>,
-  );
-  const closed = jest.fn();
-  const push = (page: ReactElement) => act(async () => void nav!.push(page).then(closed));
-  await push(<ConvoPage convo={convo} />);
-  return { closed, push };
-}
+/** The home screen with the page pushed over it; `closed` is called when the page closes. */
+const open = (convo: Convo) => pushedOverHome(<ConvoPage convo={convo} />);
 
 const label = (l: string) => screen.queryByLabelText(l);
 /** The labels of the page's text buttons, left to right. */

@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { PageStack, setMockMethodCallHandler, useNavigator, type MethodCall, type NavigatorApi } from '@tovra/platform';
-import { tovraTheme } from 'tovra_common';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
 import { HistoryPage, foundPreview } from '../src/inbox/history-page';
 import { HistoryIndex, parseQuery } from '../src/inbox/history-search';
 import { groupItems } from '../src/inbox/records';
 import { item, itemMap } from './fixtures';
+import { pushedOverHome } from './home-support';
 
-const theme = tovraTheme();
 const T = Date.now() - 60 * 60_000;
 
 describe('foundPreview', () => {
@@ -63,19 +60,7 @@ function host(items: () => unknown[]) {
 }
 afterEach(() => setMockMethodCallHandler('tovra_inbox', null));
 
-async function openPage() {
-  let nav: NavigatorApi | null = null;
-  function Home() {
-    nav = useNavigator();
-    return <Text>HOME</Text>;
-  }
-  await render(
-    <PaperProvider theme={theme}>
-      <PageStack home={<Home />} background={theme.colors.background} />
-    </PaperProvider>,
-  );
-  await act(async () => void nav!.push(<HistoryPage />));
-}
+const openPage = () => pushedOverHome(<HistoryPage />);
 
 describe('HistoryPage', () => {
   it('lists seen conversations, filters as the user types, opens one and reloads when it closes', async () => {

@@ -1,7 +1,18 @@
 // A scripted inbox host and a mounted home screen for the home screen's component tests.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { PageStack, PlatformException, setMockMethodCallHandler, type CodecMap, type CodecValue, type MethodCall } from '@tovra/platform';
+import {
+  PageStack,
+  PlatformException,
+  setMockMethodCallHandler,
+  useNavigator,
+  type CodecMap,
+  type CodecValue,
+  type MethodCall,
+  type NavigatorApi,
+} from '@tovra/platform';
 import { tovraTheme } from 'tovra_common';
 import { InboxHome } from '../src/inbox/home';
 
@@ -84,4 +95,22 @@ export async function mountHome(host: FakeHost) {
   );
   await settle();
   return view;
+}
+
+/** A placeholder home ("HOME") with `page` pushed over it; `closed` is called when a pushed page closes. */
+export async function pushedOverHome(page: ReactElement) {
+  let nav: NavigatorApi | null = null;
+  function Home() {
+    nav = useNavigator();
+    return <Text>HOME</Text>;
+  }
+  await render(
+    <PaperProvider theme={theme}>
+      <PageStack home={<Home />} background={theme.colors.background} />
+    </PaperProvider>,
+  );
+  const closed = jest.fn();
+  const push = (next: ReactElement) => act(async () => void nav!.push(next).then(closed));
+  await push(page);
+  return { closed, push };
 }
