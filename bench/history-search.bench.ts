@@ -3,7 +3,7 @@
 import type { CodecMap } from '@tovra/platform';
 import { HistoryIndex, parseQuery } from '../apps/tovra_inbox/src/inbox/history-search';
 import { Item, groupItems } from '../apps/tovra_inbox/src/inbox/records';
-import { medianMs, printTable } from './support';
+import { KINDS, medianMs, printTable } from './support';
 
 const FRAME_MS = 16.7;
 
@@ -27,14 +27,6 @@ const TEXTS = [
   '병원 예약이 내일 오후 2시 30분으로 확정되었습니다',
   '혹시 지난번에 빌려 간 책 다 읽었어?',
 ];
-const KINDS = [
-  ['call', 'com.samsung.android.dialer'],
-  ['sms', 'com.samsung.android.messaging'],
-  ['kakao', 'com.kakao.talk'],
-  ['mail', 'com.google.android.gm'],
-  ['chat', 'jp.naver.line.android'],
-] as const;
-
 function phone(c: number): string {
   return `010-${String(2000 + ((c * 37) % 8000))}-${String(1000 + ((c * 7919) % 9000))}`;
 }

@@ -3,15 +3,7 @@
 // structured clone of it.
 import { copyCodecValue, type CodecMap } from '../packages/platform/src/channel';
 import { Item, groupItems } from '../apps/tovra_inbox/src/inbox/records';
-import { medianMs, printTable } from './support';
-
-const KINDS = [
-  ['call', 'com.samsung.android.dialer'],
-  ['sms', 'com.samsung.android.messaging'],
-  ['kakao', 'com.kakao.talk'],
-  ['mail', 'com.google.android.gm'],
-  ['chat', 'jp.naver.line.android'],
-] as const;
+import { KINDS, medianMs, printTable } from './support';
 
 /** n item maps, about 20 per conversation, newest first, as the host's list reply holds them. */
 function reply(n: number): CodecMap[] {

@@ -9,13 +9,12 @@
 // the 20-second tick runs the same load.
 import type { Page } from 'playwright-core';
 import { gotoWhenUp, mainThreadTasks, seedStore, startWebExport, type WebExport } from './browser';
-import { printTable } from './support';
+import { KINDS, printTable } from './support';
 
 const SIZES = [1_000, 10_000, 100_000];
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_REFRESH_PORT ?? 8796);
 const LIST_REPLY_MARK = 'home:list-reply';
-const KINDS = [['call', 'com.samsung.android.dialer'], ['sms', 'com.samsung.android.messaging'], ['kakao', 'com.kakao.talk'], ['mail', 'com.google.android.gm'], ['chat', 'jp.naver.line.android']];
 
 /** n unseen items, about 20 per conversation, the newest `age` ms old (a minute when not given). */
 function maps(n: number, age = 60_000) {
@@ -23,7 +22,7 @@ function maps(n: number, age = 60_000) {
   const convos = Math.max(1, Math.round(n / 20));
   return Array.from({ length: n }, (_, i) => {
     const c = (i * 7919) % convos;
-    const [source, pkg] = KINDS[c % 5];
+    const [source, pkg] = KINDS[c % KINDS.length];
     return { pkg, source, convo: `${pkg}|${c}`, title: `연락처 ${c}`, text: `메시지 ${i}: 오늘 저녁에 시간 괜찮아?`, number: source === 'call' ? `010-${1000 + (c % 9000)}-0000` : null, time: now - i * 30_000, important: i % 97 === 0 };
   });
 }

@@ -7,21 +7,20 @@ import { InboxHost, type ItemMap, type NewItem, type PostedNotification } from '
 import { SqliteStore } from '../hosts/android/src/store';
 import { SqlJsFiles } from '../hosts/android/test/sqljs';
 import { gotoWhenUp, seedStore, startWebExport } from './browser';
-import { printTable } from './support';
+import { KINDS, printTable } from './support';
 
 const N = 100_000;
 const SMALL = 1_000;
 const RUNS = 5;
 const INTAKE_RUNS = 41;
 const PORT = Number(process.env.BENCH_STORES_PORT ?? 8797);
-const KINDS = [['call', 'com.samsung.android.dialer'], ['sms', 'com.samsung.android.messaging'], ['kakao', 'com.kakao.talk'], ['mail', 'com.google.android.gm'], ['chat', 'jp.naver.line.android']] as const;
 
 /** n unseen item maps, ~20 per conversation, the newest a second old. */
 function maps(n: number, now: number): Omit<ItemMap, 'id'>[] {
   const out: Omit<ItemMap, 'id'>[] = [];
   for (let i = 0; i < n; i++) {
     const c = (i * 7919) % Math.max(1, n / 20);
-    const [source, pkg] = KINDS[c % 5];
+    const [source, pkg] = KINDS[c % KINDS.length];
     out.push({ pkg, source, convo: `${pkg}|${c}`, title: `연락처 ${c}`, sender: '', text: `메시지 ${i} 내용이 조금 길게 들어 있습니다`, number: source === 'call' ? `010-${1000 + (c % 9000)}-0000` : null, time: now - 1000 - i * 1000, group: false, seen: false, important: i % 50 === 0 });
   }
   return out;

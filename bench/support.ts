@@ -1,4 +1,13 @@
-// Timing helpers shared by the benchmarks.
+// Timing helpers and data shared by the benchmarks.
+
+/** One app of each kind: [source, package]. */
+export const KINDS = [
+  ['call', 'com.samsung.android.dialer'],
+  ['sms', 'com.samsung.android.messaging'],
+  ['kakao', 'com.kakao.talk'],
+  ['mail', 'com.google.android.gm'],
+  ['chat', 'jp.naver.line.android'],
+] as const;
 
 /** Median of `runs` timings of fn, in milliseconds, after `warmup` untimed runs. */
 export function medianMs(fn: () => unknown, runs = 7, warmup = 2): number {
