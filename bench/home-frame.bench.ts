@@ -3,7 +3,7 @@
 // read of the store, the reply's way across the channel, the grouping and the first build.
 import type { Page } from 'playwright-core';
 import { gotoWhenUp, seedStore, startWebExport, type WebExport } from './browser';
-import { printTable } from './support';
+import { median, printTable } from './support';
 
 const SIZES = [50, 10_000];
 const RUNS = 9;
@@ -59,7 +59,6 @@ async function load(page: Page, n: number): Promise<number> {
   return ms;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 test('home list first frame in Chromium, 50 against 10,000 conversations', async () => {
   const web = await startWebExport(PORT);

@@ -3,7 +3,7 @@
 // (the bundled licence table is evaluated then) and on a second opening.
 import type { Page } from 'playwright-core';
 import { armTapToFrame, gotoWhenUp, startWebExport } from './browser';
-import { printTable } from './support';
+import { median, printTable } from './support';
 
 const RUNS = 7;
 const PORT = Number(process.env.BENCH_KIT_PORT ?? 8797);
@@ -19,7 +19,6 @@ async function openLicenses(page: Page): Promise<number> {
   return ms;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 test('licence page first frame in Chromium, first and second opening', async () => {
   const web = await startWebExport(PORT);

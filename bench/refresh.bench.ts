@@ -9,7 +9,7 @@
 // the 20-second tick runs the same load.
 import type { Page } from 'playwright-core';
 import { gotoWhenUp, mainThreadTasks, seedStore, startWebExport, type WebExport } from './browser';
-import { KINDS, printTable } from './support';
+import { KINDS, median, printTable } from './support';
 
 const SIZES = [1_000, 10_000, 100_000];
 const RUNS = 5;
@@ -74,7 +74,6 @@ async function postOne(page: Page, i: number): Promise<void> {
   );
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 test('home refresh: nothing changed and one new item, 1,000 to 100,000 stored items', async () => {
   const web = await startWebExport(PORT);
@@ -125,12 +124,11 @@ test('a minute of the home screen at 10,000 items, CPU 4x, the screen unchanged:
       }).observe({ type: 'longtask' });
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const replies = await page.evaluate((mark) => {
+    await page.evaluate((mark) => {
       const w = window as unknown as { replies: number };
       w.replies = 0;
       new PerformanceObserver((list) => (w.replies += list.getEntriesByName(mark).length)).observe({ type: 'mark' });
     }, LIST_REPLY_MARK);
-    void replies;
     await page.waitForTimeout(60_000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const long = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);

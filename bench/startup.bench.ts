@@ -4,7 +4,7 @@
 // transferred, with a cold HTTP cache and then a warm one; 50 conversations stored.
 import type { CDPSession, Page } from 'playwright-core';
 import { gotoWhenUp, seedStore, startWebExport } from './browser';
-import { printTable } from './support';
+import { median, printTable } from './support';
 
 const RUNS = 3;
 const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 8795);
@@ -56,7 +56,6 @@ async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? 4 : 1 });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 test('start-up, slow 4G and CPU 4x, cold and warm HTTP cache, 50 conversations', async () => {
   const web = await startWebExport(PORT);

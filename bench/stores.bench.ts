@@ -7,7 +7,7 @@ import { InboxHost, type ItemMap, type NewItem, type PostedNotification } from '
 import { SqliteStore } from '../hosts/android/src/store';
 import { SqlJsFiles } from '../hosts/android/test/sqljs';
 import { gotoWhenUp, seedStore, startWebExport } from './browser';
-import { KINDS, printTable } from './support';
+import { KINDS, median, printTable } from './support';
 
 const N = 100_000;
 const SMALL = 1_000;
@@ -33,7 +33,6 @@ function posted(seq: number, now: number, call: boolean): PostedNotification {
     : { packageName: 'com.kakao.talk', postTime: now, key: `k${seq}`, notification: { when: now, extras: { 'android.title': `연락처 ${seq % 50}`, 'android.text': `새 메시지 ${seq}` } } };
 }
 
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
 interface Side {
   seed(n: number): Promise<void>;

@@ -9,6 +9,9 @@ export const KINDS = [
   ['chat', 'jp.naver.line.android'],
 ] as const;
 
+/** The middle value of `xs` (the upper one of an even count). */
+export const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 /** Median of `runs` timings of fn, in milliseconds, after `warmup` untimed runs. */
 export function medianMs(fn: () => unknown, runs = 7, warmup = 2): number {
   for (let i = 0; i < warmup; i++) fn();
@@ -18,8 +21,7 @@ export function medianMs(fn: () => unknown, runs = 7, warmup = 2): number {
     fn();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 export async function medianMsAsync(fn: () => Promise<unknown>, runs = 7, warmup = 2): Promise<number> {
@@ -30,8 +32,7 @@ export async function medianMsAsync(fn: () => Promise<unknown>, runs = 7, warmup
     await fn();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 /** Prints a table straight to stdout (jest's console would decorate it). */

@@ -4,7 +4,7 @@
 // huge ones should cost about what the ordinary one does.
 import type { Page } from 'playwright-core';
 import { gotoWhenUp, seedStore, startWebExport } from './browser';
-import { printTable } from './support';
+import { median, printTable } from './support';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_TILE_PORT ?? process.env.BENCH_HOME_PORT ?? 8797);
@@ -24,7 +24,6 @@ async function frameAfterReply(page: Page): Promise<number> {
   return ms;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 test('home row with a huge text, list reply → first frame in Chromium', async () => {
   const web = await startWebExport(PORT);

@@ -84,8 +84,9 @@ export class ItemSnapshot implements Store {
     return items;
   }
 
-  convoItems(convo: string): Promise<ItemMap[]> {
-    return this.inner.convoItems(convo);
+  /** From memory once the snapshot is read; before that from the store, which reads only the one conversation. */
+  async convoItems(convo: string): Promise<ItemMap[]> {
+    return this.items_ ? this.items_.filter((i) => i.convo === convo) : this.inner.convoItems(convo);
   }
 
   async add(entries: NewItem[]): Promise<ItemMap[]> {
@@ -138,10 +139,11 @@ export class ItemSnapshot implements Store {
     return this.inner.updateSettings(partial);
   }
 
-  /** One record entering the snapshot: checked once, then frozen (a copy: the caller keeps its own). */
+  /** One record entering the snapshot: checked once, then frozen (a copy where the check kept the caller's own). */
   private enter(record: ItemMap): ItemMap | null {
     const admitted = this.admit(record);
-    return admitted === null ? null : Object.freeze({ ...admitted });
+    if (admitted === null) return null;
+    return Object.freeze(admitted === record ? { ...record } : admitted);
   }
 
   /** Runs an item write; on failure the store's state is not known here, so the snapshot goes. */

@@ -13,6 +13,8 @@ export { dayLabel, dayRows, type HistoryRow } from './history-days';
 export class _HistoryPageState extends ViewState {
   /** Every conversation of the last successful load, folded for search. */
   _index: HistoryIndex = HistoryIndex.build([]);
+  /** The conversations the index was built from. */
+  private _convos: readonly Convo[] = [];
   _loaded = false;
   _query = '';
   _filter: string | null = null;
@@ -40,8 +42,11 @@ export class _HistoryPageState extends ViewState {
     try {
       const items = await InboxApi.list();
       if (!this.mounted) return;
-      const index = HistoryIndex.build(groupItems(items));
+      // The same items as last time give the same conversations, and the index stays as it is.
+      const convos = groupItems(items, this._convos);
+      const index = convos === this._convos ? this._index : HistoryIndex.build(convos);
       this.setState(() => {
+        this._convos = convos;
         this._index = index;
         this._loaded = true;
         this._search();

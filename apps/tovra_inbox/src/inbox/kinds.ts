@@ -41,10 +41,25 @@ export function cssColour(argb: number, alpha = 1): string {
  * where it would fall below 3 : 1 a lighter tone of its hue.
  */
 export function kindColour(kind: Kind, background: string): string {
-  return legibleOn(hexColor(kind.colour), background);
+  const key = `${kind.colour}|${background}`;
+  let colour = iconColours.get(key);
+  if (colour === undefined) {
+    colour = legibleOn(hexColor(kind.colour), background);
+    iconColours.set(key, colour);
+  }
+  return colour;
 }
+
+/** Worked out once per kind and background: rows ask on every draw. */
+const iconColours = new Map<string, string>();
+const badgeInks = new Map<number, string>();
 
 /** The text colour of a badge filled with the kind's colour: black or white by contrast. */
 export function badgeInk(kind: Kind): string {
-  return inkOn(hexColor(kind.colour));
+  let ink = badgeInks.get(kind.colour);
+  if (ink === undefined) {
+    ink = inkOn(hexColor(kind.colour));
+    badgeInks.set(kind.colour, ink);
+  }
+  return ink;
 }
