@@ -5,7 +5,14 @@ export function clipUnits(text: string, units: number): string {
   if (text.length <= units) return text;
   const n = Math.max(0, units);
   const last = text.charCodeAt(n - 1);
-  const next = text.charCodeAt(n);
-  const splits = last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
+  const splits = last >= 0xd800 && last <= 0xdbff && isLowSurrogate(text.charCodeAt(n));
   return text.slice(0, splits ? n - 1 : n);
 }
+
+/** `text` cut to `units` as clipUnits does, with "…" after it when cut. */
+export function clipWithEllipsis(text: string, units: number): string {
+  return text.length > units ? `${clipUnits(text, units)}…` : text;
+}
+
+/** The second half of a surrogate pair. */
+export const isLowSurrogate = (code: number): boolean => code >= 0xdc00 && code <= 0xdfff;

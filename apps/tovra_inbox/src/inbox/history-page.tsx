@@ -6,6 +6,7 @@ import { ActivityIndicator, IconButton, Searchbar, Text } from 'react-native-pap
 import { KO_LABELS, useNavigator, usePageRoute, useViewState } from '@tovra/platform';
 import { TovraIcon, paperIcon, useTovraTheme, type TovraColors } from 'tovra_common';
 import { ago } from './ago';
+import { isLowSurrogate } from './clip';
 import { ConvoPage } from './convo-page';
 import { _chips } from './home-cards';
 import { ConvoTile, previewLine, type TileActions, type TileFound } from './home-tile';
@@ -21,8 +22,6 @@ const CLEAR_LABEL = '검색어 지우기';
 /** A match this far into a preview is brought forward, so that the two lines show it. */
 const LEAD_MAX = 24;
 const LEAD_KEEP = 8;
-
-const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
 /** The row's preview for a result: the matched message (or the usual line) with its marks. */
 export function foundPreview(hit: HistoryHit, query: Query | null): TileFound {

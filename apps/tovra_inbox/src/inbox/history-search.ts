@@ -3,6 +3,7 @@
 // numbers compared by their digits alone. The decomposition itself comes from es-hangul;
 // each syllable is taken apart once and kept in a table.
 import { disassemble, getChoseong } from 'es-hangul';
+import { isLowSurrogate } from './clip';
 import type { Convo, Item } from './records';
 
 const SYLLABLE_FIRST = 0xac00;
@@ -329,8 +330,6 @@ export function matchRanges(text: string, q: Query | null): [number, number][] {
   for (const r of merged) if (r[1] < text.length && isLowSurrogate(text.charCodeAt(r[1]))) r[1]++;
   return merged;
 }
-
-const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
 /** One conversation found: the item whose text matched (null when its title or number did, or no query). */
 export interface HistoryHit {

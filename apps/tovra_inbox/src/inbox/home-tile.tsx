@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } 
 import { Text, TouchableRipple } from 'react-native-paper';
 import { TovraIcon, type TovraColors } from 'tovra_common';
 import { ago } from './ago';
-import { clipUnits } from './clip';
+import { clipWithEllipsis } from './clip';
 import { badgeInk, cssColour, kindColour, kindLabel, kindOf } from './kinds';
 import type { Convo } from './records';
 import { SwipeRow } from './swipe-row';
@@ -49,7 +49,7 @@ export const TILE_DRAW_UNITS = 500;
 
 /** `text` cut to what a row draws, between code points, with "…" when cut. */
 export function drawnText(text: string): string {
-  return text.length > TILE_DRAW_UNITS ? `${clipUnits(text, TILE_DRAW_UNITS)}…` : text;
+  return clipWithEllipsis(text, TILE_DRAW_UNITS);
 }
 
 /** `text` with the marked ranges drawn in the marked style. */

@@ -1,6 +1,6 @@
 // The plain-text digest of every conversation with unseen items, for the summary mail.
 import { ago, clock, monthDay } from './ago';
-import { clipUnits } from './clip';
+import { clipWithEllipsis } from './clip';
 import { KINDS } from './kinds';
 import type { Convo, Item } from './records';
 
@@ -48,7 +48,7 @@ export function mailtoLength(text: string): number {
 function previewLine(convo: Convo, item: Item): string {
   const prefix = convo.group && item.sender !== '' ? `${oneLine(item.sender)}: ` : '';
   const text = oneLine(item.text);
-  const cut = text.length > PREVIEW_UNITS ? `${clipUnits(text, PREVIEW_UNITS)}…` : text;
+  const cut = clipWithEllipsis(text, PREVIEW_UNITS);
   return `     · ${prefix}${cut}\n`;
 }
 
