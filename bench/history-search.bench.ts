@@ -1,6 +1,6 @@
 // The history page's search: building the index once per load and answering one keystroke,
 // next to the load pipeline (fromMap + groupItems) over the same reply, in the same run.
-import type { CodecMap } from '@tovra/platform';
+import type { CodecMap } from '@tovra/channel';
 import { HistoryIndex, parseQuery } from '../apps/tovra_inbox/src/inbox/history-search';
 import { Item, groupItems } from '../apps/tovra_inbox/src/inbox/records';
 import { KINDS, medianMs, printTable } from './support';

@@ -1,7 +1,7 @@
 // The home load pipeline: list reply → Item.fromMap → groupItems, against the channel's own
 // check and copy of the same reply (the work every reply pays on its way to the app) and one
 // structured clone of it.
-import { copyCodecValue, type CodecMap } from '../packages/platform/src/channel';
+import { copyCodecValue, type CodecMap } from '@tovra/channel';
 import { Item, groupItems } from '../apps/tovra_inbox/src/inbox/records';
 import { KINDS, medianMs, printTable } from './support';
 

@@ -1,7 +1,6 @@
 // The phone's store (SQLite, on the engine of the tests: sql.js) against the web's (IndexedDB in
 // Chromium), both under the same host core: "list", one intake and "deleteAll" at 100,000 items,
 // and one intake at 100,000 against 1,000 (nothing in intake may read the whole store).
-import './node-platform';
 import type { Page } from 'playwright-core';
 import { InboxHost, type ItemMap, type NewItem, type PostedNotification } from '@tovra/hosts-inbox';
 import { SqliteStore } from '../hosts/android/src/store';

@@ -1,7 +1,7 @@
 // Installs the Android hosts behind "tovra_inbox" and "tovra_common": the core on the SQLite store, fed
 // from the listener's journal before every call, when the app becomes active and in the summary task.
 import { AppState } from 'react-native';
-import { setMethodCallHandler, type CodecMap, type MethodCall, type MethodCallHandler } from '@tovra/platform';
+import { setMethodCallHandler, type CodecMap, type MethodCall, type MethodCallHandler } from '@tovra/channel';
 import { digestHours, InboxHost, type Clock } from '@tovra/hosts-inbox';
 import { kitHost, type DeviceInfo } from '@tovra/hosts-kit';
 import { AndroidAccess, AndroidLauncher, AndroidNotifier, deviceClock, type NativeHost } from './adapters';

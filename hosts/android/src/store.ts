@@ -1,5 +1,5 @@
 // The host's store on SQLite: one connection, each operation one transaction, run one at a time.
-import type { CodecValue } from '@tovra/platform';
+import type { CodecValue } from '@tovra/channel';
 import { settingsFrom, type ItemMap, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
 import { MIGRATIONS, SCHEMA_VERSION, SQL, type ItemRow, type SqlDb, type SqlValue } from './sql';
 

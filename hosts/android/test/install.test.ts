@@ -1,4 +1,4 @@
-import { MethodChannel, type CodecValue } from '@tovra/platform';
+import { MethodChannel, type CodecValue } from '@tovra/channel';
 import { mailtoUrl, smsUrl, telUrl } from '@tovra/hosts-inbox';
 import { deviceInfoOf } from '../src/adapters';
 import { installAndroidHosts, type AppStateLike, type InstalledAndroidHosts } from '../src/install';

@@ -1,5 +1,5 @@
 // The inbox host: the fifteen methods of "tovra_inbox", intake, retention and the summary schedule.
-import { MissingPluginException, PlatformException, type CodecMap, type CodecValue, type MethodCall } from '@tovra/platform';
+import { MissingPluginException, PlatformException, type CodecMap, type CodecValue, type MethodCall } from '@tovra/channel';
 import { classify, KIND_LABELS } from './classify';
 import { checkItem, checkItems } from './item-check';
 import { hashMark, newSalt } from './marks';

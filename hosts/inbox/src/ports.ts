@@ -1,5 +1,5 @@
 // What the inbox host needs from the platform it runs on.
-import type { CodecValue } from '@tovra/platform';
+import type { CodecValue } from '@tovra/channel';
 
 /** One kept item, exactly as the "list" reply carries it. */
 export type ItemMap = {

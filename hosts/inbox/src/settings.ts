@@ -1,5 +1,5 @@
 // The settings record: defaults of a new store and the check of a partial write.
-import { PlatformException, type CodecValue } from '@tovra/platform';
+import { PlatformException, type CodecValue } from '@tovra/channel';
 import type { Settings } from './ports';
 
 function defaultSettings(): Settings {

@@ -1,7 +1,7 @@
 // The kept items in memory, above the Store port: "list" answers from here instead of
 // re-reading the store. Every write through this store updates the snapshot; a write that
 // reaches the store another way must call changed() (here) or invalidate() (told by another tab).
-import type { CodecValue } from '@tovra/platform';
+import type { CodecValue } from '@tovra/channel';
 import type { ItemMap, NewItem, Settings, Store } from './ports';
 
 export interface ItemSnapshotOptions {

@@ -1,5 +1,5 @@
 // The kit host behind "tovra_common": "sendEmail" and "appVersion".
-import { MissingPluginException, PlatformException, type CodecValue, type MethodCall, type MethodCallHandler } from '@tovra/platform';
+import { MissingPluginException, PlatformException, type CodecValue, type MethodCall, type MethodCallHandler } from '@tovra/channel';
 
 export interface DeviceInfo {
   /** e.g. "SM-S918N"; null when the platform does not tell */

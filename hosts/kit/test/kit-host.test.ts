@@ -1,4 +1,4 @@
-import { MethodChannel, MissingPluginException, PlatformException, setMethodCallHandler } from '@tovra/platform';
+import { MethodChannel, MissingPluginException, PlatformException, setMethodCallHandler } from '@tovra/channel';
 import { kitHost, type KitHostPorts } from '../src';
 
 const channel = new MethodChannel('tovra_common');

@@ -1,5 +1,5 @@
 // Installs the in-page hosts behind "tovra_inbox" and "tovra_common" and exposes window.tovraDevice.
-import { setMethodCallHandler } from '@tovra/platform';
+import { setMethodCallHandler } from '@tovra/channel';
 import { InboxHost, ItemSnapshot, type Clock } from '@tovra/hosts-inbox';
 import { kitHost } from '@tovra/hosts-kit';
 import { openTovraDb } from './db';

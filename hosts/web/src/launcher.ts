@@ -1,6 +1,6 @@
 // Hand-over by URL. The URL is opened from a transient link, so the app's page stays where it
 // is; then the hand-over is logged (the simulator shows the last ones), as far as storage allows.
-import { PlatformException } from '@tovra/platform';
+import { PlatformException } from '@tovra/channel';
 import type { Handover, IdbStore } from './store';
 import { intentUrl, isMailAddress, mailtoUrl, smsUrl, telUrl, type Launcher } from '@tovra/hosts-inbox';
 

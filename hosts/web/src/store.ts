@@ -1,5 +1,5 @@
 // The host's store on IndexedDB: each operation is one transaction.
-import type { CodecValue } from '@tovra/platform';
+import type { CodecValue } from '@tovra/channel';
 import { settingsFrom, type ItemMap, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
 import type { TovraDb } from './db';
 

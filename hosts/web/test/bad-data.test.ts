@@ -1,4 +1,4 @@
-import { MethodChannel, setMethodCallHandler, type CodecValue } from '@tovra/platform';
+import { MethodChannel, setMethodCallHandler, type CodecValue } from '@tovra/channel';
 import { checkItem, InboxHost, type ItemMap } from '@tovra/hosts-inbox';
 import { WebNotifier } from '../src/notifier';
 import { DAY, SEOUL, webHosts } from './support';

@@ -1,4 +1,4 @@
-import { MethodChannel, MissingPluginException, PlatformException, setMethodCallHandler, type CodecValue } from '@tovra/platform';
+import { MethodChannel, MissingPluginException, PlatformException, setMethodCallHandler, type CodecValue } from '@tovra/channel';
 import { InboxHost } from '@tovra/hosts-inbox';
 import { WebNotifier } from '../src/notifier';
 import { DAY, SEOUL, webHosts } from './support';

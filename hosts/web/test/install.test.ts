@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { MethodChannel, PlatformException } from '@tovra/platform';
+import { MethodChannel, PlatformException } from '@tovra/channel';
 import * as db from '../src/db';
 import { installWebHosts } from '../src/install';
 

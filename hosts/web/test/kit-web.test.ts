@@ -1,4 +1,4 @@
-import { PlatformException } from '@tovra/platform';
+import { PlatformException } from '@tovra/channel';
 import { deviceInfoFromUserAgent } from '../src/device-info';
 import { WebLauncher } from '../src/launcher';
 import { webHosts } from './support';

@@ -7,7 +7,7 @@ import {
   setMockMethodCallHandler,
   type CodecValue,
   type MethodCall,
-} from '../src/channel';
+} from '../src';
 
 const channel = new MethodChannel('test_channel');
 
