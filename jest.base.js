@@ -6,10 +6,7 @@ const babel = resolveBabelOptions(process.cwd());
 
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: [
-    require.resolve('react-native-gesture-handler/jestSetup.js'),
-    path.join(__dirname, 'tools/jest-setup.js'),
-  ],
+  setupFiles: [require.resolve('react-native-gesture-handler/jestSetup.js'), path.join(__dirname, 'tools/jest-setup.js')],
   transform: {
     '\\.[jt]sx?$': ['babel-jest', { ...babel, plugins: [...(babel.plugins ?? []), path.join(__dirname, 'tools/jest-dynamic-import.js')] }],
     '\\.txt$': path.join(__dirname, 'tools/jest-text-transformer.js'),

@@ -14,7 +14,18 @@ async function seed(page: Page, n: number): Promise<void> {
   const now = Date.now();
   const maps = [];
   for (let i = 0; i < n; i++) {
-    maps.push({ id: i + 1, pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:bench', title: '벤치방', sender: `멤버 ${i % 7}`, group: true, text: `메시지 ${i}: 오늘 저녁에 시간 괜찮아?`, time: now - i * 1_000, important: i % 50 === 0 });
+    maps.push({
+      id: i + 1,
+      pkg: 'com.kakao.talk',
+      source: 'kakao',
+      convo: 'kakao:bench',
+      title: '벤치방',
+      sender: `멤버 ${i % 7}`,
+      group: true,
+      text: `메시지 ${i}: 오늘 저녁에 시간 괜찮아?`,
+      time: now - i * 1_000,
+      important: i % 50 === 0,
+    });
   }
   await seedStore(page, maps);
   await page.reload();
@@ -46,10 +57,14 @@ test('conversation page first frame in Chromium, 5 against 5,000 items', async (
     await gotoWhenUp(page, `${web.origin}/`);
     await page.waitForFunction(() => window.tovraDevice !== undefined);
     const [small, large] = [await measure(page, SIZES[0]), await measure(page, SIZES[1])];
-    printTable(`conversation page: tap → first frame of the cards, Chromium (median of ${RUNS} openings)`, ['items', 'ms', 'ratio'], [
-      [SIZES[0].toLocaleString('en'), small, 1],
-      [SIZES[1].toLocaleString('en'), large, large / small],
-    ]);
+    printTable(
+      `conversation page: tap → first frame of the cards, Chromium (median of ${RUNS} openings)`,
+      ['items', 'ms', 'ratio'],
+      [
+        [SIZES[0].toLocaleString('en'), small, 1],
+        [SIZES[1].toLocaleString('en'), large, large / small],
+      ],
+    );
     process.stdout.write(`ratio 5,000 / 5: ${(large / small).toFixed(2)}\n`);
   } finally {
     await web.close();

@@ -41,11 +41,27 @@ async function open(web: WebExport, origin: string): Promise<Page> {
 /** A fresh store with notification access and n conversations of one unseen item each. */
 async function seed(page: Page, n: number): Promise<void> {
   const now = Date.now();
-  const kinds = [['call', 'com.samsung.android.dialer'], ['sms', 'com.samsung.android.messaging'], ['kakao', 'com.kakao.talk'], ['mail', 'com.google.android.gm'], ['chat', 'jp.naver.line.android']];
+  const kinds = [
+    ['call', 'com.samsung.android.dialer'],
+    ['sms', 'com.samsung.android.messaging'],
+    ['kakao', 'com.kakao.talk'],
+    ['mail', 'com.google.android.gm'],
+    ['chat', 'jp.naver.line.android'],
+  ];
   const maps = [];
   for (let i = 0; i < n; i++) {
     const [source, pkg] = kinds[i % 5];
-    maps.push({ id: i + 1, pkg, source, convo: `${pkg}|${i}`, title: `연락처 ${i}`, text: `메시지 ${i}: 오늘 저녁에 시간 괜찮아?`, number: source === 'call' ? `010-${1000 + (i % 9000)}-0000` : null, time: now - i * 60_000, important: i % 50 === 0 });
+    maps.push({
+      id: i + 1,
+      pkg,
+      source,
+      convo: `${pkg}|${i}`,
+      title: `연락처 ${i}`,
+      text: `메시지 ${i}: 오늘 저녁에 시간 괜찮아?`,
+      number: source === 'call' ? `010-${1000 + (i % 9000)}-0000` : null,
+      time: now - i * 60_000,
+      important: i % 50 === 0,
+    });
   }
   await seedStore(page, maps);
 }
@@ -58,7 +74,6 @@ async function load(page: Page, n: number): Promise<number> {
   if (rows === 0 || rows > 100) throw new Error(`${rows} rows drawn for ${n} conversations`);
   return ms;
 }
-
 
 test('home list first frame in Chromium, 50 against 10,000 conversations', async () => {
   const web = await startWebExport(PORT);
@@ -75,10 +90,14 @@ test('home list first frame in Chromium, 50 against 10,000 conversations', async
       }
     }
     const [small, large] = times.map(median);
-    printTable(`home screen: page load → first frame with a tile, Chromium (median of ${RUNS} loads)`, ['conversations', 'ms', 'ratio'], [
-      [SIZES[0].toLocaleString('en'), small, 1],
-      [SIZES[1].toLocaleString('en'), large, large / small],
-    ]);
+    printTable(
+      `home screen: page load → first frame with a tile, Chromium (median of ${RUNS} loads)`,
+      ['conversations', 'ms', 'ratio'],
+      [
+        [SIZES[0].toLocaleString('en'), small, 1],
+        [SIZES[1].toLocaleString('en'), large, large / small],
+      ],
+    );
     process.stdout.write(`ratio 10,000 / 50: ${(large / small).toFixed(2)}\n`);
   } finally {
     await web.close();

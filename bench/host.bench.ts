@@ -15,12 +15,31 @@ let page: Page;
 /** Resets the store and writes N unseen item maps, ~20 per conversation, in batches. */
 async function seed(): Promise<void> {
   const now = Date.now();
-  const kinds = [['call', 'com.samsung.android.dialer'], ['sms', 'com.samsung.android.messaging'], ['kakao', 'com.kakao.talk'], ['mail', 'com.google.android.gm'], ['chat', 'jp.naver.line.android']];
+  const kinds = [
+    ['call', 'com.samsung.android.dialer'],
+    ['sms', 'com.samsung.android.messaging'],
+    ['kakao', 'com.kakao.talk'],
+    ['mail', 'com.google.android.gm'],
+    ['chat', 'jp.naver.line.android'],
+  ];
   const maps = [];
   for (let i = 0; i < N; i++) {
     const c = (i * 7919) % (N / 20);
     const [source, pkg] = kinds[c % 5];
-    maps.push({ id: i + 1, pkg, source, convo: `${pkg}|${c}`, title: `연락처 ${c}`, sender: '', text: `메시지 ${i} 내용이 조금 길게 들어 있습니다`, number: source === 'call' ? `010-${1000 + (c % 9000)}-0000` : null, time: now - i * 1000, group: false, seen: false, important: i % 50 === 0 });
+    maps.push({
+      id: i + 1,
+      pkg,
+      source,
+      convo: `${pkg}|${c}`,
+      title: `연락처 ${c}`,
+      sender: '',
+      text: `메시지 ${i} 내용이 조금 길게 들어 있습니다`,
+      number: source === 'call' ? `010-${1000 + (c % 9000)}-0000` : null,
+      time: now - i * 1000,
+      group: false,
+      seen: false,
+      important: i % 50 === 0,
+    });
   }
   await seedStore(page, maps, { grant: false });
 }
@@ -80,11 +99,15 @@ async function measure(): Promise<void> {
   const listRead = await time('list', true);
   const seenAll = await time('seenAll', true);
   const deleteAll = await time('deleteAll', true);
-  printTable(`web host, ${N.toLocaleString('en')} items, Chromium IndexedDB (median of ${RUNS})`, ['operation', 'ms', 'ratio to raw getAll'], [
-    ['raw getAll', raw, 1],
-    ['list (from the snapshot)', list, list / raw],
-    ['list, first after a write elsewhere', listRead, listRead / raw],
-    ['seenAll', seenAll, seenAll / raw],
-    ['deleteAll', deleteAll, deleteAll / raw],
-  ]);
+  printTable(
+    `web host, ${N.toLocaleString('en')} items, Chromium IndexedDB (median of ${RUNS})`,
+    ['operation', 'ms', 'ratio to raw getAll'],
+    [
+      ['raw getAll', raw, 1],
+      ['list (from the snapshot)', list, list / raw],
+      ['list, first after a write elsewhere', listRead, listRead / raw],
+      ['seenAll', seenAll, seenAll / raw],
+      ['deleteAll', deleteAll, deleteAll / raw],
+    ],
+  );
 }

@@ -19,7 +19,6 @@ async function openLicenses(page: Page): Promise<number> {
   return ms;
 }
 
-
 test('licence page first frame in Chromium, first and second opening', async () => {
   const web = await startWebExport(PORT);
   try {
@@ -37,10 +36,14 @@ test('licence page first frame in Chromium, first and second opening', async () 
         second.push(b);
       }
     }
-    printTable(`licence page: tap → first frame of the package list, Chromium (median of ${RUNS} page loads)`, ['opening', 'ms'], [
-      ['first after load', median(first)],
-      ['second', median(second)],
-    ]);
+    printTable(
+      `licence page: tap → first frame of the package list, Chromium (median of ${RUNS} page loads)`,
+      ['opening', 'ms'],
+      [
+        ['first after load', median(first)],
+        ['second', median(second)],
+      ],
+    );
   } finally {
     await web.close();
   }

@@ -42,5 +42,9 @@ test('home load pipeline against one structured clone', () => {
     const clone = medianMs(() => structuredClone(maps), runs);
     rows.push([n.toLocaleString('en'), pipeline, copy, clone, (pipeline / copy).toFixed(2), (pipeline / clone).toFixed(2)]);
   }
-  printTable('home load pipeline (ms, median)', ['items', 'fromMap+groupItems', 'channel copy', 'structuredClone', 'ratio to copy', 'ratio to clone'], rows);
+  printTable(
+    'home load pipeline (ms, median)',
+    ['items', 'fromMap+groupItems', 'channel copy', 'structuredClone', 'ratio to copy', 'ratio to clone'],
+    rows,
+  );
 });

@@ -23,7 +23,16 @@ function maps(n: number, age = 60_000) {
   return Array.from({ length: n }, (_, i) => {
     const c = (i * 7919) % convos;
     const [source, pkg] = KINDS[c % KINDS.length];
-    return { pkg, source, convo: `${pkg}|${c}`, title: `연락처 ${c}`, text: `메시지 ${i}: 오늘 저녁에 시간 괜찮아?`, number: source === 'call' ? `010-${1000 + (c % 9000)}-0000` : null, time: now - i * 30_000, important: i % 97 === 0 };
+    return {
+      pkg,
+      source,
+      convo: `${pkg}|${c}`,
+      title: `연락처 ${c}`,
+      text: `메시지 ${i}: 오늘 저녁에 시간 괜찮아?`,
+      number: source === 'call' ? `010-${1000 + (c % 9000)}-0000` : null,
+      time: now - i * 30_000,
+      important: i % 97 === 0,
+    };
   });
 }
 
@@ -69,11 +78,16 @@ function refresh(page: Page): Promise<{ busy: number; longest: number }> {
 /** Posts one new chat message through the simulated phone (the host stores it). */
 async function postOne(page: Page, i: number): Promise<void> {
   await page.evaluate(
-    (i) => window.tovraDevice!.post({ pkg: 'jp.naver.line.android', key: `0|jp.naver.line.android|${i}|bench`, title: `새 연락 ${i}`, text: `새 메시지 ${i}` }),
+    (i) =>
+      window.tovraDevice!.post({
+        pkg: 'jp.naver.line.android',
+        key: `0|jp.naver.line.android|${i}|bench`,
+        title: `새 연락 ${i}`,
+        text: `새 메시지 ${i}`,
+      }),
     i,
   );
 }
-
 
 test('home refresh: nothing changed and one new item, 1,000 to 100,000 stored items', async () => {
   const web = await startWebExport(PORT);
@@ -97,14 +111,20 @@ test('home refresh: nothing changed and one new item, 1,000 to 100,000 stored it
       }
       await page.close();
     }
-    printTable(`home refresh, Chromium, CPU 1x (median of ${RUNS}; ms of main-thread tasks from the reload to its frame)`, ['items', 'change', 'busy', 'longest task', 'worst longest'], rows);
+    printTable(
+      `home refresh, Chromium, CPU 1x (median of ${RUNS}; ms of main-thread tasks from the reload to its frame)`,
+      ['items', 'change', 'busy', 'longest task', 'worst longest'],
+      rows,
+    );
     for (const change of ['nothing changed', 'one new item']) {
       const small = results.get(`${SIZES[0]}|${change}`)!;
       const large = results.get(`${SIZES[2]}|${change}`)!;
       process.stdout.write(`ratio 100,000 / 1,000, ${change}: busy ${(large.busy / small.busy).toFixed(2)} (target ≤ 3)\n`);
     }
     const top = results.get(`${SIZES[2]}|nothing changed`)!;
-    process.stdout.write(`100,000 items, nothing changed: busy ${top.busy.toFixed(1)} ms (target ≤ 50), longest task ${top.longest.toFixed(1)} ms (target ≤ 50)\n`);
+    process.stdout.write(
+      `100,000 items, nothing changed: busy ${top.busy.toFixed(1)} ms (target ≤ 50), longest task ${top.longest.toFixed(1)} ms (target ≤ 50)\n`,
+    );
   } finally {
     await web.close();
   }
@@ -133,9 +153,11 @@ test('a minute of the home screen at 10,000 items, CPU 4x, the screen unchanged:
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const long = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
     const loads = await page.evaluate(() => (window as unknown as { replies: number }).replies);
-    printTable('home screen for 60 s at 10,000 items, Chromium, CPU 4x (its 20-second reloads)', ['reloads', 'long tasks', 'longest ms'], [
-      [String(loads), String(long.length), Math.max(0, ...long)],
-    ]);
+    printTable(
+      'home screen for 60 s at 10,000 items, Chromium, CPU 4x (its 20-second reloads)',
+      ['reloads', 'long tasks', 'longest ms'],
+      [[String(loads), String(long.length), Math.max(0, ...long)]],
+    );
     process.stdout.write(`long tasks a minute at 10,000 items, CPU 4x: ${long.length} (target 0)\n`);
   } finally {
     await web.close();

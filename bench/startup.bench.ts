@@ -56,7 +56,6 @@ async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? 4 : 1 });
 }
 
-
 test('start-up, slow 4G and CPU 4x, cold and warm HTTP cache, 50 conversations', async () => {
   const web = await startWebExport(PORT);
   try {
@@ -68,7 +67,14 @@ test('start-up, slow 4G and CPU 4x, cold and warm HTTP cache, 50 conversations',
     const now = Date.now();
     await seedStore(
       page,
-      Array.from({ length: 50 }, (_, i) => ({ pkg: 'com.kakao.talk', source: 'kakao', convo: `kakao|${i}`, title: `연락처 ${i}`, text: `메시지 ${i}: 오늘 저녁에 시간 괜찮아?`, time: now - i * 60_000 })),
+      Array.from({ length: 50 }, (_, i) => ({
+        pkg: 'com.kakao.talk',
+        source: 'kakao',
+        convo: `kakao|${i}`,
+        title: `연락처 ${i}`,
+        text: `메시지 ${i}: 오늘 저녁에 시간 괜찮아?`,
+        time: now - i * 60_000,
+      })),
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -85,7 +91,11 @@ test('start-up, slow 4G and CPU 4x, cold and warm HTTP cache, 50 conversations',
       const col = (k: keyof Startup) => median(r.map((x) => x[k]));
       return [cache, col('fcp'), col('lcp'), col('tile'), `${(col('bytes') / 1000).toFixed(1)} KB`];
     });
-    printTable(`start-up, Chromium, slow 4G + CPU 4x (median of ${RUNS}, ms from navigation)`, ['cache', 'FCP', 'LCP', 'first tile', 'transferred'], rows);
+    printTable(
+      `start-up, Chromium, slow 4G + CPU 4x (median of ${RUNS}, ms from navigation)`,
+      ['cache', 'FCP', 'LCP', 'first tile', 'transferred'],
+      rows,
+    );
     const lcps = runs.cold.map((r) => r.lcp).sort((a, b) => a - b);
     process.stdout.write(`cold LCP min/median/max: ${lcps.map((x) => x.toFixed(0)).join(' / ')} ms (target ≤ ${TARGET_LCP_MS})\n`);
     await context.close();

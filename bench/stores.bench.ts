@@ -20,7 +20,19 @@ function maps(n: number, now: number): Omit<ItemMap, 'id'>[] {
   for (let i = 0; i < n; i++) {
     const c = (i * 7919) % Math.max(1, n / 20);
     const [source, pkg] = KINDS[c % KINDS.length];
-    out.push({ pkg, source, convo: `${pkg}|${c}`, title: `연락처 ${c}`, sender: '', text: `메시지 ${i} 내용이 조금 길게 들어 있습니다`, number: source === 'call' ? `010-${1000 + (c % 9000)}-0000` : null, time: now - 1000 - i * 1000, group: false, seen: false, important: i % 50 === 0 });
+    out.push({
+      pkg,
+      source,
+      convo: `${pkg}|${c}`,
+      title: `연락처 ${c}`,
+      sender: '',
+      text: `메시지 ${i} 내용이 조금 길게 들어 있습니다`,
+      number: source === 'call' ? `010-${1000 + (c % 9000)}-0000` : null,
+      time: now - 1000 - i * 1000,
+      group: false,
+      seen: false,
+      important: i % 50 === 0,
+    });
   }
   return out;
 }
@@ -28,10 +40,27 @@ function maps(n: number, now: number): Omit<ItemMap, 'id'>[] {
 /** A KakaoTalk message or a missed call never seen before (a call also reads its conversation). */
 function posted(seq: number, now: number, call: boolean): PostedNotification {
   return call
-    ? { packageName: 'com.samsung.android.dialer', postTime: now, key: `c${seq}`, notification: { when: now, category: 'missed_call', extras: { 'android.title': `연락처 ${seq % 50}`, 'android.text': '부재중 전화', 'android.people.list': [{ uri: `tel:010-${1000 + (seq % 50)}-0000` }] } } }
-    : { packageName: 'com.kakao.talk', postTime: now, key: `k${seq}`, notification: { when: now, extras: { 'android.title': `연락처 ${seq % 50}`, 'android.text': `새 메시지 ${seq}` } } };
+    ? {
+        packageName: 'com.samsung.android.dialer',
+        postTime: now,
+        key: `c${seq}`,
+        notification: {
+          when: now,
+          category: 'missed_call',
+          extras: {
+            'android.title': `연락처 ${seq % 50}`,
+            'android.text': '부재중 전화',
+            'android.people.list': [{ uri: `tel:010-${1000 + (seq % 50)}-0000` }],
+          },
+        },
+      }
+    : {
+        packageName: 'com.kakao.talk',
+        postTime: now,
+        key: `k${seq}`,
+        notification: { when: now, extras: { 'android.title': `연락처 ${seq % 50}`, 'android.text': `새 메시지 ${seq}` } },
+      };
 }
-
 
 interface Side {
   seed(n: number): Promise<void>;
@@ -74,7 +103,13 @@ function sqliteSide(): Side {
         store,
         clock: { now: () => Date.now(), offsetMinutes: (at) => -new Date(at).getTimezoneOffset() },
         notifier: { post: async () => undefined, cancel: async () => undefined, permitted: async () => true, ask: async () => undefined },
-        launcher: { mail: async () => undefined, dial: async () => undefined, sms: async () => undefined, open: async () => undefined, listenerSettings: async () => undefined },
+        launcher: {
+          mail: async () => undefined,
+          dial: async () => undefined,
+          sms: async () => undefined,
+          open: async () => undefined,
+          listenerSettings: async () => undefined,
+        },
         access: { grantedSince: async () => now - 30 * 86_400_000 },
       });
     },
@@ -142,11 +177,19 @@ test('SQLite store against IndexedDB store', async () => {
     ['intake, missed call', 'call'],
     ['deleteAll', 'deleteAll'],
   ];
-  printTable(`host stores at ${k} items: SQLite (sql.js, Node) vs IndexedDB (Chromium), median ms`, ['operation', 'SQLite', 'IndexedDB', 'SQLite / IndexedDB'], rows.map(([label, key]) => [label, sqlite[key], idb[key], sqlite[key] / idb[key]]));
-  printTable(`one intake at ${k} against ${SMALL.toLocaleString('en')} stored items, median ms (target ≤ 1.5)`, ['store', 'intake', `at ${SMALL.toLocaleString('en')}`, `at ${k}`, 'ratio'], [
-    ['SQLite', 'KakaoTalk message', sqlite.kakaoSmall, sqlite.kakao, sqlite.kakao / sqlite.kakaoSmall],
-    ['SQLite', 'missed call', sqlite.callSmall, sqlite.call, sqlite.call / sqlite.callSmall],
-    ['IndexedDB', 'KakaoTalk message', idb.kakaoSmall, idb.kakao, idb.kakao / idb.kakaoSmall],
-    ['IndexedDB', 'missed call', idb.callSmall, idb.call, idb.call / idb.callSmall],
-  ]);
+  printTable(
+    `host stores at ${k} items: SQLite (sql.js, Node) vs IndexedDB (Chromium), median ms`,
+    ['operation', 'SQLite', 'IndexedDB', 'SQLite / IndexedDB'],
+    rows.map(([label, key]) => [label, sqlite[key], idb[key], sqlite[key] / idb[key]]),
+  );
+  printTable(
+    `one intake at ${k} against ${SMALL.toLocaleString('en')} stored items, median ms (target ≤ 1.5)`,
+    ['store', 'intake', `at ${SMALL.toLocaleString('en')}`, `at ${k}`, 'ratio'],
+    [
+      ['SQLite', 'KakaoTalk message', sqlite.kakaoSmall, sqlite.kakao, sqlite.kakao / sqlite.kakaoSmall],
+      ['SQLite', 'missed call', sqlite.callSmall, sqlite.call, sqlite.call / sqlite.callSmall],
+      ['IndexedDB', 'KakaoTalk message', idb.kakaoSmall, idb.kakao, idb.kakao / idb.kakaoSmall],
+      ['IndexedDB', 'missed call', idb.callSmall, idb.call, idb.call / idb.callSmall],
+    ],
+  );
 });

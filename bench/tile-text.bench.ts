@@ -24,7 +24,6 @@ async function frameAfterReply(page: Page): Promise<number> {
   return ms;
 }
 
-
 test('home row with a huge text, list reply → first frame in Chromium', async () => {
   const web = await startWebExport(PORT);
   try {
@@ -48,7 +47,9 @@ test('home row with a huge text, list reply → first frame in Chromium', async 
     await page.waitForFunction(() => window.tovraDevice !== undefined);
     const rows: [string, number][] = [];
     for (const [name, text] of CASES) {
-      await seedStore(page, [{ id: 1, pkg: 'com.kakao.talk', source: 'kakao', convo: 'com.kakao.talk|1', title: '친구', text, time: Date.now() - 60_000 }]);
+      await seedStore(page, [
+        { id: 1, pkg: 'com.kakao.talk', source: 'kakao', convo: 'com.kakao.talk|1', title: '친구', text, time: Date.now() - 60_000 },
+      ]);
       const times: number[] = [];
       for (let run = 0; run <= RUNS; run++) {
         const ms = await frameAfterReply(page);

@@ -5,8 +5,26 @@ import { freshApp } from './support';
 const MIN = 60_000;
 const ITEMS = [
   { pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:가족방', title: '가족방', sender: '엄마', text: '저녁 먹고 와?', group: true, ago: MIN },
-  { pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:가족방', title: '가족방', sender: '아빠', text: '급해 전화 줘', group: true, important: true, ago: 60 * MIN },
-  { pkg: 'com.samsung.android.messaging', source: 'sms', convo: 'sms:01012345678', title: '김철수', number: '01012345678', text: '내일 회의 10시로 바뀌었습니다', ago: 2 * MIN },
+  {
+    pkg: 'com.kakao.talk',
+    source: 'kakao',
+    convo: 'kakao:가족방',
+    title: '가족방',
+    sender: '아빠',
+    text: '급해 전화 줘',
+    group: true,
+    important: true,
+    ago: 60 * MIN,
+  },
+  {
+    pkg: 'com.samsung.android.messaging',
+    source: 'sms',
+    convo: 'sms:01012345678',
+    title: '김철수',
+    number: '01012345678',
+    text: '내일 회의 10시로 바뀌었습니다',
+    ago: 2 * MIN,
+  },
   { pkg: 'com.android.dialer', source: 'call', convo: 'call:01099998888', title: '01099998888', number: '01099998888', text: '', ago: 5 * MIN },
   { pkg: 'com.google.android.gm', source: 'mail', convo: 'mail:a', title: '회사', text: '주간 보고', ago: 90 * MIN },
   { pkg: 'jp.naver.line.android', source: 'chat', convo: 'chat:b', title: '친구', text: '안녕', ago: 200 * MIN },
@@ -22,9 +40,7 @@ async function scan(page: Page, screen: string): Promise<string[]> {
     const nodes = found.reduce((n, v) => n + v.nodes.length, 0);
     return found.length ? `${nodes} (${found.map((v) => v.id).join(', ')})` : '0';
   };
-  console.log(
-    `axe ${screen}: critical ${count('critical')}, serious ${count('serious')}, moderate ${count('moderate')}, minor ${count('minor')}`,
-  );
+  console.log(`axe ${screen}: critical ${count('critical')}, serious ${count('serious')}, moderate ${count('moderate')}, minor ${count('minor')}`);
   for (const v of violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'))
     for (const n of v.nodes) console.log(`  ${v.id}: ${n.html.slice(0, 300)}\n    ${n.failureSummary?.replace(/\n/g, ' ')}`);
   return violations

@@ -8,7 +8,11 @@ test('a notification with an odd time and a broken record hide none of the other
   await page.evaluate(async (longMax) => {
     const device = window.tovraDevice!;
     await device.post({ packageName: 'com.kakao.talk', title: '김민지', text: '저녁 먹자' });
-    await device.post({ packageName: 'com.samsung.android.messaging', title: '이수진', messages: [{ sender: '이수진', text: '도착했어', time: Date.now() }] });
+    await device.post({
+      packageName: 'com.samsung.android.messaging',
+      title: '이수진',
+      messages: [{ sender: '이수진', text: '도착했어', time: Date.now() }],
+    });
     await device.post({ packageName: 'com.kakao.talk', title: '박준호', text: '미래에서 왔어', when: longMax });
     await device.post({ packageName: 'jp.naver.line.android', title: 'Yuki', messages: [{ sender: 'Yuki', text: 'また明日', time: longMax }] });
     await device.seed([{ pkg: 'com.kakao.talk', source: 'kakao', convo: 'broken', title: '깨진 기록', time: longMax }]);
@@ -52,7 +56,17 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as { opene
 test('with storage full, 전화, 문자, 열기 and 요약을 메일로 still hand over, and delete-all deletes', async ({ page }) => {
   await freshApp(page, {
     notify: true,
-    items: [{ pkg: 'com.samsung.android.messaging', source: 'sms', convo: 'sms:01012345678', title: '김철수', number: '01012345678', text: '내일 회의 10시', ago: 120_000 }],
+    items: [
+      {
+        pkg: 'com.samsung.android.messaging',
+        source: 'sms',
+        convo: 'sms:01012345678',
+        title: '김철수',
+        number: '01012345678',
+        text: '내일 회의 10시',
+        ago: 120_000,
+      },
+    ],
   });
   await expect(page.getByText('김철수', { exact: true }).first()).toBeVisible();
   await page.evaluate(async () => (await window.tovraHosts!).host.handle({ method: 'testDigest', arguments: null }));

@@ -6,9 +6,36 @@ async function seeded(page: Page): Promise<void> {
   await freshApp(page, {
     notify: true,
     items: [
-      { pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:가족방', title: '가족방', sender: '엄마', text: '저녁 먹고 와?', group: true, ago: 60_000 },
-      { pkg: 'com.kakao.talk', source: 'kakao', convo: 'kakao:가족방', title: '가족방', sender: '아빠', text: '급해 전화 줘', group: true, important: true, ago: 3_600_000 },
-      { pkg: 'com.samsung.android.messaging', source: 'sms', convo: 'sms:01012345678', title: '김철수', number: '01012345678', text: '내일 회의 10시로 바뀌었습니다', ago: 120_000 },
+      {
+        pkg: 'com.kakao.talk',
+        source: 'kakao',
+        convo: 'kakao:가족방',
+        title: '가족방',
+        sender: '엄마',
+        text: '저녁 먹고 와?',
+        group: true,
+        ago: 60_000,
+      },
+      {
+        pkg: 'com.kakao.talk',
+        source: 'kakao',
+        convo: 'kakao:가족방',
+        title: '가족방',
+        sender: '아빠',
+        text: '급해 전화 줘',
+        group: true,
+        important: true,
+        ago: 3_600_000,
+      },
+      {
+        pkg: 'com.samsung.android.messaging',
+        source: 'sms',
+        convo: 'sms:01012345678',
+        title: '김철수',
+        number: '01012345678',
+        text: '내일 회의 10시로 바뀌었습니다',
+        ago: 120_000,
+      },
     ],
   });
 }
@@ -39,9 +66,7 @@ test('call and text hand over without leaving the page; browser back returns hom
   await expect(page.getByRole('button', { name: '문자에서 열기' })).toBeVisible();
   await page.getByRole('button', { name: '전화', exact: true }).click();
   await page.getByRole('button', { name: '문자', exact: true }).click();
-  await expect
-    .poll(async () => page.evaluate(async () => (await window.tovraDevice!.launched()).map((h) => h.kind)))
-    .toEqual(['dial', 'sms']);
+  await expect.poll(async () => page.evaluate(async () => (await window.tovraDevice!.launched()).map((h) => h.kind))).toEqual(['dial', 'sms']);
   await expect(page.getByText('내일 회의 10시로 바뀌었습니다', { exact: true }).last()).toBeVisible();
   await shot(page, 'convo-dark');
 

@@ -1,8 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { freshApp, shot } from './support';
 
-const homeRow = (page: Page, title: string) => page.getByTestId('home-list').getByTestId(/^convo-/).filter({ hasText: title });
-const row = (page: Page, title: string) => page.getByTestId('history-list').getByTestId(/^convo-/).filter({ hasText: title });
+const homeRow = (page: Page, title: string) =>
+  page
+    .getByTestId('home-list')
+    .getByTestId(/^convo-/)
+    .filter({ hasText: title });
+const row = (page: Page, title: string) =>
+  page
+    .getByTestId('history-list')
+    .getByTestId(/^convo-/)
+    .filter({ hasText: title });
 const searchField = (page: Page) => page.getByRole('searchbox', { name: '연락 찾기' });
 
 /** Yesterday's message kept in the store, then notifications posted as the phone would post them. */
@@ -10,11 +18,25 @@ async function posted(page: Page) {
   await freshApp(page, {
     access: true,
     notify: true,
-    items: [{ pkg: 'com.kakao.talk', source: 'kakao', convo: 'com.kakao.talk|엄마', title: '엄마', text: '주소는 마포구 월드컵북로 396이야', ago: 26 * 3_600_000 }],
+    items: [
+      {
+        pkg: 'com.kakao.talk',
+        source: 'kakao',
+        convo: 'com.kakao.talk|엄마',
+        title: '엄마',
+        text: '주소는 마포구 월드컵북로 396이야',
+        ago: 26 * 3_600_000,
+      },
+    ],
   });
   await page.evaluate(async () => {
     const d = window.tovraDevice!;
-    await d.post({ packageName: 'com.samsung.android.messaging', title: '010-2345-6789', text: '[Web발신] 택배가 도착했습니다', number: '010-2345-6789' });
+    await d.post({
+      packageName: 'com.samsung.android.messaging',
+      title: '010-2345-6789',
+      text: '[Web발신] 택배가 도착했습니다',
+      number: '010-2345-6789',
+    });
     await d.post({ packageName: 'com.kakao.talk', title: '김민지', text: '저녁 먹자 🍜' });
     await d.post({ packageName: 'com.kakao.talk', title: '엄마', text: '밥 먹었니?' });
   });

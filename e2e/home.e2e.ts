@@ -11,10 +11,20 @@ async function seeded(page: Page, items: Seed[], { access = true, notify = true 
 
 const MIN = 60_000;
 const sms = (convo: string, title: string, text: string, ago: number): Seed => ({
-  pkg: 'com.samsung.android.messaging', source: 'sms', convo, title, text, ago,
+  pkg: 'com.samsung.android.messaging',
+  source: 'sms',
+  convo,
+  title,
+  text,
+  ago,
 });
 const kakao = (convo: string, title: string, text: string, ago: number): Seed => ({
-  pkg: 'com.kakao.talk', source: 'kakao', convo, title, text, ago,
+  pkg: 'com.kakao.talk',
+  source: 'kakao',
+  convo,
+  title,
+  text,
+  ago,
 });
 
 const row = (page: Page, title: string) => page.getByTestId(/^convo-/).filter({ hasText: title });
@@ -59,7 +69,11 @@ test('a row swiped from the start edge leaves the list and its conversation is c
 });
 
 test('a chip filters the rows by kind and a second tap shows all again', async ({ page }) => {
-  await seeded(page, [sms('sms:1', '김철수', '회의 10시', 2 * MIN), kakao('kakao:엄마', '엄마', '밥 먹었니?', 5 * MIN), kakao('kakao:방', '동창방', '주말에 봐', 9 * MIN)]);
+  await seeded(page, [
+    sms('sms:1', '김철수', '회의 10시', 2 * MIN),
+    kakao('kakao:엄마', '엄마', '밥 먹었니?', 5 * MIN),
+    kakao('kakao:방', '동창방', '주말에 봐', 9 * MIN),
+  ]);
   await page.getByRole('button', { name: '카톡 2' }).click();
   await expect(row(page, '김철수')).toHaveCount(0);
   await expect(row(page, '엄마')).toBeVisible();
@@ -146,13 +160,13 @@ test('"요약을 메일로" hands the summary to the mail app without a reload',
   await page.getByLabel(/^(메뉴|Menu)$/).click();
   await expect(page.getByRole('menuitem')).toHaveCount(7);
   await page.getByRole('menuitem', { name: '요약을 메일로' }).click();
-  await expect
-    .poll(async () => (await page.evaluate(async () => window.tovraDevice!.launched())).filter((h) => h.kind === 'mail').length)
-    .toBe(1);
+  await expect.poll(async () => (await page.evaluate(async () => window.tovraDevice!.launched())).filter((h) => h.kind === 'mail').length).toBe(1);
   const [mail] = (await page.evaluate(async () => window.tovraDevice!.launched())).filter((h) => h.kind === 'mail');
   expect(mail.to).toBe('');
   expect(mail.subject).toMatch(/^놓친 연락 요약 \d{1,2}\/\d{1,2}$/);
-  expect(mail.body).toMatch(/^놓친 연락 요약 \(\d{1,2}\/\d{1,2} \d{1,2}:\d\d 기준\)\n\n■ 문자 \(1건\)\n {2}김철수 — 1개, 2분 전\n {5}· 회의 10시\n\n— Tovra 연락 비서\n$/);
+  expect(mail.body).toMatch(
+    /^놓친 연락 요약 \(\d{1,2}\/\d{1,2} \d{1,2}:\d\d 기준\)\n\n■ 문자 \(1건\)\n {2}김철수 — 1개, 2분 전\n {5}· 회의 10시\n\n— Tovra 연락 비서\n$/,
+  );
   await expect(row(page, '김철수')).toBeVisible();
 });
 
@@ -162,9 +176,7 @@ test('without notification access the setup card leads to the system screen', as
   await expect(page.getByTestId('notification-banner')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '모두 확인했어요' })).toHaveCount(0);
   await page.getByRole('button', { name: '알림 접근 허용하기' }).click();
-  await expect
-    .poll(async () => (await page.evaluate(async () => window.tovraDevice!.launched())).map((h) => h.kind))
-    .toContain('listenerSettings');
+  await expect.poll(async () => (await page.evaluate(async () => window.tovraDevice!.launched())).map((h) => h.kind)).toContain('listenerSettings');
   await shot(page, 'home-setup-light');
 });
 

@@ -7,10 +7,22 @@ test.use({ hasTouch: true });
 type Seed = Record<string, unknown>;
 const MIN = 60_000;
 const sms = (convo: string, title: string, text: string, ago: number, more: Seed = {}): Seed => ({
-  pkg: 'com.samsung.android.messaging', source: 'sms', convo, title, text, ago, ...more,
+  pkg: 'com.samsung.android.messaging',
+  source: 'sms',
+  convo,
+  title,
+  text,
+  ago,
+  ...more,
 });
 const kakao = (convo: string, title: string, text: string, ago: number, more: Seed = {}): Seed => ({
-  pkg: 'com.kakao.talk', source: 'kakao', convo, title, text, ago, ...more,
+  pkg: 'com.kakao.talk',
+  source: 'kakao',
+  convo,
+  title,
+  text,
+  ago,
+  ...more,
 });
 const TWO = [sms('sms:1', '김철수', '회의 10시', 2 * MIN), kakao('kakao:엄마', '엄마', '밥 먹었니?', 5 * MIN, { important: true })];
 
@@ -62,11 +74,19 @@ test('a finger swiping a row towards the end edge checks it; a short swipe sprin
   await expect(row(page, '엄마')).toBeVisible();
   await expect(page.getByText('밥 먹었니?').first()).toBeVisible();
   await expect(page.getByTestId('summary-header')).toContainText('카톡 1');
-  await fingerDrag(page, box.x + 20, y, 0, 12, async () => {
-    // The row follows the finger, the check shows behind it.
-    expect((await row(page, '엄마').boundingBox())!.x).toBeGreaterThan(box.x + box.width / 2);
-    await expect(row(page, '엄마').locator('xpath=../..').getByTestId('swipe-behind')).toBeInViewport();
-  }, box.width - 40);
+  await fingerDrag(
+    page,
+    box.x + 20,
+    y,
+    0,
+    12,
+    async () => {
+      // The row follows the finger, the check shows behind it.
+      expect((await row(page, '엄마').boundingBox())!.x).toBeGreaterThan(box.x + box.width / 2);
+      await expect(row(page, '엄마').locator('xpath=../..').getByTestId('swipe-behind')).toBeInViewport();
+    },
+    box.width - 40,
+  );
   await expect(row(page, '엄마')).toHaveCount(0);
   await expect(row(page, '김철수')).toBeVisible();
   await expect(page.getByTestId('summary-header')).not.toContainText('카톡');
@@ -182,7 +202,9 @@ test('the conversation page opens at its newest card, oldest still first, the ba
   await expect(cards.getByText('메시지 40', { exact: true })).toBeInViewport();
   await expect(cards.getByText('메시지 1', { exact: true })).not.toBeInViewport();
   const bar = visible(page.getByTestId('app-bar'));
-  await expect.poll(() => bar.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe(await page.evaluate(() => getComputedStyle(document.body).backgroundColor));
+  await expect
+    .poll(() => bar.evaluate((e) => getComputedStyle(e).backgroundColor))
+    .not.toBe(await page.evaluate(() => getComputedStyle(document.body).backgroundColor));
   expect(await bar.evaluate((e) => getComputedStyle(e).boxShadow)).toBe('none');
   await shot(page, 'phone-convo-newest-light');
 });
@@ -304,11 +326,16 @@ test('Korean text breaks between words', async ({ page }) => {
 test('kind colours keep their hue; a badge writes in black or white by contrast, dark icons lighten', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await seeded(page, [...TWO, { pkg: 'jp.naver.line.android', source: 'chat', convo: 'chat:친구', title: '친구', text: '안녕', ago: 9 * MIN }]);
-  const ink = (title: string) => row(page, title).getByText('1', { exact: true }).evaluate((e) => getComputedStyle(e).color);
+  const ink = (title: string) =>
+    row(page, title)
+      .getByText('1', { exact: true })
+      .evaluate((e) => getComputedStyle(e).color);
   expect(await ink('엄마')).toBe('rgb(0, 0, 0)');
   expect(await ink('김철수')).toBe('rgb(255, 255, 255)');
   // The chat brown is lightened in the dark theme; its badge keeps the fixed colour.
-  const badge = await row(page, '친구').getByText('1', { exact: true }).evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor);
+  const badge = await row(page, '친구')
+    .getByText('1', { exact: true })
+    .evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor);
   expect(badge).toBe('rgb(109, 76, 65)');
   await shot(page, 'phone-home-kinds-dark');
 });
@@ -333,7 +360,9 @@ test('the licence page draws enough rows to overflow the screen at once, and mor
   await expect(page.getByTestId('license-package').first()).toBeVisible();
   const overflow = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('*')].some((e) => e.scrollHeight > e.clientHeight + 200 && getComputedStyle(e).overflowY !== 'visible' && e.offsetParent !== null),
+      [...document.querySelectorAll<HTMLElement>('*')].some(
+        (e) => e.scrollHeight > e.clientHeight + 200 && getComputedStyle(e).overflowY !== 'visible' && e.offsetParent !== null,
+      ),
     );
   expect(await overflow()).toBe(true);
   const before = await page.getByTestId('license-package').count();
@@ -375,7 +404,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.waitForTimeout(400);
     await shot(page, `phone-about-${scheme}`);
     await page.keyboard.press('Escape');
-    await page.getByTestId(/^convo-/).first().click();
+    await page
+      .getByTestId(/^convo-/)
+      .first()
+      .click();
     await page.waitForTimeout(400);
     await shot(page, `phone-convo-${scheme}`);
   });

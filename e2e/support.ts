@@ -44,7 +44,8 @@ export async function freshApp(page: Page, { items = [], access = true, notify, 
       await device.setAccess(access);
       if (notify !== undefined) await device.setNotificationPermission(notify);
       const now = Date.now();
-      if (items.length > 0) await device.seed(items.map(({ ago, ...m }) => ({ ...m, time: ago === undefined ? m.time : now - (ago as number) })) as never);
+      if (items.length > 0)
+        await device.seed(items.map(({ ago, ...m }) => ({ ...m, time: ago === undefined ? m.time : now - (ago as number) })) as never);
       if (demoDay) await device.demoDay();
     },
     { items, access, notify, demoDay },

@@ -19,7 +19,16 @@ const HOST = 'app.orlem.tovra.host';
 const P = (name) => `android.permission.${name}`;
 /** What a release build may hold; everything else declared anywhere must be removed. */
 const RELEASE_ALLOWED = ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK', 'SCHEDULE_EXACT_ALARM', 'VIBRATE'].map(P);
-const NEVER = ['INTERNET', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'MANAGE_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO', 'SYSTEM_ALERT_WINDOW'].map(P);
+const NEVER = [
+  'INTERNET',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'MANAGE_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+].map(P);
 
 const list = (node, key) => (node && Array.isArray(node[key]) ? node[key] : []);
 const attr = (node, name) => node?.$?.[name];
@@ -37,7 +46,10 @@ function libraryManifests() {
   const modules = JSON.parse(r.stdout).modules;
   return {
     modules,
-    paths: modules.flatMap((m) => m.projects ?? []).map((p) => join(p.sourceDir, 'src/main/AndroidManifest.xml')).filter(existsSync),
+    paths: modules
+      .flatMap((m) => m.projects ?? [])
+      .map((p) => join(p.sourceDir, 'src/main/AndroidManifest.xml'))
+      .filter(existsSync),
   };
 }
 
@@ -88,18 +100,28 @@ describe('release manifest', () => {
   });
 
   it('names only classes the module defines', () => {
-    const kotlin = ['TovraListenerService', 'DigestAlarm', 'TovraDigestTaskService'].map((f) => readFileSync(join(moduleSrc, `${f}.kt`), 'utf8')).join('\n');
-    const ours = [...list(application, 'service'), ...list(application, 'receiver')].map((c) => attr(c, 'android:name')).filter((n) => n.startsWith(HOST));
+    const kotlin = ['TovraListenerService', 'DigestAlarm', 'TovraDigestTaskService']
+      .map((f) => readFileSync(join(moduleSrc, `${f}.kt`), 'utf8'))
+      .join('\n');
+    const ours = [...list(application, 'service'), ...list(application, 'receiver')]
+      .map((c) => attr(c, 'android:name'))
+      .filter((n) => n.startsWith(HOST));
     assert.equal(ours.length, 4);
     for (const name of ours) assert.match(kotlin, new RegExp(`\\bclass ${name.slice(HOST.length + 1)}\\b`), name);
   });
 
   it('merged with the libraries, holds the host permissions and no INTERNET, storage or overlay permission', () => {
-    assert.ok(libraries.some((l) => list(l, 'uses-permission').some((p) => attr(p, 'android:name') === P('INTERNET'))), 'a library declares INTERNET');
+    assert.ok(
+      libraries.some((l) => list(l, 'uses-permission').some((p) => attr(p, 'android:name') === P('INTERNET'))),
+      'a library declares INTERNET',
+    );
     const held = mergedPermissions([main, ...libraries]);
     for (const name of ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK', 'SCHEDULE_EXACT_ALARM'].map(P)) assert.ok(held.has(name), name);
     for (const name of NEVER) assert.ok(!held.has(name), name);
-    assert.deepEqual([...held].filter((n) => !RELEASE_ALLOWED.includes(n)), []);
+    assert.deepEqual(
+      [...held].filter((n) => !RELEASE_ALLOWED.includes(n)),
+      [],
+    );
   });
 
   it('turns backup off, with rules that exclude everything, for cloud backup and device transfer', () => {
@@ -114,17 +136,22 @@ describe('release manifest', () => {
       assert.doesNotMatch(xml, /<include/);
       for (const section of sections) {
         const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
-        for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) assert.match(body, new RegExp(`<exclude domain="${domain}" path="\\." />`), `${section} ${domain}`);
+        for (const domain of ['root', 'file', 'database', 'sharedpref', 'external'])
+          assert.match(body, new RegExp(`<exclude domain="${domain}" path="\\." />`), `${section} ${domain}`);
       }
     }
   });
 
   it('queries the hand-over intents and the apps it opens', () => {
     const queries = list(main, 'queries');
-    const intents = queries.flatMap((q) => list(q, 'intent')).map((i) => `${names(list(i, 'action'))[0]} ${attr(list(i, 'data')[0], 'android:scheme')}`);
-    for (const want of ['DIAL tel', 'SENDTO sms', 'SENDTO smsto', 'SENDTO mailto']) assert.ok(intents.includes(`android.intent.action.${want}`), want);
+    const intents = queries
+      .flatMap((q) => list(q, 'intent'))
+      .map((i) => `${names(list(i, 'action'))[0]} ${attr(list(i, 'data')[0], 'android:scheme')}`);
+    for (const want of ['DIAL tel', 'SENDTO sms', 'SENDTO smsto', 'SENDTO mailto'])
+      assert.ok(intents.includes(`android.intent.action.${want}`), want);
     const packages = queries.flatMap((q) => names(list(q, 'package')));
-    for (const pkg of ['com.kakao.talk', 'com.google.android.gm', 'com.samsung.android.messaging', 'jp.naver.line.android']) assert.ok(packages.includes(pkg), pkg);
+    for (const pkg of ['com.kakao.talk', 'com.google.android.gm', 'com.samsung.android.messaging', 'jp.naver.line.android'])
+      assert.ok(packages.includes(pkg), pkg);
   });
 });
 
@@ -144,7 +171,10 @@ describe('native module', () => {
   it('is autolinked with its Kotlin module class', () => {
     const host = modules.find((m) => m.packageName === 'tovra-host');
     assert.ok(host, 'tovra-host in autolinking');
-    assert.deepEqual(host.projects.flatMap((p) => p.modules.map((m) => m.classifier ?? m)), [`${HOST}.TovraHostModule`]);
+    assert.deepEqual(
+      host.projects.flatMap((p) => p.modules.map((m) => m.classifier ?? m)),
+      [`${HOST}.TovraHostModule`],
+    );
     assert.match(readFileSync(join(moduleSrc, 'TovraHostModule.kt'), 'utf8'), /Name\("TovraHost"\)/);
   });
 

@@ -10,7 +10,9 @@ const step = (cmd, args) => {
 const only = process.argv.slice(2);
 step('npm', ['run', 'build:web']);
 step('node', ['scripts/size.mjs']);
-for (const file of readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   if (only.length && !only.some((o) => file.includes(o))) continue;
   step('node', ['-r', './bench/register.cjs', `bench/${file}`]);
 }

@@ -81,7 +81,14 @@ async function main() {
   const hb = await harfbuzz();
   const files = [['icon-glyphs.json', Buffer.from(`${JSON.stringify(sorted, null, 1)}\n`)]];
   for (const font of FONTS) {
-    files.push([font.out, subset(hb, readFileSync(font.src), [...used[font.outlined]].sort((a, b) => a - b))]);
+    files.push([
+      font.out,
+      subset(
+        hb,
+        readFileSync(font.src),
+        [...used[font.outlined]].sort((a, b) => a - b),
+      ),
+    ]);
   }
   let stale = false;
   mkdirSync(outDir, { recursive: true });

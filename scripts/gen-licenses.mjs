@@ -59,7 +59,9 @@ export function packageDirOf(source) {
 }
 
 function licenseText(dir, pkg) {
-  const files = readdirSync(dir).filter((f) => LICENSE_FILE.test(f)).sort();
+  const files = readdirSync(dir)
+    .filter((f) => LICENSE_FILE.test(f))
+    .sort();
   if (files.length > 0) {
     return files.map((f) => readFileSync(join(dir, f), 'utf8').replace(/\r\n?/g, '\n').trim()).join('\n\n');
   }
@@ -88,9 +90,7 @@ function entries(found) {
     texts.add(text);
     byName.set(name, texts);
   }
-  return [...byName.keys()]
-    .sort()
-    .flatMap((name) => [...byName.get(name)].sort().map((text) => ({ packages: [name], text })));
+  return [...byName.keys()].sort().flatMap((name) => [...byName.get(name)].sort().map((text) => ({ packages: [name], text })));
 }
 
 const list = entries(collect());

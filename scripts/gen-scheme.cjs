@@ -10,7 +10,13 @@ const root = path.join(__dirname, '..');
 const commonjs = require.resolve('@babel/plugin-transform-modules-commonjs');
 const compile = (presets) =>
   function (module, filename) {
-    const { code } = babel.transformSync(fs.readFileSync(filename, 'utf8'), { filename, babelrc: false, configFile: false, presets, plugins: [commonjs] });
+    const { code } = babel.transformSync(fs.readFileSync(filename, 'utf8'), {
+      filename,
+      babelrc: false,
+      configFile: false,
+      presets,
+      plugins: [commonjs],
+    });
     module._compile(code, filename);
   };
 const plainJs = Module._extensions['.js'];

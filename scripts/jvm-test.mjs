@@ -68,7 +68,12 @@ try {
   const r = spawnSync('java', ['-Dtovra.fixtures=' + fixtures, '-cp', runCp, 'org.junit.runner.JUnitCore', ...testClasses], { encoding: 'utf8' });
   const stdout = r.stdout ?? '';
   // JUnit's progress dots say nothing the counts do not.
-  process.stdout.write(stdout.split('\n').filter((l) => !/^\.+$/.test(l.trim())).join('\n') + '\n');
+  process.stdout.write(
+    stdout
+      .split('\n')
+      .filter((l) => !/^\.+$/.test(l.trim()))
+      .join('\n') + '\n',
+  );
   process.stderr.write(r.stderr ?? String(r.error ?? ''));
   console.log(`junit: ${((Date.now() - t) / 1000).toFixed(1)} s (${relative(root, src)})`);
   // JUnitCore ends with "OK (N tests)" or "Tests run: N,  Failures: M".

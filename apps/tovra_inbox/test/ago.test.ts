@@ -13,8 +13,7 @@ describe.each([
   ['America/New_York', 300],
 ])('ago in %s', (zone, januaryOffset) => {
   // jest's process.env is a copy: the zone is switched on Node's own process.
-  const setZone = (tz: string | undefined) =>
-    runInThisContext(tz === undefined ? 'delete process.env.TZ' : `process.env.TZ = ${JSON.stringify(tz)}`);
+  const setZone = (tz: string | undefined) => runInThisContext(tz === undefined ? 'delete process.env.TZ' : `process.env.TZ = ${JSON.stringify(tz)}`);
   let savedZone: string | undefined;
   beforeAll(() => {
     savedZone = runInThisContext('process.env.TZ');

@@ -86,8 +86,20 @@ describe('InboxApi replies', () => {
   });
 
   it.each([
-    ['an error reply', () => { throw new PlatformException('fail'); }, PlatformException],
-    ['a method the host lacks', () => { throw new MissingPluginException('no'); }, MissingPluginException],
+    [
+      'an error reply',
+      () => {
+        throw new PlatformException('fail');
+      },
+      PlatformException,
+    ],
+    [
+      'a method the host lacks',
+      () => {
+        throw new MissingPluginException('no');
+      },
+      MissingPluginException,
+    ],
   ])('lets %s through uncaught', async (_name, handler, kind) => {
     reply = handler;
     await expect(InboxApi.seenAll()).rejects.toBeInstanceOf(kind);

@@ -50,7 +50,12 @@ const label = (l: string) => screen.queryByLabelText(l);
 const buttonLabels = () =>
   screen
     .queryAllByRole('button')
-    .map((b) => within(b).queryAllByText(/.+/).map((t) => t.props.children).join(''))
+    .map((b) =>
+      within(b)
+        .queryAllByText(/.+/)
+        .map((t) => t.props.children)
+        .join(''),
+    )
     .filter((l) => l !== '');
 
 describe('ConvoPage buttons', () => {
@@ -68,7 +73,9 @@ describe('ConvoPage buttons', () => {
   });
 
   it('takes the number of the newest item that has one', async () => {
-    await open(convoOf({ source: 'sms', number: null, time: 3 }, { source: 'sms', number: '010-new', time: 2 }, { source: 'sms', number: '010-old', time: 1 }));
+    await open(
+      convoOf({ source: 'sms', number: null, time: 3 }, { source: 'sms', number: '010-new', time: 2 }, { source: 'sms', number: '010-old', time: 1 }),
+    );
     await fireEvent.press(screen.getByText('전화'));
     await fireEvent.press(screen.getByText('문자'));
     await flush();
@@ -179,7 +186,14 @@ describe('ConvoPage cards', () => {
   });
 
   it.each([
-    ['names senders in a group conversation', [{ sender: '민수', group: true, text: 'a' }, { sender: '', text: 'b' }], ['민수']],
+    [
+      'names senders in a group conversation',
+      [
+        { sender: '민수', group: true, text: 'a' },
+        { sender: '', text: 'b' },
+      ],
+      ['민수'],
+    ],
     ['names no one without a group item', [{ sender: '민수', text: 'a' }], []],
   ])('%s', async (_name, maps, senders) => {
     await open(convoOf(...maps.map((m, i) => ({ ...m, time: i }))));

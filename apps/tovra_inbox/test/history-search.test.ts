@@ -149,15 +149,21 @@ describe('HistoryIndex', () => {
 
 describe('without a UTF-16 TextDecoder', () => {
   it('builds the same index from its own decoding', () => {
-    const maps = Array.from({ length: 3000 }, (_, i) => item({ convo: `c${i % 40}`, title: `김민지 ${i % 40}`, text: `메시지 ${i} 🎂 월드컵북로`, time: 1e12 - i }));
-    const expected = HistoryIndex.build(groupItems(maps)).search(parseQuery('ㅇㄷㅋ'), null).map((h) => h.convo.key);
+    const maps = Array.from({ length: 3000 }, (_, i) =>
+      item({ convo: `c${i % 40}`, title: `김민지 ${i % 40}`, text: `메시지 ${i} 🎂 월드컵북로`, time: 1e12 - i }),
+    );
+    const expected = HistoryIndex.build(groupItems(maps))
+      .search(parseQuery('ㅇㄷㅋ'), null)
+      .map((h) => h.convo.key);
     const saved = global.TextDecoder;
     let keys: string[] = [];
     try {
       (global as { TextDecoder?: unknown }).TextDecoder = undefined;
       jest.isolateModules(() => {
         const isolated = require('../src/inbox/history-search') as typeof import('../src/inbox/history-search');
-        keys = isolated.HistoryIndex.build(groupItems(maps)).search(isolated.parseQuery('ㅇㄷㅋ'), null).map((h) => h.convo.key);
+        keys = isolated.HistoryIndex.build(groupItems(maps))
+          .search(isolated.parseQuery('ㅇㄷㅋ'), null)
+          .map((h) => h.convo.key);
       });
     } finally {
       global.TextDecoder = saved;

@@ -24,7 +24,15 @@ const keys = (state: _HistoryPageState) => state._hits.map((h) => h.convo.key);
 const T = Date.UTC(2026, 11, 19, 3);
 const KEPT = [
   itemMap({ convo: 'kakao:엄마', title: '엄마', text: '밥 먹었니?', time: T, seen: true }),
-  itemMap({ convo: 'sms:엄마', source: 'sms', pkg: 'com.samsung.android.messaging', title: '엄마', text: '전화 좀 해', number: '010-1111-2222', time: T - 60_000 }),
+  itemMap({
+    convo: 'sms:엄마',
+    source: 'sms',
+    pkg: 'com.samsung.android.messaging',
+    title: '엄마',
+    text: '전화 좀 해',
+    number: '010-1111-2222',
+    time: T - 60_000,
+  }),
   itemMap({ convo: 'kakao:민지', title: '김민지', text: '저녁 먹자', time: T - 120_000, seen: true }),
 ];
 
@@ -148,7 +156,15 @@ describe('_HistoryPageState query and kind filter', () => {
     expect(keys(state)).toEqual(['kakao:엄마', 'sms:엄마']);
     state._setQuery('ㅇㅁ');
     expect(keys(state)).toEqual(['kakao:엄마', 'sms:엄마']);
-    expect(state._counts).toEqual(new Map([['call', 0], ['sms', 1], ['kakao', 1], ['mail', 0], ['chat', 0]]));
+    expect(state._counts).toEqual(
+      new Map([
+        ['call', 0],
+        ['sms', 1],
+        ['kakao', 1],
+        ['mail', 0],
+        ['chat', 0],
+      ]),
+    );
     state._setQuery('먹');
     expect(keys(state)).toEqual(['kakao:엄마', 'kakao:민지']);
     expect(host.methods()).toEqual([]);
@@ -183,7 +199,13 @@ describe('day headers', () => {
     const times = [local(2026, 12, 20, 0, 5), local(2026, 12, 19, 23, 55), local(2026, 12, 19, 0, 0), local(2026, 12, 18, 23, 59)];
     const index = HistoryIndex.build(groupItems(times.map((time, i) => item({ convo: `c${i}`, time }))));
     expect(dayRows(index.search(null, null), new Date(now)).map((r) => (r.type === 'day' ? r.label : r.hit.convo.key))).toEqual([
-      '오늘', 'c0', '어제', 'c1', 'c2', '12월 18일', 'c3',
+      '오늘',
+      'c0',
+      '어제',
+      'c1',
+      'c2',
+      '12월 18일',
+      'c3',
     ]);
   });
 

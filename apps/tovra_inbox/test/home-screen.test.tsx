@@ -24,7 +24,10 @@ function bg(testID: string): string | undefined {
   }
   return undefined;
 }
-const chipLabels = () => within(screen.getByTestId('filter-chips')).getAllByRole('button').map((b) => b.props.accessibilityLabel);
+const chipLabels = () =>
+  within(screen.getByTestId('filter-chips'))
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel);
 
 describe('home screen states', () => {
   it('shows only the spinner and the menu until the first load ends; an open menu stays open', async () => {

@@ -102,8 +102,24 @@ describe('_InboxHomeState loads', () => {
   });
 
   it.each([
-    ['the status fails', async () => { await flush(); host.fail('status'); await flush(); }],
-    ['the list fails', async () => { await flush(); host.answer('status', {}); await flush(); host.fail('list'); await flush(); }],
+    [
+      'the status fails',
+      async () => {
+        await flush();
+        host.fail('status');
+        await flush();
+      },
+    ],
+    [
+      'the list fails',
+      async () => {
+        await flush();
+        host.answer('status', {});
+        await flush();
+        host.fail('list');
+        await flush();
+      },
+    ],
     ['an item map is bad', async () => load({}, [itemMap({ id: undefined })])],
     ['the list is not a list', async () => load({}, { items: [] })],
   ])('keeps the previous fields when %s, and ends loading', async (_name, failLoad) => {
@@ -120,8 +136,24 @@ describe('_InboxHomeState loads', () => {
   });
 
   it.each([
-    ['the status fails', async () => { await flush(); host.fail('status'); await flush(); }],
-    ['the list fails', async () => { await flush(); host.answer('status', {}); await flush(); host.fail('list'); await flush(); }],
+    [
+      'the status fails',
+      async () => {
+        await flush();
+        host.fail('status');
+        await flush();
+      },
+    ],
+    [
+      'the list fails',
+      async () => {
+        await flush();
+        host.answer('status', {});
+        await flush();
+        host.fail('list');
+        await flush();
+      },
+    ],
     ['an item map is bad', async () => load({}, [itemMap({ time: 'soon' })])],
   ])('reports a first load that fails because %s, until the load 3 s later succeeds', async (_name, failLoad) => {
     const state = mount();

@@ -12,7 +12,11 @@ jest.mock('react-native-gesture-handler/Swipeable', () => {
   const { View } = require('react-native');
   return {
     __esModule: true,
-    default: ({ children, ...props }: { children: unknown }) => <View testID="swipe" {...props}>{children}</View>,
+    default: ({ children, ...props }: { children: unknown }) => (
+      <View testID="swipe" {...props}>
+        {children}
+      </View>
+    ),
   };
 });
 
@@ -37,8 +41,7 @@ describe('previewLine', () => {
 
 describe('conversation row', () => {
   const actions = { open: jest.fn(), swipe: jest.fn() };
-  const renderTile = (convo: Convo) =>
-    render(<PaperProvider theme={theme}>{_convoTile(convo, theme.colors, actions)}</PaperProvider>);
+  const renderTile = (convo: Convo) => render(<PaperProvider theme={theme}>{_convoTile(convo, theme.colors, actions)}</PaperProvider>);
   const weight = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style as StyleProp<TextStyle>).fontWeight;
   const swipeProps = () =>
     screen.getByTestId('swipe').props as { enabled: boolean; onSwipeableOpen: (direction: string) => void; renderRightActions?: unknown };
@@ -95,10 +98,18 @@ describe('conversation row', () => {
 
 describe('the row for screen readers', () => {
   it.each<[string, Record<string, unknown>[], string]>([
-    ['an urgent text message', [{ source: 'sms', title: '김철수', text: '회의 10시', important: true }], '김철수, 회의 10시, 방금, 1. 문자, 급함, 확인 안 한 연락 1개'],
+    [
+      'an urgent text message',
+      [{ source: 'sms', title: '김철수', text: '회의 10시', important: true }],
+      '김철수, 회의 10시, 방금, 1. 문자, 급함, 확인 안 한 연락 1개',
+    ],
     ['three missed calls', [call(), call(), call({ number: '010-1' })], '김민수, 부재중 3통 · 010-1, 방금, 3. 전화, 확인 안 한 연락 3개'],
     ['a seen row has no count', [{ source: 'kakao', title: '엄마', text: '밥', seen: true }], '엄마, 밥, 방금. 카톡'],
-    ['an untitled group room, lines joined', [{ source: 'chat', title: '', group: true, sender: '철수', text: '줄\n바꿈' }], '(이름 없음), 철수: 줄 바꿈, 방금, 1. 메신저, 확인 안 한 연락 1개'],
+    [
+      'an untitled group room, lines joined',
+      [{ source: 'chat', title: '', group: true, sender: '철수', text: '줄\n바꿈' }],
+      '(이름 없음), 철수: 줄 바꿈, 방금, 1. 메신저, 확인 안 한 연락 1개',
+    ],
     ['a kind outside the five', [{ source: 'fax', title: '팩스', text: '문서' }], '팩스, 문서, 방금, 1. 앱, 확인 안 한 연락 1개'],
   ])('%s: the visible texts first, then kind, urgency and count', (_name, fields, label) => {
     const convo = convoOf(...fields.map((f) => ({ time: Date.now(), ...f })));

@@ -60,7 +60,14 @@ describe('host manifest', () => {
     expect(JSON.stringify(m.manifest.queries)).toContain(templateQueries.slice(1, -1));
     const intents = m.manifest.queries.flatMap((q) => q.intent ?? []) as unknown as Node[];
     const pairs = intents.map((i) => `${names(list(i, 'action'))[0]} ${list(i, 'data')[0]?.$?.['android:scheme']}`);
-    expect(pairs).toEqual(expect.arrayContaining(['android.intent.action.DIAL tel', 'android.intent.action.SENDTO sms', 'android.intent.action.SENDTO smsto', 'android.intent.action.SENDTO mailto']));
+    expect(pairs).toEqual(
+      expect.arrayContaining([
+        'android.intent.action.DIAL tel',
+        'android.intent.action.SENDTO sms',
+        'android.intent.action.SENDTO smsto',
+        'android.intent.action.SENDTO mailto',
+      ]),
+    );
     expect(m.manifest.queries.flatMap((q) => q.package ?? []).map((p) => p.$['android:name'])).toEqual(OPENED_PACKAGES);
   });
 
@@ -75,7 +82,9 @@ describe('host manifest', () => {
     const m = applyDebugManifest(await templateManifest('debug'));
     expect(m.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
     for (const name of ['android.permission.INTERNET', 'android.permission.SYSTEM_ALERT_WINDOW']) {
-      expect(list(m.manifest, 'uses-permission').filter((p) => p.$?.['android:name'] === name)).toEqual([{ $: { 'android:name': name, 'tools:node': 'replace' } }]);
+      expect(list(m.manifest, 'uses-permission').filter((p) => p.$?.['android:name'] === name)).toEqual([
+        { $: { 'android:name': name, 'tools:node': 'replace' } },
+      ]);
     }
   });
 
@@ -109,7 +118,12 @@ describe("the app's config, compiled", () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { exp } = await getPrebuildConfigAsync(appRoot, { platforms: ['android'] });
     expect(exp.plugins).toContain('./plugins/withTovraHost');
-    const compiled = await compileModsAsync(exp, { projectRoot: appRoot, platforms: ['android'], introspect: true, assertMissingModProviders: false });
+    const compiled = await compileModsAsync(exp, {
+      projectRoot: appRoot,
+      platforms: ['android'],
+      introspect: true,
+      assertMissingModProviders: false,
+    });
     const m = (compiled as unknown as { _internal: { modResults: { android: { manifest: Manifest } } } })._internal.modResults.android.manifest;
     for (const name of ['INTERNET', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW']) {
       expect(permission(m, `android.permission.${name}`)?.$).toEqual({ 'android:name': `android.permission.${name}`, 'tools:node': 'remove' });

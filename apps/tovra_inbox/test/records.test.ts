@@ -22,7 +22,11 @@ describe('Item.fromMap', () => {
 
   it.each([
     ['title null', { title: null }, { title: '' }],
-    ['title, sender, text and number absent', { title: undefined, sender: undefined, text: undefined, number: undefined }, { title: '', sender: '', text: '', number: null }],
+    [
+      'title, sender, text and number absent',
+      { title: undefined, sender: undefined, text: undefined, number: undefined },
+      { title: '', sender: '', text: '', number: null },
+    ],
     ['an empty number', { number: '' }, { number: '' }],
     ['"seen" the string "true"', { seen: 'true' }, { seen: false }],
     ['flags 1 and null', { group: 1, important: null }, { group: false, important: false }],
@@ -86,7 +90,7 @@ describe('groupItems', () => {
     expect(groupItems([])).toEqual([]);
   });
 
-  it('keeps each conversation\'s items in input order', () => {
+  it("keeps each conversation's items in input order", () => {
     const items = [item({ convo: 'a', time: 5 }), item({ convo: 'b', time: 4 }), item({ convo: 'a', time: 3 })];
     const a = groupItems(items).find((c) => c.key === 'a')!;
     expect(a.items).toEqual([items[0], items[2]]);

@@ -105,7 +105,15 @@ describe('_SettingsPageState reads and writes', () => {
     ['a kind already off stays in place', { off: ['call', 'sms'] }, (s) => s._kindChanged('call', false), { off: ['call', 'sms'] }],
     ['skipGroups absent, on', { skipGroups: undefined }, (s) => s._skipGroupsChanged(true), { skipGroups: true }],
     ['keepDays 10, 7일', { keepDays: 10 }, (s) => s._keepDaysChosen(7), { keepDays: 7 }],
-    ['email submitted trimmed', { email: '' }, (s) => { s._email.text = '  me@x.kr '; return s._emailSubmitted(); }, { email: 'me@x.kr' }],
+    [
+      'email submitted trimmed',
+      { email: '' },
+      (s) => {
+        s._email.text = '  me@x.kr ';
+        return s._emailSubmitted();
+      },
+      { email: 'me@x.kr' },
+    ],
   ])('%s: writes %#', async (_name, fields, change, written) => {
     useHost(fields);
     const state = await mounted();
@@ -254,7 +262,16 @@ describe('SettingsPage', () => {
     expect(screen.queryByText('요약 알림')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await host.releaseAll();
-    const order = ['요약 알림', '요약 알림 지금 받아 보기', '모을 것', '단체방은 빼기', '보관', '메일로 요약 받기', '알림 접근 설정 열기', '모은 연락 모두 지우기'];
+    const order = [
+      '요약 알림',
+      '요약 알림 지금 받아 보기',
+      '모을 것',
+      '단체방은 빼기',
+      '보관',
+      '메일로 요약 받기',
+      '알림 접근 설정 열기',
+      '모은 연락 모두 지우기',
+    ];
     const all = screen.getAllByText(/.+/).map((t) => String(t.props.children));
     const at = order.map((t) => all.indexOf(t));
     expect(at.every((i) => i >= 0)).toBe(true);

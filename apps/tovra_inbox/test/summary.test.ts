@@ -160,7 +160,14 @@ describe('summaryText size', () => {
       kinds.flatMap((source) =>
         Array.from({ length: n }, (_, i) =>
           [1, 2, 3].map((k) =>
-            item({ source, convo: `${source}${i}`, title: `${source} 친구 ${i}`, number: source === 'call' ? '010-1234-5678' : null, text: '가'.repeat(80), time: back(i * 10 + k) }),
+            item({
+              source,
+              convo: `${source}${i}`,
+              title: `${source} 친구 ${i}`,
+              number: source === 'call' ? '010-1234-5678' : null,
+              text: '가'.repeat(80),
+              time: back(i * 10 + k),
+            }),
           ),
         ).flat(),
       ),
@@ -169,7 +176,10 @@ describe('summaryText size', () => {
   it('measures a text as long as the mailto: URL the host makes of it', () => {
     const empty = mailtoUrl('', '', '')!.length;
     for (const unit of ['binary', 'grapheme'] as const) {
-      fc.assert(fc.property(fc.string({ unit }), (s) => mailtoLength(s) === mailtoUrl('', '', s)!.length - empty), { numRuns: 2000 });
+      fc.assert(
+        fc.property(fc.string({ unit }), (s) => mailtoLength(s) === mailtoUrl('', '', s)!.length - empty),
+        { numRuns: 2000 },
+      );
     }
   });
 

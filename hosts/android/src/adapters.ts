@@ -1,6 +1,17 @@
 // The core's ports over the app's native module: notifier, launcher, access, clock; and the kit host's mail and device lines.
 import { PlatformException } from '@tovra/channel';
-import { isMailAddress, isPackageName, mailtoUrl, smsUrl, telUrl, type Access, type Clock, type Launcher, type Notifier, type Summary } from '@tovra/hosts-inbox';
+import {
+  isMailAddress,
+  isPackageName,
+  mailtoUrl,
+  smsUrl,
+  telUrl,
+  type Access,
+  type Clock,
+  type Launcher,
+  type Notifier,
+  type Summary,
+} from '@tovra/hosts-inbox';
 import type { DeviceInfo } from '@tovra/hosts-kit';
 import type { Journal } from './journal';
 

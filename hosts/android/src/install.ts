@@ -105,10 +105,13 @@ export function installAndroidHosts(options: AndroidHostsOptions): InstalledAndr
   let timer: ReturnType<typeof setInterval> | null = null;
   const inFront = (active: boolean) => {
     if (active && timer === null) {
-      const check = () => hosts().then(async (h) => {
-        await drained(h);
-        await h.host.digestTick();
-      }).catch(() => undefined);
+      const check = () =>
+        hosts()
+          .then(async (h) => {
+            await drained(h);
+            await h.host.digestTick();
+          })
+          .catch(() => undefined);
       void check();
       timer = setInterval(check, DIGEST_CHECK_MS);
     } else if (!active && timer !== null) {

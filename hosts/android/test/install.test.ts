@@ -77,7 +77,12 @@ describe('the inbox channel on Android', () => {
   it.each([
     ['dial', { number: '010-2345-6789' }, () => native.urls, [telUrl('010-2345-6789')]],
     ['sms', { number: '+82 10 2345 6789' }, () => native.urls, [smsUrl('+82 10 2345 6789')]],
-    ['email', { to: 'me@example.com', subject: '놓친 연락', body: '전화 1\n카톡 2' }, () => native.urls, [mailtoUrl('me@example.com', '놓친 연락', '전화 1\n카톡 2')]],
+    [
+      'email',
+      { to: 'me@example.com', subject: '놓친 연락', body: '전화 1\n카톡 2' },
+      () => native.urls,
+      [mailtoUrl('me@example.com', '놓친 연락', '전화 1\n카톡 2')],
+    ],
     ['email', { to: 'not an address', subject: 's', body: 'b' }, () => native.urls, [mailtoUrl('', 's', 'b')]],
     ['open', { pkg: 'com.kakao.talk', convo: 'com.kakao.talk|김민지' }, () => native.apps, ['com.kakao.talk']],
   ])('%s hands the module what the shared URL code builds (%j)', async (method, args, handed, expected) => {
@@ -198,9 +203,18 @@ describe('the kit channel on Android', () => {
 
 describe('device lines', () => {
   it.each([
-    [{ osName: 'Android', osVersion: '14', modelName: 'SM-S918N' }, { model: 'SM-S918N', system: 'Android 14' }],
-    [{ osName: null, osVersion: '9', modelName: ' Pixel 3 ' }, { model: 'Pixel 3', system: 'Android 9' }],
-    [{ osName: 'Android', osVersion: null, modelName: '' }, { model: null, system: null }],
+    [
+      { osName: 'Android', osVersion: '14', modelName: 'SM-S918N' },
+      { model: 'SM-S918N', system: 'Android 14' },
+    ],
+    [
+      { osName: null, osVersion: '9', modelName: ' Pixel 3 ' },
+      { model: 'Pixel 3', system: 'Android 9' },
+    ],
+    [
+      { osName: 'Android', osVersion: null, modelName: '' },
+      { model: null, system: null },
+    ],
   ])('%j gives %j', (constants, info) => {
     expect(deviceInfoOf(constants)).toEqual(info);
   });

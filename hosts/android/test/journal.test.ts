@@ -13,7 +13,13 @@ let dbCount = 0;
 async function processOn(name: string, native: FakeNative) {
   const db = await files.open(name);
   const store = await SqliteStore.open(db);
-  const host = new InboxHost({ store, clock: new FakeClock(NOW), notifier: new AndroidNotifier(native), launcher: new AndroidLauncher(native), access: new AndroidAccess(native) });
+  const host = new InboxHost({
+    store,
+    clock: new FakeClock(NOW),
+    notifier: new AndroidNotifier(native),
+    launcher: new AndroidLauncher(native),
+    access: new AndroidAccess(native),
+  });
   const intakes: PostedNotification[] = [];
   const drain = new JournalDrain(native, (p) => {
     intakes.push(p);

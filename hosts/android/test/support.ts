@@ -21,7 +21,12 @@ export const seoul = (hour: number, minute = 0) => Date.UTC(2026, 11, 19, hour, 
 
 /** A KakaoTalk message as the listener flattens it. */
 export function kakao(title: string, text: string, at: number, key = `k-${title}-${at}`): PostedNotification {
-  return { packageName: 'com.kakao.talk', postTime: at, key, notification: { when: at, category: 'msg', extras: { 'android.title': title, 'android.text': text } } };
+  return {
+    packageName: 'com.kakao.talk',
+    postTime: at,
+    key,
+    notification: { when: at, category: 'msg', extras: { 'android.title': title, 'android.text': text } },
+  };
 }
 
 export function missedCall(name: string, number: string, at: number): PostedNotification {
@@ -29,7 +34,11 @@ export function missedCall(name: string, number: string, at: number): PostedNoti
     packageName: 'com.samsung.android.dialer',
     postTime: at,
     key: `call-${at}`,
-    notification: { when: at, category: 'missed_call', extras: { 'android.title': name, 'android.text': '부재중 전화', 'android.people.list': [{ uri: `tel:${number}` }] } },
+    notification: {
+      when: at,
+      category: 'missed_call',
+      extras: { 'android.title': name, 'android.text': '부재중 전화', 'android.people.list': [{ uri: `tel:${number}` }] },
+    },
   };
 }
 

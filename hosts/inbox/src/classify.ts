@@ -45,7 +45,20 @@ const PACKAGE_KINDS: Readonly<Record<string, Kind>> = {
 };
 
 /** Phrases that make a message urgent, compared without blanks. */
-const URGENT_PHRASES = ['급해', '급함', '급합니다', '긴급', '전화주세요', '전화줘', '전화부탁', '연락주세요', '연락줘', '연락바랍니다', 'urgent', 'asap'];
+const URGENT_PHRASES = [
+  '급해',
+  '급함',
+  '급합니다',
+  '긴급',
+  '전화주세요',
+  '전화줘',
+  '전화부탁',
+  '연락주세요',
+  '연락줘',
+  '연락바랍니다',
+  'urgent',
+  'asap',
+];
 
 function soundsUrgent(text: string): boolean {
   const t = text.replace(/\s+/g, '').toLowerCase();
@@ -246,7 +259,17 @@ function itemsOf(posted: PostedNotification, kind: Kind, extras: PostedExtras, w
     return lines
       .map(str)
       .filter((l) => l)
-      .map((line) => ({ title, sender: '', text: line, number: null, time: notice, group: false, who: `inbox:${subText}`, mark: `line|${line}`, live: true }));
+      .map((line) => ({
+        title,
+        sender: '',
+        text: line,
+        number: null,
+        time: notice,
+        group: false,
+        who: `inbox:${subText}`,
+        mark: `line|${line}`,
+        live: true,
+      }));
   }
 
   const text = (kind === 'mail' && str(extras['android.bigText'])) || str(extras['android.text']);

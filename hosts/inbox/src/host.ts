@@ -278,7 +278,8 @@ export class InboxHost {
   private async summarise(always: boolean): Promise<boolean> {
     const unseen = (await this.retain(await this.readItems())).filter((i) => !i.seen);
     if (unseen.length === 0 && !always) return false;
-    const parts = Object.entries(KIND_LABELS).map(([code, label]) => [label, unseen.filter((i) => i.source === code).length] as const)
+    const parts = Object.entries(KIND_LABELS)
+      .map(([code, label]) => [label, unseen.filter((i) => i.source === code).length] as const)
       .filter(([, n]) => n > 0)
       .map(([label, n]) => `${label} ${n}`);
     await this.ports.notifier.post({ title: summaryTitle(unseen.length), text: parts.join(' · '), time: this.ports.clock.now() });

@@ -2,7 +2,11 @@ import { classify, FLAG_GROUP_SUMMARY, FLAG_ONGOING_EVENT, type PostedExtras, ty
 
 const T = Date.UTC(2026, 11, 19, 3, 0);
 
-function posted(packageName: string, extras: PostedExtras, more: Partial<PostedNotification['notification']> & { isOngoing?: boolean; key?: string } = {}): PostedNotification {
+function posted(
+  packageName: string,
+  extras: PostedExtras,
+  more: Partial<PostedNotification['notification']> & { isOngoing?: boolean; key?: string } = {},
+): PostedNotification {
   const { isOngoing, key, ...notification } = more;
   return { packageName, postTime: T, key: key ?? `0|${packageName}|1|null|10001`, isOngoing, notification: { when: T, extras, ...notification } };
 }
@@ -11,7 +15,11 @@ describe('kinds by package and real notification shapes', () => {
   it.each([
     [
       'stock missed call with a saved name and tel: person',
-      posted('com.android.server.telecom', { 'android.title': '엄마', 'android.text': '부재중 전화', 'android.people.list': [{ uri: 'tel:010-2345-6789' }] }, { category: 'missed_call' }),
+      posted(
+        'com.android.server.telecom',
+        { 'android.title': '엄마', 'android.text': '부재중 전화', 'android.people.list': [{ uri: 'tel:010-2345-6789' }] },
+        { category: 'missed_call' },
+      ),
       { source: 'call', title: '엄마', text: '부재중 전화', number: '010-2345-6789', convo: 'call|01023456789', group: false },
     ],
     [
@@ -21,10 +29,14 @@ describe('kinds by package and real notification shapes', () => {
     ],
     [
       'Google Messages, messaging style',
-      posted('com.google.android.apps.messaging', {
-        'android.title': '이수진',
-        'android.messages': [{ text: '도착하면 연락줘', time: T - 1000, sender_person: { name: '이수진', uri: 'tel:+82 10-3333-4444' } }],
-      }, { category: 'msg' }),
+      posted(
+        'com.google.android.apps.messaging',
+        {
+          'android.title': '이수진',
+          'android.messages': [{ text: '도착하면 연락줘', time: T - 1000, sender_person: { name: '이수진', uri: 'tel:+82 10-3333-4444' } }],
+        },
+        { category: 'msg' },
+      ),
       { source: 'sms', title: '이수진', text: '도착하면 연락줘', number: '+82 10-3333-4444', time: T - 1000, important: true },
     ],
     [
@@ -39,7 +51,16 @@ describe('kinds by package and real notification shapes', () => {
     ],
     [
       'Gmail: sender and subject with snippet from bigText',
-      posted('com.google.android.gm', { 'android.title': '김팀장', 'android.text': '주간 보고서', 'android.bigText': '주간 보고서\n검토 부탁드립니다', 'android.subText': 'me@gmail.com' }, { category: 'email' }),
+      posted(
+        'com.google.android.gm',
+        {
+          'android.title': '김팀장',
+          'android.text': '주간 보고서',
+          'android.bigText': '주간 보고서\n검토 부탁드립니다',
+          'android.subText': 'me@gmail.com',
+        },
+        { category: 'email' },
+      ),
       { source: 'mail', title: '김팀장', text: '주간 보고서\n검토 부탁드립니다', group: false },
     ],
     [
@@ -61,10 +82,19 @@ describe('kinds by package and real notification shapes', () => {
     ['another app', posted('com.google.android.youtube', { 'android.title': '추천', 'android.text': '영상' })],
     ['an incoming call', posted('com.samsung.android.incallui', { 'android.title': '엄마', 'android.text': '수신 전화' }, { category: 'call' })],
     ['an ongoing call', posted('com.google.android.dialer', { 'android.title': '엄마', 'android.text': '부재중 전화' }, { isOngoing: true })],
-    ['an ongoing-flag notification', posted('com.kakao.talk', { 'android.title': '카카오톡', 'android.text': '동기화 중' }, { flags: FLAG_ONGOING_EVENT })],
-    ['a group summary', posted('com.google.android.gm', { 'android.title': '새 메일 3개', 'android.textLines': ['a', 'b'] }, { flags: FLAG_GROUP_SUMMARY })],
+    [
+      'an ongoing-flag notification',
+      posted('com.kakao.talk', { 'android.title': '카카오톡', 'android.text': '동기화 중' }, { flags: FLAG_ONGOING_EVENT }),
+    ],
+    [
+      'a group summary',
+      posted('com.google.android.gm', { 'android.title': '새 메일 3개', 'android.textLines': ['a', 'b'] }, { flags: FLAG_GROUP_SUMMARY }),
+    ],
     ['KakaoTalk unread summary', posted('com.kakao.talk', { 'android.subText': '3개의 안 읽은 메시지' })],
-    ['a dialer notice that is no missed call', posted('com.google.android.dialer', { 'android.title': '음성사서함', 'android.text': '새 음성메시지 1개' })],
+    [
+      'a dialer notice that is no missed call',
+      posted('com.google.android.dialer', { 'android.title': '음성사서함', 'android.text': '새 음성메시지 1개' }),
+    ],
   ])('ignores %s', (_name, notification) => {
     expect(classify(notification)).toEqual([]);
   });
@@ -92,12 +122,16 @@ describe('items of one notification', () => {
   });
 
   it('an inbox-style mail gives one item per line', () => {
-    const n = posted('com.samsung.android.email.provider', { 'android.title': '새 메일 2개', 'android.textLines': ['쿠팡 발송 안내', '은행 거래 내역'] });
+    const n = posted('com.samsung.android.email.provider', {
+      'android.title': '새 메일 2개',
+      'android.textLines': ['쿠팡 발송 안내', '은행 거래 내역'],
+    });
     expect(classify(n).map((e) => e.item.text)).toEqual(['쿠팡 발송 안내', '은행 거래 내역']);
   });
 
   it('a re-post of the same content has the same mark; a new call at another time does not', () => {
-    const call = (when: number) => posted('com.samsung.android.dialer', { 'android.title': '엄마', 'android.text': '부재중 전화' }, { category: 'missed_call', when });
+    const call = (when: number) =>
+      posted('com.samsung.android.dialer', { 'android.title': '엄마', 'android.text': '부재중 전화' }, { category: 'missed_call', when });
     expect(classify(call(T))[0].mark).toBe(classify({ ...call(T), postTime: T + 5000 })[0].mark);
     expect(classify(call(T))[0].mark).not.toBe(classify(call(T + 60_000))[0].mark);
   });

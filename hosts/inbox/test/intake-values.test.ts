@@ -5,7 +5,11 @@ const GRANT = NOW - 3_600_000;
 const MIN = 60_000;
 const LONG_MAX = 9223372036854775807;
 
-function kakao(when: number | null, postTime = NOW, extras: PostedExtras = { 'android.title': '김민지', 'android.text': '저녁 먹자' }): PostedNotification {
+function kakao(
+  when: number | null,
+  postTime = NOW,
+  extras: PostedExtras = { 'android.title': '김민지', 'android.text': '저녁 먹자' },
+): PostedNotification {
   return { packageName: 'com.kakao.talk', postTime, key: 'k', notification: { when, extras } };
 }
 
@@ -37,21 +41,31 @@ describe("a notification's time", () => {
   });
 
   it('a re-post with a bad time keeps its mark, so it adds nothing twice', () => {
-    const msg = (postTime: number) => kakao(postTime, postTime, { 'android.title': '민지', 'android.messages': [{ sender: '민지', text: '안녕', time: LONG_MAX }] });
+    const msg = (postTime: number) =>
+      kakao(postTime, postTime, { 'android.title': '민지', 'android.messages': [{ sender: '민지', text: '안녕', time: LONG_MAX }] });
     expect(classify(msg(NOW - MIN), { now: NOW, since: GRANT })[0].mark).toBe(classify(msg(NOW), { now: NOW + MIN, since: GRANT })[0].mark);
   });
 });
 
 describe('the grant as cutoff', () => {
   const history = (posted: number, ...msgs: [string, number][]) =>
-    kakao(posted, posted, { 'android.conversationTitle': '팀방', 'android.isGroupConversation': true, 'android.messages': msgs.map(([text, time]) => ({ sender: '이과장', text, time })) });
+    kakao(posted, posted, {
+      'android.conversationTitle': '팀방',
+      'android.isGroupConversation': true,
+      'android.messages': msgs.map(([text, time]) => ({ sender: '이과장', text, time })),
+    });
   const texts = (p: PostedNotification, now: number, since = GRANT) => classify(p, { now, since }).map((e) => e.item.text);
 
   it.each([
     ['a live notification with the clock set an hour back', kakao(GRANT - 50 * MIN, GRANT - 50 * MIN), GRANT - 50 * MIN, ['저녁 먹자']],
     ['a notification from before the grant, clock right', kakao(GRANT - MIN, GRANT - MIN), NOW, []],
     ['a re-posted history, clock right: only what came after the grant', history(NOW, ['전', GRANT - MIN], ['후', NOW]), NOW, ['후']],
-    ['a history with the clock an hour back: the newest message, not the older ones', history(GRANT - 50 * MIN, ['전', GRANT - 2 * 3_600_000], ['새 소식', GRANT - 50 * MIN]), GRANT - 50 * MIN, ['새 소식']],
+    [
+      'a history with the clock an hour back: the newest message, not the older ones',
+      history(GRANT - 50 * MIN, ['전', GRANT - 2 * 3_600_000], ['새 소식', GRANT - 50 * MIN]),
+      GRANT - 50 * MIN,
+      ['새 소식'],
+    ],
     ['a history from before the grant re-posted, clock right', history(NOW, ['전', GRANT - 2 * MIN], ['또 전', GRANT - MIN]), NOW, []],
   ])('%s', (_name, posted, now, expected) => {
     expect(texts(posted, now)).toEqual(expected);

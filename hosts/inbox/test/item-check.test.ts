@@ -1,6 +1,19 @@
 import { checkItem, checkItems } from '../src';
 
-const good = { id: 7, pkg: 'com.kakao.talk', source: 'kakao', convo: 'com.kakao.talk|민지', title: '민지', sender: '', text: '안녕', number: null, time: 1_766_000_000_000, group: false, seen: false, important: false };
+const good = {
+  id: 7,
+  pkg: 'com.kakao.talk',
+  source: 'kakao',
+  convo: 'com.kakao.talk|민지',
+  title: '민지',
+  sender: '',
+  text: '안녕',
+  number: null,
+  time: 1_766_000_000_000,
+  group: false,
+  seen: false,
+  important: false,
+};
 
 describe('a stored record against the item map rules', () => {
   it.each([

@@ -53,14 +53,26 @@ describe('settings texts and writes', () => {
   });
 
   it('a stored record with bad or missing keys reads back with defaults for them', () => {
-    expect(settingsFrom({ keepDays: '7', off: ['mail'], email: null, extra: 1 })).toEqual({ digestHours: '12,18,21', off: ['mail'], skipGroups: false, keepDays: 14, email: '' });
+    expect(settingsFrom({ keepDays: '7', off: ['mail'], email: null, extra: 1 })).toEqual({
+      digestHours: '12,18,21',
+      off: ['mail'],
+      skipGroups: false,
+      keepDays: 14,
+      email: '',
+    });
     expect(settingsFrom(undefined)).toEqual({ digestHours: '12,18,21', off: [], skipGroups: false, keepDays: 14, email: '' });
   });
 
   it.each([
     [{ keepDays: 7 }, { keepDays: 7 }],
-    [{ off: ['kakao'], skipGroups: true }, { off: ['kakao'], skipGroups: true }],
-    [{ email: '', digestHours: '' }, { email: '', digestHours: '' }],
+    [
+      { off: ['kakao'], skipGroups: true },
+      { off: ['kakao'], skipGroups: true },
+    ],
+    [
+      { email: '', digestHours: '' },
+      { email: '', digestHours: '' },
+    ],
   ])('accepts %j', (args, patch) => {
     expect(settingsPatch(args)).toEqual(patch);
   });

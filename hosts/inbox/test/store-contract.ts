@@ -15,7 +15,20 @@ let dbCount = 0;
 const freshName = () => `contract-${++dbCount}`;
 
 export const entry = (i: number, convo = 'c', extra: Partial<NewItem['item']> = {}): NewItem => ({
-  item: { pkg: 'com.kakao.talk', source: 'kakao', convo, title: 't', sender: '', text: `m${i}`, number: null, time: 1000 + i, group: false, seen: false, important: false, ...extra },
+  item: {
+    pkg: 'com.kakao.talk',
+    source: 'kakao',
+    convo,
+    title: 't',
+    sender: '',
+    text: `m${i}`,
+    number: null,
+    time: 1000 + i,
+    group: false,
+    seen: false,
+    important: false,
+    ...extra,
+  },
   mark: `${convo}|${i}`,
 });
 
@@ -40,11 +53,19 @@ export const storeContract: Case[] = [
     'add answers the stored items with new ids; items lists newest first, ties by id; convoItems one conversation',
     (fx) =>
       withStore(fx, async (store) => {
-        const added = await store.add([entry(1, 'a', { number: '010-1234-5678', group: true }), entry(3, 'b', { important: true }), entry(2, 'a', { time: 1003 })]);
+        const added = await store.add([
+          entry(1, 'a', { number: '010-1234-5678', group: true }),
+          entry(3, 'b', { important: true }),
+          entry(2, 'a', { time: 1003 }),
+        ]);
         expect(added.map((i) => i.id)).toEqual([1, 2, 3]);
         expect(added[0]).toEqual({ ...entry(1, 'a').item, number: '010-1234-5678', group: true, id: 1 });
         const items = await store.items();
-        expect(items.map((i) => [i.id, i.time])).toEqual([[3, 1003], [2, 1003], [1, 1001]]);
+        expect(items.map((i) => [i.id, i.time])).toEqual([
+          [3, 1003],
+          [2, 1003],
+          [1, 1001],
+        ]);
         expect(items[2]).toEqual(added[0]);
         expect(items[1]).toMatchObject({ important: true, seen: false, group: false, number: null });
         expect(texts(await store.convoItems('a')).sort()).toEqual(['m1', 'm2']);
@@ -68,7 +89,10 @@ export const storeContract: Case[] = [
       withStore(fx, async (store) => {
         await store.add([entry(1, 'a'), entry(2, 'b')]);
         await store.setSeen('a');
-        expect((await store.items()).map((i) => [i.convo, i.seen])).toEqual([['b', false], ['a', true]]);
+        expect((await store.items()).map((i) => [i.convo, i.seen])).toEqual([
+          ['b', false],
+          ['a', true],
+        ]);
         await store.setSeen(null);
         await store.add([entry(3, 'a')]);
         expect((await store.items()).map((i) => i.seen)).toEqual([false, true, true]);
@@ -139,7 +163,10 @@ export const storeContract: Case[] = [
       await fx.close(first);
       const again = await fx.open(name);
       try {
-        expect((await again.items()).map((i) => [i.id, i.text, i.seen])).toEqual([[2, 'm2', true], [1, 'm1', false]]);
+        expect((await again.items()).map((i) => [i.id, i.text, i.seen])).toEqual([
+          [2, 'm2', true],
+          [1, 'm1', false],
+        ]);
         expect((await again.settings()).keepDays).toBe(7);
         expect(await again.meta('digestAt')).toBe(5);
         expect(await again.add([entry(1)])).toEqual([]);
@@ -154,14 +181,41 @@ export const storeContract: Case[] = [
     async (fx) => {
       const name = freshName();
       const old: Omit<ItemMap, 'id'>[] = [
-        { pkg: 'com.android.mms', source: 'sms', convo: 'sms|010', title: '엄마', sender: '', text: '밥 먹었니', number: null, time: 5000, group: false, seen: false, important: false },
-        { pkg: 'com.kakao.talk', source: 'kakao', convo: 'k|방', title: '가족방', sender: '민지', text: '안녕', number: null, time: 9000, group: true, seen: true, important: true },
+        {
+          pkg: 'com.android.mms',
+          source: 'sms',
+          convo: 'sms|010',
+          title: '엄마',
+          sender: '',
+          text: '밥 먹었니',
+          number: null,
+          time: 5000,
+          group: false,
+          seen: false,
+          important: false,
+        },
+        {
+          pkg: 'com.kakao.talk',
+          source: 'kakao',
+          convo: 'k|방',
+          title: '가족방',
+          sender: '민지',
+          text: '안녕',
+          number: null,
+          time: 9000,
+          group: true,
+          seen: true,
+          important: true,
+        },
       ];
       const settings: Settings = { digestHours: '8', off: ['mail'], skipGroups: true, keepDays: 30, email: 'a@b.co' };
       await fx.writePrevious(name, old, settings);
       const store = await fx.open(name);
       try {
-        expect(await store.items()).toEqual([{ id: 2, ...old[1] }, { id: 1, ...old[0] }]);
+        expect(await store.items()).toEqual([
+          { id: 2, ...old[1] },
+          { id: 1, ...old[0] },
+        ]);
         expect(await store.settings()).toEqual(settings);
         expect(await store.meta('digestAt')).toBeUndefined();
         expect((await store.add([entry(1)]))[0].id).toBe(3);
@@ -213,7 +267,10 @@ export const storeContract: Case[] = [
       type Op = { add: { convo: string; time: number; text: string } } | { seen: string | null } | { remove: string | null };
       const convo = fc.constantFrom('a', 'b', 'c');
       const op: fc.Arbitrary<Op> = fc.oneof(
-        { weight: 4, arbitrary: fc.record({ convo, time: fc.integer({ min: 0, max: 50 }), text: fc.constantFrom('x', 'y') }).map((add) => ({ add })) },
+        {
+          weight: 4,
+          arbitrary: fc.record({ convo, time: fc.integer({ min: 0, max: 50 }), text: fc.constantFrom('x', 'y') }).map((add) => ({ add })),
+        },
         { weight: 1, arbitrary: fc.option(convo, { nil: null }).map((seen) => ({ seen })) },
         { weight: 1, arbitrary: fc.option(convo, { nil: null }).map((remove) => ({ remove })) },
       );

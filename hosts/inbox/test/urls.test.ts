@@ -36,10 +36,15 @@ describe('mailto: URLs', () => {
     expect(parseMailto(url).fields.map(([k]) => k)).toEqual(['subject', 'body']);
   });
 
-  it.each(['me@example.com?bcc=evil@example.com', 'a@b.co&cc=c@d.co', 'me', 'me@localhost', 'a b@example.com', 'a@example.com,b@example.com', '<a@b.co>'])(
-    'refuses the recipient %j',
-    (to) => expect(mailtoUrl(to, 's', 'b')).toBeNull(),
-  );
+  it.each([
+    'me@example.com?bcc=evil@example.com',
+    'a@b.co&cc=c@d.co',
+    'me',
+    'me@localhost',
+    'a b@example.com',
+    'a@example.com,b@example.com',
+    '<a@b.co>',
+  ])('refuses the recipient %j', (to) => expect(mailtoUrl(to, 's', 'b')).toBeNull());
 
   it('an empty recipient leaves the field empty', () => {
     expect(mailtoUrl('', 'a', 'b')).toBe('mailto:?subject=a&body=b');

@@ -27,7 +27,12 @@ beforeEach(() => {
 });
 afterEach(() => setMethodCallHandler('tovra_common', null));
 
-const feedback = { to: 'support@orlem.app', subject: '[Tovra 연락 비서 1.2.0] 의견', body: '여기에 적어 주세요\n\n앱: Tovra 연락 비서 1.2.0', deviceInfo: true };
+const feedback = {
+  to: 'support@orlem.app',
+  subject: '[Tovra 연락 비서 1.2.0] 의견',
+  body: '여기에 적어 주세요\n\n앱: Tovra 연락 비서 1.2.0',
+  deviceInfo: true,
+};
 
 describe('kit host', () => {
   it('appVersion answers the configured version', async () => {

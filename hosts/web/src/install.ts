@@ -111,7 +111,10 @@ export function installWebHosts(appVersion: string): void {
  * next tab waiting takes over when it closes). Without Web Locks every tab checks; the host's
  * claim of each hour in the store still lets only one of them post it.
  */
-export function runSchedule(check: () => void, locks: Pick<LockManager, 'request'> | undefined = typeof navigator === 'undefined' ? undefined : navigator.locks): void {
+export function runSchedule(
+  check: () => void,
+  locks: Pick<LockManager, 'request'> | undefined = typeof navigator === 'undefined' ? undefined : navigator.locks,
+): void {
   let started = false;
   const start = () => {
     if (started) return;

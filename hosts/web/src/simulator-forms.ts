@@ -22,7 +22,11 @@ export function postForm(kind: Kind, title: string, text: string, room: string, 
         packageName: 'com.samsung.android.dialer',
         postTime: now,
         key,
-        notification: { when: now, category: 'missed_call', extras: { 'android.title': who, 'android.text': text || '부재중 전화', 'android.people.list': people } },
+        notification: {
+          when: now,
+          category: 'missed_call',
+          extras: { 'android.title': who, 'android.text': text || '부재중 전화', 'android.people.list': people },
+        },
       };
     case 'sms':
       return {
@@ -44,14 +48,22 @@ export function postForm(kind: Kind, title: string, text: string, room: string, 
         packageName: 'com.kakao.talk',
         postTime: now,
         key,
-        notification: { when: now, category: 'msg', extras: { 'android.title': who, 'android.text': text || '카톡 메시지', 'android.subText': roomName || null } },
+        notification: {
+          when: now,
+          category: 'msg',
+          extras: { 'android.title': who, 'android.text': text || '카톡 메시지', 'android.subText': roomName || null },
+        },
       };
     case 'mail':
       return {
         packageName: 'com.google.android.gm',
         postTime: now,
         key: `${key}|${now}`,
-        notification: { when: now, category: 'email', extras: { 'android.title': who, 'android.text': text || '(제목 없음)', 'android.subText': 'me@gmail.com' } },
+        notification: {
+          when: now,
+          category: 'email',
+          extras: { 'android.title': who, 'android.text': text || '(제목 없음)', 'android.subText': 'me@gmail.com' },
+        },
       };
     case 'chat':
       return {

@@ -99,7 +99,9 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
   return (
     <PaperProvider theme={theme}>
       <ScrollView style={{ backgroundColor: c.background }} contentContainerStyle={styles.page}>
-        <Text variant="headlineSmall" style={{ color: c.onBackground }}>기기 시뮬레이터</Text>
+        <Text variant="headlineSmall" style={{ color: c.onBackground }}>
+          기기 시뮬레이터
+        </Text>
         <Text variant="bodyMedium" style={{ color: c.onSurfaceVariant }}>
           휴대폰 시스템 흉내: 알림 접근, 알림 올리기, 요약 알림, 다른 앱으로 넘긴 것. 모은 기록 {snap?.items ?? 0}건
         </Text>
@@ -111,30 +113,36 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
             label="Tovra 연락 비서 알림 접근"
             description={snap?.access ? '허용됨: 알림을 모읍니다' : '허용 안 됨'}
             value={snap?.access ?? false}
-            onChange={(v) => void act(async () => {
-              await device.setAccess(v);
-              return v ? '알림 접근을 허용했습니다' : '알림 접근을 껐습니다';
-            })}
+            onChange={(v) =>
+              void act(async () => {
+                await device.setAccess(v);
+                return v ? '알림 접근을 허용했습니다' : '알림 접근을 껐습니다';
+              })
+            }
           />
           <SwitchRow
             title="알림 보내기 허용"
             label="알림 보내기 허용"
             description={snap?.permission == null ? '브라우저 설정을 따름' : snap.permission ? '허용됨' : '거부됨'}
             value={snap?.permission ?? false}
-            onChange={(v) => void act(async () => {
-              await device.setNotificationPermission(v);
-              return v ? '알림 보내기를 허용했습니다' : '알림 보내기를 거부했습니다';
-            })}
+            onChange={(v) =>
+              void act(async () => {
+                await device.setNotificationPermission(v);
+                return v ? '알림 보내기를 허용했습니다' : '알림 보내기를 거부했습니다';
+              })
+            }
           />
           <SwitchRow
             title="메일 앱 있음"
             label="메일 앱 있음"
             description="끄면 메일을 넘기지 못합니다"
             value={snap?.mailApp ?? true}
-            onChange={(v) => void act(async () => {
-              await device.setMailApp(v);
-              return v ? '메일 앱을 켰습니다' : '메일 앱을 없앴습니다';
-            })}
+            onChange={(v) =>
+              void act(async () => {
+                await device.setMailApp(v);
+                return v ? '메일 앱을 켰습니다' : '메일 앱을 없앴습니다';
+              })
+            }
           />
         </Card>
 
@@ -143,7 +151,13 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
           <Card.Content style={styles.form}>
             <View style={styles.chips}>
               {FORM_KINDS.map((k) => (
-                <Chip key={k.kind} mode={kind === k.kind ? 'flat' : 'outlined'} selected={kind === k.kind} showSelectedCheck={false} onPress={() => setKind(k.kind)}>
+                <Chip
+                  key={k.kind}
+                  mode={kind === k.kind ? 'flat' : 'outlined'}
+                  selected={kind === k.kind}
+                  showSelectedCheck={false}
+                  onPress={() => setKind(k.kind)}
+                >
                   {KIND_LABELS[k.kind]}
                 </Chip>
               ))}
@@ -151,61 +165,100 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
             <TextInput mode="outlined" dense label={titleLabel} accessibilityLabel={titleLabel} value={title} onChangeText={setTitle} />
             <TextInput mode="outlined" dense label="내용" accessibilityLabel="내용" value={text} onChangeText={setText} multiline />
             {kind === 'kakao' || kind === 'chat' ? (
-              <TextInput mode="outlined" dense label="단체방 이름 (비우면 1:1)" accessibilityLabel="단체방 이름" value={room} onChangeText={setRoom} />
+              <TextInput
+                mode="outlined"
+                dense
+                label="단체방 이름 (비우면 1:1)"
+                accessibilityLabel="단체방 이름"
+                value={room}
+                onChangeText={setRoom}
+              />
             ) : null}
             <Button
               mode="contained"
-              onPress={() => void act(async () => {
-                const got = await device.post(postForm(kind, title, text, room, Date.now()));
-                return got.length ? `${got.length}건을 모았습니다` : '모으지 않았습니다 (접근 꺼짐, 설정에서 뺀 종류, 또는 중복)';
-              })}
+              onPress={() =>
+                void act(async () => {
+                  const got = await device.post(postForm(kind, title, text, room, Date.now()));
+                  return got.length ? `${got.length}건을 모았습니다` : '모으지 않았습니다 (접근 꺼짐, 설정에서 뺀 종류, 또는 중복)';
+                })
+              }
             >
               알림 올리기
             </Button>
             <View style={styles.row}>
-              <Button mode="contained-tonal" onPress={() => void act(async () => `예시 하루치: ${await device.demoDay()}건을 모았습니다`)}>하루치 예시 올리기</Button>
+              <Button mode="contained-tonal" onPress={() => void act(async () => `예시 하루치: ${await device.demoDay()}건을 모았습니다`)}>
+                하루치 예시 올리기
+              </Button>
               <Button
                 mode="text"
-                onPress={() => void act(async () => {
-                  await device.reset();
-                  return '모두 지웠습니다';
-                })}
-              >모두 초기화</Button>
+                onPress={() =>
+                  void act(async () => {
+                    await device.reset();
+                    return '모두 지웠습니다';
+                  })
+                }
+              >
+                모두 초기화
+              </Button>
             </View>
           </Card.Content>
         </Card>
-        {note ? <Text variant="bodyMedium" style={{ color: c.primary }} accessibilityLiveRegion="polite">{note}</Text> : null}
+        {note ? (
+          <Text variant="bodyMedium" style={{ color: c.primary }} accessibilityLiveRegion="polite">
+            {note}
+          </Text>
+        ) : null}
 
         <Card mode="contained" style={styles.card}>
           <Card.Title title="요약 알림" titleVariant="titleMedium" />
           {snap?.summaries.length ? (
-            snap.summaries.slice(-SHOWN).reverse().map((s, i) => (
-              <List.Item
-                key={i}
-                title={s.title}
-                description={`${clock(s.time)} · ${s.text || '-'}${s.shown ? '' : ' · 권한 없어 안 보임'}${s.active ? '' : ' · 지워짐'}`}
-              />
-            ))
+            snap.summaries
+              .slice(-SHOWN)
+              .reverse()
+              .map((s, i) => (
+                <List.Item
+                  key={i}
+                  title={s.title}
+                  description={`${clock(s.time)} · ${s.text || '-'}${s.shown ? '' : ' · 권한 없어 안 보임'}${s.active ? '' : ' · 지워짐'}`}
+                />
+              ))
           ) : (
-            <Card.Content><Text variant="bodyMedium" style={{ color: c.onSurfaceVariant }}>아직 없습니다</Text></Card.Content>
+            <Card.Content>
+              <Text variant="bodyMedium" style={{ color: c.onSurfaceVariant }}>
+                아직 없습니다
+              </Text>
+            </Card.Content>
           )}
         </Card>
 
         <Card mode="contained" style={styles.card}>
           <Card.Title title="최근 넘긴 것" titleVariant="titleMedium" />
           {snap?.handovers.length ? (
-            snap.handovers.slice(-HANDOVER_LOG).reverse().map((h, i) => (
-              <View key={i}>
-                {i > 0 ? <Divider /> : null}
-                <List.Item title={`${HANDOVER_LABELS[h.kind] ?? h.kind} · ${clock(h.time)}`} description={handoverLines(h)} descriptionNumberOfLines={6} />
-              </View>
-            ))
+            snap.handovers
+              .slice(-HANDOVER_LOG)
+              .reverse()
+              .map((h, i) => (
+                <View key={i}>
+                  {i > 0 ? <Divider /> : null}
+                  <List.Item
+                    title={`${HANDOVER_LABELS[h.kind] ?? h.kind} · ${clock(h.time)}`}
+                    description={handoverLines(h)}
+                    descriptionNumberOfLines={6}
+                  />
+                </View>
+              ))
           ) : (
-            <Card.Content><Text variant="bodyMedium" style={{ color: c.onSurfaceVariant }}>아직 없습니다</Text></Card.Content>
+            <Card.Content>
+              <Text variant="bodyMedium" style={{ color: c.onSurfaceVariant }}>
+                아직 없습니다
+              </Text>
+            </Card.Content>
           )}
         </Card>
 
-        <Button mode="outlined" onPress={backToApp}>앱으로 돌아가기</Button>
+        <Button mode="outlined" onPress={backToApp}>
+          앱으로 돌아가기
+        </Button>
       </ScrollView>
     </PaperProvider>
   );

@@ -20,7 +20,19 @@ export interface PostedSummary {
   active: boolean;
 }
 
-const SEED_DEFAULTS = { pkg: '', source: 'chat', convo: '', title: '', sender: '', text: '', number: null, time: 0, group: false, seen: false, important: false };
+const SEED_DEFAULTS = {
+  pkg: '',
+  source: 'chat',
+  convo: '',
+  title: '',
+  sender: '',
+  text: '',
+  number: null,
+  time: 0,
+  group: false,
+  seen: false,
+  important: false,
+};
 
 /** How many hand-overs the log keeps: the ones the simulator shows. */
 export const HANDOVER_LOG = 8;

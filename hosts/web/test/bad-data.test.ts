@@ -11,7 +11,14 @@ const list = async () => (await invoke('list')) as ItemMap[];
 const NOW = Date.UTC(2026, 11, 19, 3, 0); // 12:00 in Seoul
 const MIN = 60_000;
 const LONG_MAX = 9223372036854775807;
-const kakao = (title: string, text: string, at = NOW, more: Record<string, unknown> = {}) => ({ packageName: 'com.kakao.talk', title, text, when: at, postTime: at, ...more });
+const kakao = (title: string, text: string, at = NOW, more: Record<string, unknown> = {}) => ({
+  packageName: 'com.kakao.talk',
+  title,
+  text,
+  when: at,
+  postTime: at,
+  ...more,
+});
 const full = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
 
 let h: Hosts;
@@ -58,7 +65,21 @@ describe('odd times and bad records never hide the list', () => {
   ])('a stored record with %s is left out, counted and removed', async (_name, poison) => {
     await h.device.post(kakao('김민지', '저녁 먹자', NOW - 2 * MIN));
     await h.device.post(kakao('박준호', '내일 봐', NOW - MIN));
-    await h.store.db.put('items', { pkg: 'com.kakao.talk', source: 'kakao', convo: 'x', title: '독', sender: '', text: '', number: null, time: NOW, group: false, seen: false, important: false, id: 99, ...poison });
+    await h.store.db.put('items', {
+      pkg: 'com.kakao.talk',
+      source: 'kakao',
+      convo: 'x',
+      title: '독',
+      sender: '',
+      text: '',
+      number: null,
+      time: NOW,
+      group: false,
+      seen: false,
+      important: false,
+      id: 99,
+      ...poison,
+    });
     expect((await list()).map((i) => i.title)).toEqual(['박준호', '김민지']);
     expect(h.host.droppedRecords).toBe(1);
     expect(await h.store.count()).toBe(2);
@@ -116,7 +137,16 @@ describe('a clock set back after the grant', () => {
   it('a live notification is gathered; older messages of a history keep the grant as cutoff', async () => {
     h.clock.time = NOW - 2 * 3_600_000; // an hour before the grant
     expect(await h.device.post(kakao('김민지', '지금 와', h.clock.time))).toHaveLength(1);
-    const history = { packageName: 'org.telegram.messenger', title: 'Alex', when: h.clock.time, postTime: h.clock.time, messages: [{ sender: 'Alex', text: 'old', time: NOW - 3 * 3_600_000 }, { sender: 'Alex', text: 'new', time: h.clock.time }] };
+    const history = {
+      packageName: 'org.telegram.messenger',
+      title: 'Alex',
+      when: h.clock.time,
+      postTime: h.clock.time,
+      messages: [
+        { sender: 'Alex', text: 'old', time: NOW - 3 * 3_600_000 },
+        { sender: 'Alex', text: 'new', time: h.clock.time },
+      ],
+    };
     expect((await h.device.post(history)).map((i) => i.text)).toEqual(['new']);
   });
 });
@@ -126,7 +156,15 @@ describe('delete-all leaves no readable text behind', () => {
 
   it('marks are salted hashes that still drop re-posts of deleted messages', async () => {
     await invoke('setSettings', { email: 'me@example.com' });
-    await h.device.post({ packageName: 'com.samsung.android.dialer', category: 'missed_call', title: '엄마', text: '부재중 전화', number: '010-2345-6789', when: NOW, postTime: NOW });
+    await h.device.post({
+      packageName: 'com.samsung.android.dialer',
+      category: 'missed_call',
+      title: '엄마',
+      text: '부재중 전화',
+      number: '010-2345-6789',
+      when: NOW,
+      postTime: NOW,
+    });
     await h.device.post(kakao('김민지', '비밀 이야기', NOW - MIN));
     await invoke('email', { to: 'me@example.com', subject: '요약', body: '김민지 — 비밀 이야기' });
     await invoke('dial', { number: '010-2345-6789' });
@@ -154,7 +192,14 @@ describe('dead call and text buttons', () => {
     ['ideographic spaces', '010\u30002345\u30006789'],
     ['thin spaces and a tab', '010\u20092345\t6789'],
   ])('a number written with %s is stored so that 전화 and 문자 hand it over', async (_name, written) => {
-    await h.device.post({ packageName: 'com.samsung.android.dialer', category: 'missed_call', title: written, text: '부재중 전화', when: NOW, postTime: NOW });
+    await h.device.post({
+      packageName: 'com.samsung.android.dialer',
+      category: 'missed_call',
+      title: written,
+      text: '부재중 전화',
+      when: NOW,
+      postTime: NOW,
+    });
     const [{ number }] = await list();
     await invoke('dial', { number });
     await invoke('sms', { number });
@@ -166,7 +211,8 @@ describe('full storage', () => {
   beforeEach(async () => {
     await h.device.post(kakao('김민지', '저녁 먹자', NOW - MIN));
     await invoke('testDigest');
-    for (const m of ['addHandover', 'addSummary', 'endSummaries', 'setMeta', 'add', 'updateSettings'] as const) jest.spyOn(h.store, m).mockImplementation(full);
+    for (const m of ['addHandover', 'addSummary', 'endSummaries', 'setMeta', 'add', 'updateSettings'] as const)
+      jest.spyOn(h.store, m).mockImplementation(full);
   });
 
   it.each([

@@ -9,7 +9,15 @@ let h: Hosts;
 
 const NOW = Date.UTC(2026, 11, 19, 3, 0);
 const kakao = (title: string, text: string, at = NOW) => ({ packageName: 'com.kakao.talk', title, text, when: at, postTime: at });
-const call = (title: string, number: string, at = NOW) => ({ packageName: 'com.samsung.android.dialer', category: 'missed_call', title, text: '부재중 전화', number, when: at, postTime: at });
+const call = (title: string, number: string, at = NOW) => ({
+  packageName: 'com.samsung.android.dialer',
+  category: 'missed_call',
+  title,
+  text: '부재중 전화',
+  number,
+  when: at,
+  postTime: at,
+});
 
 beforeEach(async () => {
   h = await webHosts(NOW - 3_600_000);
@@ -28,8 +36,34 @@ describe('the fifteen methods', () => {
   it('list: every key of the item map, newest first', async () => {
     const list = await items();
     expect(list).toEqual([
-      { id: 2, pkg: 'com.samsung.android.dialer', source: 'call', convo: 'call|01023456789', title: '엄마', sender: '', text: '부재중 전화', number: '010-2345-6789', time: NOW - 1000, group: false, seen: false, important: false },
-      { id: 1, pkg: 'com.kakao.talk', source: 'kakao', convo: 'com.kakao.talk|김민지', title: '김민지', sender: '', text: '저녁 먹자', number: null, time: NOW - 2000, group: false, seen: false, important: false },
+      {
+        id: 2,
+        pkg: 'com.samsung.android.dialer',
+        source: 'call',
+        convo: 'call|01023456789',
+        title: '엄마',
+        sender: '',
+        text: '부재중 전화',
+        number: '010-2345-6789',
+        time: NOW - 1000,
+        group: false,
+        seen: false,
+        important: false,
+      },
+      {
+        id: 1,
+        pkg: 'com.kakao.talk',
+        source: 'kakao',
+        convo: 'com.kakao.talk|김민지',
+        title: '김민지',
+        sender: '',
+        text: '저녁 먹자',
+        number: null,
+        time: NOW - 2000,
+        group: false,
+        seen: false,
+        important: false,
+      },
     ]);
   });
 
@@ -68,7 +102,12 @@ describe('the fifteen methods', () => {
     await invoke('seenAll');
     await h.device.post(kakao('김민지', '또 왔어', NOW));
     await h.device.seed([{ pkg: 'com.kakao.talk', source: 'kakao', convo: 's', title: '넣은 것', time: NOW + 1 }]);
-    expect((await items()).map((i) => [i.text, i.seen])).toEqual([['', false], ['또 왔어', false], ['부재중 전화', true], ['저녁 먹자', true]]);
+    expect((await items()).map((i) => [i.text, i.seen])).toEqual([
+      ['', false],
+      ['또 왔어', false],
+      ['부재중 전화', true],
+      ['저녁 먹자', true],
+    ]);
   });
 
   it('deleteConvo removes one conversation', async () => {
@@ -92,13 +131,21 @@ describe('the fifteen methods', () => {
   });
 
   it.each([
-    ['email', { to: 'me@example.com', subject: '요약', body: '줄 1\n줄 2' }, { kind: 'mail', url: 'mailto:me@example.com?subject=%EC%9A%94%EC%95%BD&body=%EC%A4%84%201%0D%0A%EC%A4%84%202', to: 'me@example.com' }],
+    [
+      'email',
+      { to: 'me@example.com', subject: '요약', body: '줄 1\n줄 2' },
+      { kind: 'mail', url: 'mailto:me@example.com?subject=%EC%9A%94%EC%95%BD&body=%EC%A4%84%201%0D%0A%EC%A4%84%202', to: 'me@example.com' },
+    ],
     ['email', { to: '', subject: 's', body: 'b' }, { kind: 'mail', url: 'mailto:?subject=s&body=b' }],
     ['email', { to: 'me@example.com?bcc=x@evil.com', subject: 's', body: 'b' }, { kind: 'mail', url: 'mailto:?subject=s&body=b', to: '' }],
     ['email', { to: '나 @ 집', subject: 's', body: 'b' }, { kind: 'mail', url: 'mailto:?subject=s&body=b', to: '' }],
     ['dial', { number: '010-2345-6789' }, { kind: 'dial', url: 'tel:01023456789', number: '010-2345-6789' }],
     ['sms', { number: '+82 10 2345 6789' }, { kind: 'sms', url: 'sms:%2B821023456789' }],
-    ['open', { convo: 'com.kakao.talk|김민지', pkg: 'com.kakao.talk' }, { kind: 'open', pkg: 'com.kakao.talk', url: expect.stringContaining('package=com.kakao.talk;end') }],
+    [
+      'open',
+      { convo: 'com.kakao.talk|김민지', pkg: 'com.kakao.talk' },
+      { kind: 'open', pkg: 'com.kakao.talk', url: expect.stringContaining('package=com.kakao.talk;end') },
+    ],
   ])('%s hands over %j', async (method, args, handover) => {
     await invoke(method, args);
     const launched = await h.device.launched();
@@ -157,7 +204,14 @@ describe('gathering', () => {
   it('nothing from before access was granted, even in a re-posted history', async () => {
     await h.device.setAccess(false);
     await h.device.setAccess(true); // granted again now
-    const history = { packageName: 'org.telegram.messenger', title: 'Alex', messages: [{ sender: 'Alex', text: 'before', time: NOW - 60_000 }, { sender: 'Alex', text: 'after', time: NOW }] };
+    const history = {
+      packageName: 'org.telegram.messenger',
+      title: 'Alex',
+      messages: [
+        { sender: 'Alex', text: 'before', time: NOW - 60_000 },
+        { sender: 'Alex', text: 'after', time: NOW },
+      ],
+    };
     expect((await h.device.post(history)).map((i) => i.text)).toEqual(['after']);
     await h.device.setAccess(true); // still on: keeps its time
     expect(await h.device.post(kakao('민지', '조금 전', NOW - 1))).toEqual([]);

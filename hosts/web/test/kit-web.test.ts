@@ -14,7 +14,11 @@ describe('the kit host on the web', () => {
 
   it('hands the feedback mail over, or answers false without a mail app', async () => {
     const { store, opened, device } = await webHosts();
-    const launcher = new WebLauncher(store, () => 1, (url) => opened.push(url));
+    const launcher = new WebLauncher(
+      store,
+      () => 1,
+      (url) => opened.push(url),
+    );
     expect(await launcher.composeMail('feedback', 'support@orlem.app', '의견', '본문')).toBe(true);
     await device.setMailApp(false);
     expect(await launcher.composeMail('feedback', 'support@orlem.app', '의견', '본문')).toBe(false);

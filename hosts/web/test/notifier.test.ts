@@ -60,7 +60,10 @@ describe('summary notifications on the web', () => {
     FakeNotification.permission = 'granted';
     await notifier.post(summary);
     await notifier.post({ ...summary, title: '놓친 연락 3건' });
-    expect(FakeNotification.shown.map((n) => [n.title, n.closed])).toEqual([['놓친 연락 2건', true], ['놓친 연락 3건', false]]);
+    expect(FakeNotification.shown.map((n) => [n.title, n.closed])).toEqual([
+      ['놓친 연락 2건', true],
+      ['놓친 연락 3건', false],
+    ]);
     await notifier.cancel();
     expect(FakeNotification.shown[1].closed).toBe(true);
     expect((await device.notifications()).map((n) => n.active)).toEqual([false, false]);

@@ -14,7 +14,7 @@ describe('notifications the simulator posts', () => {
     }
   });
 
-  it('the flat shorthand becomes Android\'s shape', () => {
+  it("the flat shorthand becomes Android's shape", () => {
     expect(postedFrom({ pkg: 'com.kakao.talk', title: '민지', text: '안녕', subText: '방', number: '010-1', time: 5 }, NOW)).toEqual({
       packageName: 'com.kakao.talk',
       postTime: 5,
@@ -30,7 +30,9 @@ describe('notifications the simulator posts', () => {
   });
 
   it('the demo day holds every kind, an urgent message, repeated calls and one app that is ignored', () => {
-    const items = demoDay(NOW).flatMap((p) => classify(p)).map((e) => e.item);
+    const items = demoDay(NOW)
+      .flatMap((p) => classify(p))
+      .map((e) => e.item);
     expect(new Set(items.map((i) => i.source))).toEqual(new Set(['call', 'sms', 'kakao', 'mail', 'chat']));
     expect(items.some((i) => i.source === 'sms' && i.important)).toBe(true);
     expect(items.filter((i) => i.title === '엄마')).toHaveLength(2);

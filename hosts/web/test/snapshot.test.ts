@@ -9,7 +9,19 @@ let n = 0;
 const freshStore = async () => new IdbStore(await openTovraDb(`snapshot-test-${++n}`));
 
 const entry = (i: number, convo: string, time: number): NewItem => ({
-  item: { pkg: 'com.kakao.talk', source: 'kakao', convo, title: 't', sender: '', text: `m${i}`, number: null, time, group: false, seen: false, important: false },
+  item: {
+    pkg: 'com.kakao.talk',
+    source: 'kakao',
+    convo,
+    title: 't',
+    sender: '',
+    text: `m${i}`,
+    number: null,
+    time,
+    group: false,
+    seen: false,
+    important: false,
+  },
   mark: `${convo}|${i}`,
 });
 

@@ -35,7 +35,22 @@ describe('IndexedDB store: what it keeps of texts', () => {
     expect(kept.map((m) => m.mark).sort()).toEqual(plain.map((m) => hashMark(salt, m)).sort());
     expect(kept.map((m) => m.time).sort()).toEqual([1000, 1001]);
     // a re-post of a message taken before the upgrade is still known
-    const entry = { item: { pkg: 'p.q', source: 'kakao', convo: 'c', title: '', sender: '', text: 'x', number: null, time: 1, group: false, seen: false, important: false }, mark: hashMark(salt, plain[0]) };
+    const entry = {
+      item: {
+        pkg: 'p.q',
+        source: 'kakao',
+        convo: 'c',
+        title: '',
+        sender: '',
+        text: 'x',
+        number: null,
+        time: 1,
+        group: false,
+        seen: false,
+        important: false,
+      },
+      mark: hashMark(salt, plain[0]),
+    };
     expect(await store.add([entry])).toEqual([]);
   });
 

@@ -8,7 +8,13 @@ import { IdbStore } from '../src/store';
 /** Layout 1 left keys out where they held nothing. */
 function layout1Item({ id: _id, ...item }: ItemMap): Record<string, unknown> {
   const out: Record<string, unknown> = { ...item };
-  for (const [key, empty] of [['sender', ''], ['number', null], ['group', false], ['seen', false], ['important', false]] as const) {
+  for (const [key, empty] of [
+    ['sender', ''],
+    ['number', null],
+    ['group', false],
+    ['seen', false],
+    ['important', false],
+  ] as const) {
     if (out[key] === empty) delete out[key];
   }
   return out;

@@ -35,7 +35,12 @@ export async function webHosts(start = Date.UTC(2026, 11, 19, 3, 0)) {
     store,
     clock,
     notifier: new WebNotifier(store, () => clock.now()),
-    launcher: new WebLauncher(store, () => clock.now(), (url) => opened.push(url), () => deviceOpened.push(clock.now())),
+    launcher: new WebLauncher(
+      store,
+      () => clock.now(),
+      (url) => opened.push(url),
+      () => deviceOpened.push(clock.now()),
+    ),
     access: { grantedSince: () => store.accessSince() },
   });
   const device = new TovraDevice(store, host, () => clock.now());

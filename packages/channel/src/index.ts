@@ -3,13 +3,7 @@
 // tests install mock handlers, which take precedence.
 
 /** A value the standard codec can carry. */
-export type CodecValue =
-  | null
-  | boolean
-  | number
-  | string
-  | CodecValue[]
-  | { [key: string]: CodecValue };
+export type CodecValue = null | boolean | number | string | CodecValue[] | { [key: string]: CodecValue };
 
 export type CodecMap = { [key: string]: CodecValue };
 

@@ -86,7 +86,10 @@ describe('deeply frozen values', () => {
   };
 
   it('cross as they are, again and again, and nothing can change them', () => {
-    const reply = deepFreeze([{ id: 1, text: 'a', tags: ['x'] }, { id: 2, text: 'b', tags: [] }]);
+    const reply = deepFreeze([
+      { id: 1, text: 'a', tags: ['x'] },
+      { id: 2, text: 'b', tags: [] },
+    ]);
     expect(copyCodecValue(reply)).toBe(reply);
     expect(copyCodecValue(reply)).toBe(reply);
     const [first] = copyCodecValue(reply) as { text: string }[];

@@ -82,15 +82,7 @@ export function ModalDialog({ visible, onDismiss, label, children, style, testID
         ]}
         testID={testID}
       >
-        <View
-          ref={box}
-          role="dialog"
-          aria-modal
-          aria-label={label}
-          tabIndex={-1}
-          accessibilityViewIsModal
-          style={styles.box}
-        >
+        <View ref={box} role="dialog" aria-modal aria-label={label} tabIndex={-1} accessibilityViewIsModal style={styles.box}>
           {items.map((child, i) =>
             i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
               ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })

@@ -126,7 +126,10 @@ export function licenseParagraphs(text: string, keyPrefix = ''): Paragraph[] {
     .filter((p) => p.trim() !== '')
     .map((p, i) => ({
       key: `${keyPrefix}${i}`,
-      text: p.trim().split(/[ \t]*\n[ \t]*/).join(' '),
+      text: p
+        .trim()
+        .split(/[ \t]*\n[ \t]*/)
+        .join(' '),
       centred: /^[ \t]{8,}/.test(p.replace(/^\n+/, '')),
     }));
 }

@@ -74,4 +74,3 @@ export interface AboutInfo {
   applicationVersion?: string;
   applicationLegalese?: string;
 }
-

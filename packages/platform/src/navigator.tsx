@@ -231,10 +231,7 @@ export function PageStack({ home, background }: { home: ReactElement; background
               isShown: () => routesRef.current.some((r) => r.id === route.id),
             }}
           >
-            <View
-              role={MAIN}
-              style={[styles.page, { backgroundColor: background }, i < routes.length - 1 && styles.hidden]}
-            >
+            <View role={MAIN} style={[styles.page, { backgroundColor: background }, i < routes.length - 1 && styles.hidden]}>
               {route.element}
             </View>
           </RouteContext.Provider>

@@ -1,15 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactElement } from 'react';
 import { PaperProvider, Portal } from 'react-native-paper';
-import {
-  gatherLicenses,
-  LicenseRegistry,
-  PageStack,
-  showAboutDialog,
-  showLicensePage,
-  useNavigator,
-  type LicenseContext,
-} from '../src';
+import { gatherLicenses, LicenseRegistry, PageStack, showAboutDialog, showLicensePage, useNavigator, type LicenseContext } from '../src';
 import { licenseParagraphs } from '../src/license-page';
 
 jest.mock('../generated/bundled-licenses.json', () => [
@@ -46,9 +38,28 @@ describe('the licence registry', () => {
 
 describe('licenseParagraphs', () => {
   it.each([
-    ['joins hard line breaks inside a paragraph', 'Permission is hereby\ngranted, free\n  of charge.', [['Permission is hereby granted, free of charge.', false]]],
-    ['splits at blank lines, also ones holding spaces', 'MIT License\n  \nCopyright (c) Meta\n\n\nTHE SOFTWARE', [['MIT License', false], ['Copyright (c) Meta', false], ['THE SOFTWARE', false]]],
-    ['marks a far-indented heading as centred', '\n                    Apache License\n              Version 2.0\n\n   1. Definitions.', [['Apache License Version 2.0', true], ['1. Definitions.', false]]],
+    [
+      'joins hard line breaks inside a paragraph',
+      'Permission is hereby\ngranted, free\n  of charge.',
+      [['Permission is hereby granted, free of charge.', false]],
+    ],
+    [
+      'splits at blank lines, also ones holding spaces',
+      'MIT License\n  \nCopyright (c) Meta\n\n\nTHE SOFTWARE',
+      [
+        ['MIT License', false],
+        ['Copyright (c) Meta', false],
+        ['THE SOFTWARE', false],
+      ],
+    ],
+    [
+      'marks a far-indented heading as centred',
+      '\n                    Apache License\n              Version 2.0\n\n   1. Definitions.',
+      [
+        ['Apache License Version 2.0', true],
+        ['1. Definitions.', false],
+      ],
+    ],
   ])('%s', (_, text, expected) => {
     expect(licenseParagraphs(text).map((p) => [p.text, p.centred])).toEqual(expected);
   });

@@ -26,15 +26,7 @@ export function TovraAppBar({ title, scrolledUnder = false, children }: TovraApp
       testID="app-bar"
     >
       {route ? <TovraIconButton icon="arrow_back" color={appBar.foregroundColor} onPress={route.pop} label={KO_LABELS.back} /> : null}
-      {title ? (
-        <Appbar.Content
-          title={title}
-          color={appBar.foregroundColor}
-          titleStyle={{ fontSize: 22 }}
-        />
-      ) : (
-        <Appbar.Content title="" />
-      )}
+      {title ? <Appbar.Content title={title} color={appBar.foregroundColor} titleStyle={{ fontSize: 22 }} /> : <Appbar.Content title="" />}
       {children}
     </Appbar.Header>
   );

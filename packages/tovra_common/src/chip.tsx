@@ -40,9 +40,7 @@ export function TovraChip({ label, selected, onPress, avatar, showSelectedCheck 
           style={[
             styles.chip,
             lead ? styles.chipWithLead : null,
-            selected
-              ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer }
-              : { borderColor: colors.outline },
+            selected ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer } : { borderColor: colors.outline },
           ]}
         >
           {pressed || hovered ? (

@@ -55,7 +55,17 @@ export function TovraIcon({ name, size = 24, color, style }: TovraIconProps) {
   const outlined = name.endsWith('_outlined');
   const glyph = (outlined ? name.slice(0, -'_outlined'.length) : name).replace(/_/g, '-');
   const Set = outlined ? Outlined : Filled;
-  return <Set name={glyph as never} size={size} color={color} style={style} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
+  return (
+    <Set
+      name={glyph as never}
+      size={size}
+      color={color}
+      style={style}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }
 
 /** An icon source for react-native-paper components (`icon={paperIcon('done_all')}`). */

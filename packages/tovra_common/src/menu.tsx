@@ -11,9 +11,7 @@ import { paperIcon, type TovraIconName } from './icons';
 import { useTovraTheme } from './theme';
 import type { KitTexts } from './texts/types';
 
-export type TovraMenuEntry =
-  | { readonly value: string; readonly label: string; readonly icon: TovraIconName }
-  | { readonly divider: true };
+export type TovraMenuEntry = { readonly value: string; readonly label: string; readonly icon: TovraIconName } | { readonly divider: true };
 
 export interface TovraMenuButtonProps {
   appId: string;
@@ -78,12 +76,7 @@ export function TovraMenuButton(props: TovraMenuButtonProps) {
     else onExtraSelected?.(value);
   };
   const item = (value: string, label: string, icon: TovraIconName) => (
-    <Menu.Item
-      key={value}
-      title={label}
-      leadingIcon={paperIcon(icon)}
-      onPress={() => select(value)}
-    />
+    <Menu.Item key={value} title={label} leadingIcon={paperIcon(icon)} onPress={() => select(value)} />
   );
   const button = (
     <Tooltip title={x.menuTooltip}>

@@ -2,17 +2,7 @@ import { Hct } from '@material/material-color-utilities';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import {
-  TovraChip,
-  TovraIconButton,
-  TovraSegmentedButtons,
-  TovraSwitch,
-  contrastRatio,
-  inkOn,
-  legibleOn,
-  switchThumb,
-  tovraTheme,
-} from '../src';
+import { TovraChip, TovraIconButton, TovraSegmentedButtons, TovraSwitch, contrastRatio, inkOn, legibleOn, switchThumb, tovraTheme } from '../src';
 
 const light = tovraTheme();
 const dark = tovraTheme({ brightness: 'dark' });
@@ -69,7 +59,12 @@ describe('TovraSwitch', () => {
         <TovraSwitch value={false} />
       </PaperProvider>,
     );
-    expect(style('switch-track')).toMatchObject({ width: 52, height: 32, borderColor: light.colors.outline, backgroundColor: light.colors.surfaceContainerHighest });
+    expect(style('switch-track')).toMatchObject({
+      width: 52,
+      height: 32,
+      borderColor: light.colors.outline,
+      backgroundColor: light.colors.surfaceContainerHighest,
+    });
     expect(style('switch-thumb')).toMatchObject({ width: 16, height: 16, backgroundColor: light.colors.outline });
   });
 

@@ -1,14 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { gatherLicenses } from '@tovra/platform';
 import { TOVRA_SUPPORT_EMAIL } from '../src/native';
-import {
-  registerTovraLicenses,
-  tovraAboutLine,
-  tovraLegalSections,
-  tovraManualSections,
-  tovraPrivacyText,
-  TOVRA_COPYRIGHT_LONG,
-} from '../src/help';
+import { registerTovraLicenses, tovraAboutLine, tovraLegalSections, tovraManualSections, tovraPrivacyText, TOVRA_COPYRIGHT_LONG } from '../src/help';
 import { tovraAboutLegalese } from '../src/about';
 import { EN } from '../src/texts/en';
 import { KO } from '../src/texts/ko';
@@ -73,7 +66,10 @@ describe('user guide and legal notices for "inbox"', () => {
     ]);
     const all = [...tovraManualSections('inbox'), ...tovraLegalSections('inbox')].map((s) => s.body).join('\n');
     // Korean only inside 「」 glosses or quoted phrases, never as running text.
-    const outside = all.replace(/「[^」]*」/g, '').replace(/"[^"]*"/g, '').replace(/\([^)]*\)/g, '');
+    const outside = all
+      .replace(/「[^」]*」/g, '')
+      .replace(/"[^"]*"/g, '')
+      .replace(/\([^)]*\)/g, '');
     expect(outside).not.toMatch(/[가-힣]/);
   });
 
@@ -92,9 +88,7 @@ describe('user guide and legal notices for "inbox"', () => {
 
   it('names the support address in the contact section', () => {
     device('ko-KR');
-    expect(tovraLegalSections('inbox')[3].body).toBe(
-      `의견·오류는 메뉴 › 「의견·오류 보내기」 또는 ${TOVRA_SUPPORT_EMAIL} 로 보내 주세요. (Orlem)`,
-    );
+    expect(tovraLegalSections('inbox')[3].body).toBe(`의견·오류는 메뉴 › 「의견·오류 보내기」 또는 ${TOVRA_SUPPORT_EMAIL} 로 보내 주세요. (Orlem)`);
   });
 
   it('gives an unknown app only the shared sections and the opening privacy paragraph', () => {

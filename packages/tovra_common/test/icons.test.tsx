@@ -24,5 +24,4 @@ describe('the cut icon set', () => {
   ])('Paper\'s icon "%s" is drawn as %s', (name, expected) => {
     expect(paperIconName(name)).toBe(expected);
   });
-
 });

@@ -68,7 +68,7 @@ describe('TovraBigButton', () => {
 });
 
 describe('the scheme worked out at build time', () => {
-  it('equals the colour library\'s scheme of the seed in every role (run node scripts/gen-scheme.cjs when not)', () => {
+  it("equals the colour library's scheme of the seed in every role (run node scripts/gen-scheme.cjs when not)", () => {
     const { schemeColors } = jest.requireActual('../src/scheme');
     expect(jest.requireActual('../generated/scheme.json')).toEqual(schemeColors());
   });

@@ -21,10 +21,7 @@ export const ConvoCard = memo(function ConvoCard({ item, group }: ConvoCardProps
   const { colors } = useTovraTheme();
   const sender = group && item.sender !== '' ? item.sender : null;
   return (
-    <Card
-      testID="convo-card"
-      style={[styles.card, !item.seen && { backgroundColor: withOpacity(colors.secondaryContainer, 0.6) }]}
-    >
+    <Card testID="convo-card" style={[styles.card, !item.seen && { backgroundColor: withOpacity(colors.secondaryContainer, 0.6) }]}>
       <Card.Content style={styles.content}>
         <View style={styles.header}>
           <Text variant="bodyMedium" numberOfLines={1} style={styles.sender}>

@@ -54,11 +54,7 @@ export function ConvoPage({ convo }: { convo: Convo }) {
     <View style={styles.page}>
       <TovraAppBar title={convo.title} scrolledUnder={scrolled}>
         <Tooltip title="목록에서 지우기">
-          <TovraIconButton
-            icon="delete_outline"
-            label="목록에서 지우기"
-            onPress={() => void thenClose(() => InboxApi.deleteConvo(convo.key))}
-          />
+          <TovraIconButton icon="delete_outline" label="목록에서 지우기" onPress={() => void thenClose(() => InboxApi.deleteConvo(convo.key))} />
         </Tooltip>
       </TovraAppBar>
       <FlatList

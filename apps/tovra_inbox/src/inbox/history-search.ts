@@ -471,7 +471,7 @@ export class HistoryIndex {
       }
     };
     const scanTitles = (hay: string, at: Int32Array, needle: string) => {
-      for (let pos = hay.indexOf(needle); pos >= 0; ) {
+      for (let pos = hay.indexOf(needle); pos >= 0;) {
         const c = textAt(at, pos);
         byTitle[c] = 1;
         if (c + 1 >= n) break;

@@ -329,7 +329,11 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
   let bottom = null;
   if (!state._listener) {
     bottom = (
-      <TovraBigButton icon="notifications_active_outlined" label="알림 접근 허용하기" onPressed={() => void InboxApi.openListenerSettings().catch(() => {})} />
+      <TovraBigButton
+        icon="notifications_active_outlined"
+        label="알림 접근 허용하기"
+        onPressed={() => void InboxApi.openListenerSettings().catch(() => {})}
+      />
     );
   } else if (total > 0) {
     bottom = <TovraBigButton icon="done_all" label="모두 확인했어요" onPressed={() => void state._seenAll()} />;

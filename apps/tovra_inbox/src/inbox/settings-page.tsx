@@ -20,8 +20,7 @@ const KIND_TITLES: Readonly<Record<string, string>> = {
   chat: '다른 메신저 (라인·텔레그램·밴드 등)',
 };
 
-const EMAIL_HELP =
-  '「⋮ › 요약을 메일로」를 누르면 메일 앱에 요약(이름·부재중 번호·메시지 앞부분)이 채워지고,\n메일 앱에서 직접 보낼 때만 나갑니다';
+const EMAIL_HELP = '「⋮ › 요약을 메일로」를 누르면 메일 앱에 요약(이름·부재중 번호·메시지 앞부분)이 채워지고,\n메일 앱에서 직접 보낼 때만 나갑니다';
 
 export function SettingsPage() {
   const state = useViewState(() => new _SettingsPageState());
@@ -35,11 +34,7 @@ export function SettingsPage() {
           <ActivityIndicator />
         </View>
       ) : (
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
-        >
+        <ScrollView keyboardShouldPersistTaps="handled" scrollEventThrottle={16} onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}>
           {state._valid ? <SettingsControls state={state} /> : <BadSettings />}
           <View style={styles.gap} />
           <IconRow
@@ -83,9 +78,7 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
       <View style={styles.chips}>
         {DIGEST_HOURS.map((hour) => {
           const selected = digest.has(hour);
-          return (
-            <TovraChip key={hour} label={`${hour}시`} selected={selected} onPress={() => void state._hourChanged(hour, !selected)} />
-          );
+          return <TovraChip key={hour} label={`${hour}시`} selected={selected} onPress={() => void state._hourChanged(hour, !selected)} />;
         })}
       </View>
       <IconRow icon="notifications_outlined" title="요약 알림 지금 받아 보기" onPress={() => void InboxApi.testDigest().catch(() => {})} />

@@ -95,18 +95,18 @@ const DELETE_ALL_TEXT =
 export function DeleteAllDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: boolean) => void }) {
   return (
     <ModalDialog visible={visible} onDismiss={() => onAnswer(false)} label={DELETE_ALL_TITLE}>
-        <Dialog.Title>{DELETE_ALL_TITLE}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{DELETE_ALL_TEXT}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => onAnswer(false)}>
-            취소
-          </Button>
-          <Button mode="contained" onPress={() => onAnswer(true)}>
-            모두 지우기
-          </Button>
-        </Dialog.Actions>
+      <Dialog.Title>{DELETE_ALL_TITLE}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{DELETE_ALL_TEXT}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => onAnswer(false)}>
+          취소
+        </Button>
+        <Button mode="contained" onPress={() => onAnswer(true)}>
+          모두 지우기
+        </Button>
+      </Dialog.Actions>
     </ModalDialog>
   );
 }

@@ -34,7 +34,16 @@ export function mailtoLength(text: string): number {
     else if (c === 0x0d) {
       n += 6;
       if (text.charCodeAt(i + 1) === 0x0a) i++;
-    } else if ((c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || c === 0x2d || c === 0x2e || c === 0x5f || c === 0x7e) n += 1;
+    } else if (
+      (c >= 0x30 && c <= 0x39) ||
+      (c >= 0x41 && c <= 0x5a) ||
+      (c >= 0x61 && c <= 0x7a) ||
+      c === 0x2d ||
+      c === 0x2e ||
+      c === 0x5f ||
+      c === 0x7e
+    )
+      n += 1;
     else if (c < 0x80) n += 3;
     else if (c < 0x800) n += 6;
     else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
@@ -60,7 +69,10 @@ function convoLines(convo: Convo, code: string, now: Date): string {
     const number = convo.number !== null ? ` (${oneLine(convo.number)})` : '';
     return `  ${star}${title} — 부재중 ${convo.unseen}통, 마지막 ${age}${number}\n`;
   }
-  const unseen = convo.items.filter((item) => !item.seen).slice(0, PREVIEWS).reverse();
+  const unseen = convo.items
+    .filter((item) => !item.seen)
+    .slice(0, PREVIEWS)
+    .reverse();
   return `  ${star}${title} — ${convo.unseen}개, ${age}\n${unseen.map((item) => previewLine(convo, item)).join('')}`;
 }
 
