@@ -1,10 +1,19 @@
 // The inbox host: the fifteen methods of "tovra_inbox", intake, retention and the summary schedule.
-import { MissingPluginException, PlatformException, type CodecMap, type CodecValue, type MethodCall } from '@tovra/channel';
+import {
+  contractHandler,
+  MissingPluginException,
+  PlatformException,
+  type CodecMap,
+  type CodecValue,
+  type ContractHandlers,
+  type MethodCall,
+} from '@tovra/channel';
 import { classify, KIND_LABELS } from './classify';
 import { checkItem, checkItems } from './item-check';
 import { hashMark, newSalt } from './marks';
 import type { PostedNotification } from './posted';
-import type { Access, Clock, ItemMap, Launcher, NewItem, Notifier, Settings, Store } from './ports';
+import type { InboxArgs, InboxMethods, ItemMap, Settings } from './contract';
+import type { Access, Clock, Launcher, NewItem, Notifier, Store } from './ports';
 import { lastDigestAt } from './schedule';
 import { ItemSnapshot } from './snapshot';
 import { digestHours, settingsPatch } from './settings';
@@ -31,7 +40,7 @@ interface PendingSettings {
   patch: Partial<Settings>;
   /** Its place in the queue. */
   token: object;
-  result: Promise<CodecValue>;
+  result: Promise<null>;
 }
 
 export interface InboxHostPorts {
@@ -47,17 +56,19 @@ function summaryTitle(unseen: number): string {
   return `놓친 연락 ${unseen}건`;
 }
 
-/** The string values of `keys` in the call's argument map; PlatformException when one is missing. */
-function stringArgs(call: MethodCall, ...keys: string[]): string[] {
+/** The call's argument map with the string keys of `A` checked; PlatformException when one is missing. */
+function stringArgs<A extends Record<string, string>>(call: MethodCall, ...keys: (keyof A & string)[]): A {
   const a = call.arguments;
   if (a === null || typeof a !== 'object' || Array.isArray(a)) {
     throw new PlatformException('bad-args', `${call.method} needs a map`);
   }
-  return keys.map((key) => {
+  const args: Record<string, string> = {};
+  for (const key of keys) {
     const v = (a as CodecMap)[key];
     if (typeof v !== 'string') throw new PlatformException('bad-args', `${call.method} needs a string "${key}"`);
-    return v;
-  });
+    args[key] = v;
+  }
+  return args as A;
 }
 
 export class InboxHost {
@@ -82,8 +93,13 @@ export class InboxHost {
 
   /** The channel handler: one call at a time, in the order received. */
   handle(call: MethodCall): Promise<CodecValue> {
-    if (call.method === 'setSettings') return this.setSettings(call);
-    return this.serial(() => this.run(call));
+    const method = contractHandler(this.methods, call.method);
+    // Settings writes queue themselves: a run of them joins into one write.
+    if (method && call.method === 'setSettings') return Promise.resolve(method(call));
+    return this.serial(async () => {
+      if (!method) throw new MissingPluginException(`No implementation found for method ${call.method} on channel tovra_inbox`);
+      return method(call);
+    });
   }
 
   /** Takes one posted notification; answers the items gathered from it. */
@@ -128,12 +144,12 @@ export class InboxHost {
    * settings write not yet begun joins it (later keys win), so a run of keystrokes costs one
    * write after the one under way, and each caller's reply comes once its value is stored.
    */
-  private setSettings(call: MethodCall): Promise<CodecValue> {
+  private setSettings(call: MethodCall): Promise<null> {
     let patch: Partial<Settings>;
     try {
       patch = settingsPatch(call.arguments);
     } catch (e) {
-      return this.serial(() => Promise.reject(e));
+      return this.serial<null>(() => Promise.reject(e));
     }
     const pending = this.pendingSettings;
     if (pending && pending.token === this.lastQueued) {
@@ -151,70 +167,75 @@ export class InboxHost {
     return job.result;
   }
 
-  private async run(call: MethodCall): Promise<CodecValue> {
-    const { store, notifier, launcher, access } = this.ports;
-    switch (call.method) {
-      case 'list':
-        return this.retainOnStart(await this.readItems());
-      case 'status':
-        if (!this.retainedAtStart) await this.retainOnStart(await this.readItems());
-        return { listener: (await access.grantedSince()) !== null, notifications: await notifier.permitted() };
-      case 'getSettings':
-        return store.settings();
-      case 'seenConvo':
-        await store.setSeen(stringArgs(call, 'convo')[0]);
-        return null;
-      case 'seenAll':
-        await store.setSeen(null);
-        return null;
-      case 'deleteConvo':
-        await store.remove(stringArgs(call, 'convo')[0]);
-        return null;
-      case 'deleteAll': {
-        // The summary goes either way; only items left in place make it a failure.
-        let failure: unknown = null;
-        try {
-          await store.remove(null);
-        } catch (e) {
-          failure = e;
-        }
-        try {
-          await notifier.cancel();
-        } catch {
-          // e.g. a full store that cannot note it; the notification itself is gone
-        }
-        if (failure !== null) throw failure;
-        return null;
+  /** The methods of "tovra_inbox"; each but setSettings runs in turn in the queue. */
+  private readonly methods: ContractHandlers<InboxMethods> = {
+    list: async () => this.retainOnStart(await this.readItems()),
+    status: async () => {
+      if (!this.retainedAtStart) await this.retainOnStart(await this.readItems());
+      return { listener: (await this.ports.access.grantedSince()) !== null, notifications: await this.ports.notifier.permitted() };
+    },
+    getSettings: () => this.ports.store.settings(),
+    setSettings: (call) => this.setSettings(call),
+    seenConvo: async (call) => {
+      await this.ports.store.setSeen(stringArgs<InboxArgs<'seenConvo'>>(call, 'convo').convo);
+      return null;
+    },
+    seenAll: async () => {
+      await this.ports.store.setSeen(null);
+      return null;
+    },
+    deleteConvo: async (call) => {
+      await this.ports.store.remove(stringArgs<InboxArgs<'deleteConvo'>>(call, 'convo').convo);
+      return null;
+    },
+    deleteAll: async () => {
+      const { store, notifier } = this.ports;
+      // The summary goes either way; only items left in place make it a failure.
+      let failure: unknown = null;
+      try {
+        await store.remove(null);
+      } catch (e) {
+        failure = e;
       }
-      case 'testDigest':
-        await this.summarise(true);
-        return null;
-      case 'email': {
-        const [to, subject, body] = stringArgs(call, 'to', 'subject', 'body');
-        await launcher.mail(to, subject, body);
-        return null;
+      try {
+        await notifier.cancel();
+      } catch {
+        // e.g. a full store that cannot note it; the notification itself is gone
       }
-      case 'open': {
-        const [pkg, convo] = stringArgs(call, 'pkg', 'convo');
-        await launcher.open(pkg, convo);
-        return null;
-      }
-      case 'sms':
-        await launcher.sms(stringArgs(call, 'number')[0]);
-        return null;
-      case 'dial':
-        await launcher.dial(stringArgs(call, 'number')[0]);
-        return null;
-      case 'askNotifications':
-        await notifier.ask();
-        return null;
-      case 'openListenerSettings':
-        await launcher.listenerSettings();
-        return null;
-      default:
-        throw new MissingPluginException(`No implementation found for method ${call.method} on channel tovra_inbox`);
-    }
-  }
+      if (failure !== null) throw failure;
+      return null;
+    },
+    testDigest: async () => {
+      await this.summarise(true);
+      return null;
+    },
+    email: async (call) => {
+      const { to, subject, body } = stringArgs<InboxArgs<'email'>>(call, 'to', 'subject', 'body');
+      await this.ports.launcher.mail(to, subject, body);
+      return null;
+    },
+    open: async (call) => {
+      const { pkg, convo } = stringArgs<InboxArgs<'open'>>(call, 'pkg', 'convo');
+      await this.ports.launcher.open(pkg, convo);
+      return null;
+    },
+    sms: async (call) => {
+      await this.ports.launcher.sms(stringArgs<InboxArgs<'sms'>>(call, 'number').number);
+      return null;
+    },
+    dial: async (call) => {
+      await this.ports.launcher.dial(stringArgs<InboxArgs<'dial'>>(call, 'number').number);
+      return null;
+    },
+    askNotifications: async () => {
+      await this.ports.notifier.ask();
+      return null;
+    },
+    openListenerSettings: async () => {
+      await this.ports.launcher.listenerSettings();
+      return null;
+    },
+  };
 
   /** A stored record as the snapshot keeps it: clean, or left out, counted and kept for removal. */
   private admit(record: ItemMap): ItemMap | null {

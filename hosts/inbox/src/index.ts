@@ -1,3 +1,4 @@
+export * from './contract';
 export * from './ports';
 export * from './posted';
 export * from './settings';

@@ -1,5 +1,5 @@
 // The check of a stored record against the item map's rules, before the host sends it.
-import type { ItemMap } from './ports';
+import type { ItemMap } from './contract';
 
 /** Farthest instant a date holds, in milliseconds from the epoch. */
 export const MAX_TIME = 8_640_000_000_000_000;

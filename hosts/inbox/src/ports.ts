@@ -1,35 +1,12 @@
 // What the inbox host needs from the platform it runs on.
 import type { CodecValue } from '@tovra/channel';
-
-/** One kept item, exactly as the "list" reply carries it. */
-export type ItemMap = {
-  id: number;
-  pkg: string;
-  source: string;
-  convo: string;
-  title: string;
-  sender: string;
-  text: string;
-  number: string | null;
-  time: number;
-  group: boolean;
-  seen: boolean;
-  important: boolean;
-};
+import type { ItemMap, Settings } from './contract';
 
 /** An item before the store gives it an id, with the mark that tells a re-post from a new message. */
 export interface NewItem {
   item: Omit<ItemMap, 'id'>;
   mark: string;
 }
-
-export type Settings = {
-  digestHours: string;
-  off: string[];
-  skipGroups: boolean;
-  keepDays: number;
-  email: string;
-};
 
 /** Items and the settings record; every operation is one transaction. */
 export interface Store {

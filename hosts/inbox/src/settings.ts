@@ -1,6 +1,6 @@
 // The settings record: defaults of a new store and the check of a partial write.
 import { PlatformException, type CodecValue } from '@tovra/channel';
-import type { Settings } from './ports';
+import type { Settings } from './contract';
 
 function defaultSettings(): Settings {
   return { digestHours: '12,18,21', off: [], skipGroups: false, keepDays: 14, email: '' };

@@ -2,7 +2,8 @@
 // re-reading the store. Every write through this store updates the snapshot; a write that
 // reaches the store another way must call changed() (here) or invalidate() (told by another tab).
 import type { CodecValue } from '@tovra/channel';
-import type { ItemMap, NewItem, Settings, Store } from './ports';
+import type { ItemMap, Settings } from './contract';
+import type { NewItem, Store } from './ports';
 
 export interface ItemSnapshotOptions {
   /**

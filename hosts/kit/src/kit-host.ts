@@ -1,5 +1,13 @@
 // The kit host behind "tovra_common": "sendEmail" and "appVersion".
-import { MissingPluginException, PlatformException, type CodecValue, type MethodCall, type MethodCallHandler } from '@tovra/channel';
+import {
+  contractHandler,
+  MissingPluginException,
+  PlatformException,
+  type CodecValue,
+  type ContractHandlers,
+  type MethodCallHandler,
+} from '@tovra/channel';
+import type { KitMethods } from './contract';
 
 export interface DeviceInfo {
   /** e.g. "SM-S918N"; null when the platform does not tell */
@@ -22,7 +30,7 @@ function withDeviceInfo(body: string, info: DeviceInfo): string {
   return lines.length ? `${body}\n\n${lines.join('\n')}` : body;
 }
 
-function sendEmailArgs(args: CodecValue): { to: string; subject: string; body: string; deviceInfo: boolean } {
+function sendEmailArgs(args: CodecValue): KitMethods['sendEmail']['args'] {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) throw new PlatformException('bad-args', 'sendEmail needs a map');
   const { to, subject, body, deviceInfo = false } = args;
   if (typeof to !== 'string' || typeof subject !== 'string' || typeof body !== 'string' || typeof deviceInfo !== 'boolean') {
@@ -32,17 +40,17 @@ function sendEmailArgs(args: CodecValue): { to: string; subject: string; body: s
 }
 
 export function kitHost(ports: KitHostPorts): MethodCallHandler {
-  return async (call: MethodCall) => {
-    switch (call.method) {
-      case 'sendEmail': {
-        const a = sendEmailArgs(call.arguments);
-        const body = a.deviceInfo ? withDeviceInfo(a.body, await ports.deviceInfo()) : a.body;
-        return ports.mail(a.to, a.subject, body);
-      }
-      case 'appVersion':
-        return ports.appVersion;
-      default:
-        throw new MissingPluginException(`No implementation found for method ${call.method} on channel tovra_common`);
-    }
+  const methods: ContractHandlers<KitMethods> = {
+    sendEmail: async (call) => {
+      const a = sendEmailArgs(call.arguments);
+      const body = a.deviceInfo ? withDeviceInfo(a.body, await ports.deviceInfo()) : a.body;
+      return ports.mail(a.to, a.subject, body);
+    },
+    appVersion: () => ports.appVersion,
+  };
+  return async (call) => {
+    const method = contractHandler(methods, call.method);
+    if (!method) throw new MissingPluginException(`No implementation found for method ${call.method} on channel tovra_common`);
+    return method(call);
   };
 }

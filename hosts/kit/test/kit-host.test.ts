@@ -68,7 +68,7 @@ describe('kit host', () => {
     expect(mails).toEqual([]);
   });
 
-  it('other methods are not implemented', async () => {
-    await expect(channel.invokeMethod('share')).rejects.toBeInstanceOf(MissingPluginException);
+  it.each(['share', 'toString', '__proto__'])('other methods (%s) are not implemented', async (method) => {
+    await expect(channel.invokeMethod(method)).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

@@ -160,9 +160,12 @@ describe('the fifteen methods', () => {
     expect(h.deviceOpened).toHaveLength(1);
   });
 
-  it('an unknown method is not implemented', async () => {
-    await expect(invoke('archive')).rejects.toBeInstanceOf(MissingPluginException);
-  });
+  it.each(['archive', 'toString', '__proto__', 'constructor', 'hasOwnProperty'])(
+    'a method it does not declare (%s) is not implemented',
+    async (method) => {
+      await expect(invoke(method)).rejects.toBeInstanceOf(MissingPluginException);
+    },
+  );
 
   it.each([
     ['seenConvo', {}],

@@ -144,3 +144,40 @@ export class MethodChannel {
     }
   }
 }
+
+/** One method of a channel's contract: the argument it takes (null for none) and the reply it gives. */
+export interface MethodSpec {
+  args: CodecValue;
+  reply: CodecValue;
+}
+
+/** A channel's contract: its methods by name. Declare it once; both sides type their code by it. */
+export type Contract<M> = { [K in keyof M]: MethodSpec };
+
+/** A call's arguments: optional where the method's argument may be null, none where it is only null. */
+export type CallArgs<S extends MethodSpec> = null extends S['args'] ? [args?: S['args']] : [args: S['args']];
+
+/**
+ * Calls over a channel whose methods are declared in `M`: tsc checks each method's name and
+ * argument. A reply comes as the codec carries it: the other side may break the contract, so the
+ * caller checks what it reads.
+ */
+export class ContractChannel<M extends Contract<M>> {
+  private readonly channel: MethodChannel;
+
+  constructor(readonly name: string) {
+    this.channel = new MethodChannel(name);
+  }
+
+  invoke<K extends keyof M & string>(method: K, ...args: CallArgs<M[K]>): Promise<CodecValue> {
+    return this.channel.invokeMethod(method, args[0]);
+  }
+}
+
+/** A host's side of contract `M`: one handler per method, answering its declared reply. The argument arrives unchecked. */
+export type ContractHandlers<M extends Contract<M>> = { [K in keyof M]: (call: MethodCall) => M[K]['reply'] | Promise<M[K]['reply']> };
+
+/** The handler of `method`; undefined for a name the contract does not hold (an inherited one such as "toString" included). */
+export function contractHandler<M extends Contract<M>>(handlers: ContractHandlers<M>, method: string): MethodCallHandler | undefined {
+  return Object.prototype.hasOwnProperty.call(handlers, method) ? (handlers[method as keyof M] as MethodCallHandler) : undefined;
+}

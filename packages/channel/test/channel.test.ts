@@ -1,4 +1,6 @@
 import {
+  ContractChannel,
+  contractHandler,
   MethodChannel,
   MissingPluginException,
   PlatformException,
@@ -6,6 +8,7 @@ import {
   setMethodCallHandler,
   setMockMethodCallHandler,
   type CodecValue,
+  type ContractHandlers,
   type MethodCall,
 } from '../src';
 
@@ -199,5 +202,31 @@ describe('MethodChannel', () => {
     expect(await channel.invokeMethod('m')).toBe('host');
     setMockMethodCallHandler('test_channel', () => 'mock');
     expect(await channel.invokeMethod('m')).toBe('mock');
+  });
+});
+
+describe('a channel with a contract', () => {
+  type Methods = {
+    ping: { args: null; reply: string };
+    echo: { args: { text: string }; reply: string };
+  };
+  const handlers: ContractHandlers<Methods> = {
+    ping: () => 'pong',
+    echo: (call) => (call.arguments as { text: string }).text,
+  };
+
+  it('calls with the declared argument, or null for none, and answers through the declared handler', async () => {
+    const calls: MethodCall[] = [];
+    setMethodCallHandler('test_channel', (call) => {
+      calls.push(call);
+      return contractHandler(handlers, call.method)!(call);
+    });
+    const typed = new ContractChannel<Methods>('test_channel');
+    expect([await typed.invoke('ping'), await typed.invoke('echo', { text: '안녕' })]).toEqual(['pong', '안녕']);
+    expect(calls.map((c) => c.arguments)).toEqual([null, { text: '안녕' }]);
+  });
+
+  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty', 'pin'])('has no handler for %s', (method) => {
+    expect(contractHandler(handlers, method)).toBeUndefined();
   });
 });

@@ -1,8 +1,9 @@
 // InboxApi: the UI's only door to the inbox host, over the channel "tovra_inbox".
-import { MethodChannel, type CodecMap, type CodecValue } from '@tovra/platform';
+import type { InboxArgs, InboxMethods } from '@tovra/hosts-inbox';
+import { ContractChannel, type CodecMap, type CodecValue } from '@tovra/platform';
 import { Item, type Convo } from './records';
 
-const channel = new MethodChannel('tovra_inbox');
+const channel = new ContractChannel<InboxMethods>('tovra_inbox');
 
 /**
  * Items already built from frozen item maps, and the last list built from a frozen reply: the
@@ -25,21 +26,17 @@ function isMap(v: CodecValue): v is CodecMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-async function record(method: string): Promise<CodecMap> {
-  const reply = await channel.invokeMethod(method);
+async function record(method: 'status' | 'getSettings'): Promise<CodecMap> {
+  const reply = await channel.invoke(method);
   if (!isMap(reply)) throw new TypeError(`"${method}" must answer a map`);
   // Already the caller's own copy; a spread could turn a "__proto__" key into a prototype.
   return reply;
 }
 
-async function call(method: string, args?: CodecMap): Promise<void> {
-  await channel.invokeMethod(method, args);
-}
-
 export class InboxApi {
   /** The kept items in the host's order; a null reply is no items. */
   static async list(): Promise<Item[]> {
-    const reply = await channel.invokeMethod('list');
+    const reply = await channel.invoke('list');
     if (reply === null) return [];
     if (!Array.isArray(reply)) throw new TypeError('"list" must answer a list');
     if (lastReply?.reply === reply) return lastReply.items;
@@ -60,51 +57,51 @@ export class InboxApi {
   }
 
   /** Writes only the keys given; the host merges them. */
-  static setSettings(partial: CodecMap): Promise<void> {
-    return call('setSettings', partial);
+  static async setSettings(partial: InboxArgs<'setSettings'>): Promise<void> {
+    await channel.invoke('setSettings', partial);
   }
 
-  static seenConvo(key: string): Promise<void> {
-    return call('seenConvo', { convo: key });
+  static async seenConvo(key: string): Promise<void> {
+    await channel.invoke('seenConvo', { convo: key });
   }
 
-  static seenAll(): Promise<void> {
-    return call('seenAll');
+  static async seenAll(): Promise<void> {
+    await channel.invoke('seenAll');
   }
 
-  static deleteConvo(key: string): Promise<void> {
-    return call('deleteConvo', { convo: key });
+  static async deleteConvo(key: string): Promise<void> {
+    await channel.invoke('deleteConvo', { convo: key });
   }
 
-  static deleteAll(): Promise<void> {
-    return call('deleteAll');
+  static async deleteAll(): Promise<void> {
+    await channel.invoke('deleteAll');
   }
 
-  static testDigest(): Promise<void> {
-    return call('testDigest');
+  static async testDigest(): Promise<void> {
+    await channel.invoke('testDigest');
   }
 
-  static email(to: string, subject: string, body: string): Promise<void> {
-    return call('email', { to, subject, body });
+  static async email(to: string, subject: string, body: string): Promise<void> {
+    await channel.invoke('email', { to, subject, body });
   }
 
-  static open(convo: Convo): Promise<void> {
-    return call('open', { convo: convo.key, pkg: convo.pkg });
+  static async open(convo: Convo): Promise<void> {
+    await channel.invoke('open', { convo: convo.key, pkg: convo.pkg });
   }
 
-  static sms(number: string): Promise<void> {
-    return call('sms', { number });
+  static async sms(number: string): Promise<void> {
+    await channel.invoke('sms', { number });
   }
 
-  static dial(number: string): Promise<void> {
-    return call('dial', { number });
+  static async dial(number: string): Promise<void> {
+    await channel.invoke('dial', { number });
   }
 
-  static askNotifications(): Promise<void> {
-    return call('askNotifications');
+  static async askNotifications(): Promise<void> {
+    await channel.invoke('askNotifications');
   }
 
-  static openListenerSettings(): Promise<void> {
-    return call('openListenerSettings');
+  static async openListenerSettings(): Promise<void> {
+    await channel.invoke('openListenerSettings');
   }
 }

@@ -1,4 +1,5 @@
 // The settings page's state: the record last read from the host and the writes of each control.
+import type { InboxArgs } from '@tovra/hosts-inbox';
 import { ViewState, type CodecMap, type CodecValue } from '@tovra/platform';
 import { InboxApi } from './api';
 
@@ -113,7 +114,7 @@ export class _SettingsPageState extends ViewState {
   }
 
   /** Writes one changed key, reads the whole record back and rebuilds; a failure leaves everything as it was. */
-  async _set(partial: CodecMap): Promise<void> {
+  async _set(partial: InboxArgs<'setSettings'>): Promise<void> {
     if (!this._valid) return;
     try {
       await InboxApi.setSettings(partial);
