@@ -98,6 +98,7 @@ describe('_SettingsPageState reads and writes', () => {
     ['7,21 keeps 7', { digestHours: '7,21' }, (s) => s._hourChanged(8, true), { digestHours: '7,8,21' }],
     ['the only hour off', { digestHours: '8' }, (s) => s._hourChanged(8, false), { digestHours: '' }],
     ['8,x,,8 + 12시', { digestHours: '8,x,,8' }, (s) => s._hourChanged(12, true), { digestHours: '8,12' }],
+    ['what is not an hour is not written back', { digestHours: '+8,-1,24,21' }, (s) => s._hourChanged(12, true), { digestHours: '8,12,21' }],
     ['hours absent + 21시', { digestHours: undefined }, (s) => s._hourChanged(21, true), { digestHours: '21' }],
     ['off [mail], chat off', { off: ['mail'] }, (s) => s._kindChanged('chat', false), { off: ['mail', 'chat'] }],
     ['off [mail, chat], mail on', { off: ['mail', 'chat'] }, (s) => s._kindChanged('mail', true), { off: ['chat'] }],
@@ -128,6 +129,7 @@ describe('_SettingsPageState reads and writes', () => {
   it.each<[Record<string, CodecValue | undefined>, number[], string[], boolean, number | null]>([
     [{ digestHours: '12,18,21' }, [12, 18, 21], [], false, 14],
     [{ digestHours: ' ,8,21,x,8', off: ['mail'] }, [8, 21], ['mail'], false, 14],
+    [{ digestHours: '+8,-1,24,21' }, [8, 21], [], false, 14],
     [{ digestHours: undefined, skipGroups: undefined, email: undefined }, [], [], false, 14],
     [{ digestHours: '', skipGroups: true, keepDays: 10 }, [], [], true, 10],
   ])('reads %p as hours %p, off %p, skipGroups %p, keepDays %p', async (fields, hours, off, skip, days) => {

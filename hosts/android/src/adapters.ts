@@ -10,6 +10,7 @@ import {
   type Clock,
   type Launcher,
   type Notifier,
+  type Scheduler,
   type Summary,
 } from '@tovra/hosts-inbox';
 import type { DeviceInfo } from '@tovra/hosts-kit';
@@ -77,6 +78,14 @@ export class AndroidNotifier implements Notifier {
   }
   ask(): Promise<void> {
     return native(() => this.host.askNotifications());
+  }
+}
+
+/** The digest alarm of the native module. */
+export class AndroidScheduler implements Scheduler {
+  constructor(private readonly host: NativeHost) {}
+  schedule(hours: number[]): Promise<void> {
+    return native(() => this.host.scheduleDigest(hours));
   }
 }
 

@@ -1,10 +1,10 @@
 // Installs the Android hosts behind "tovra_inbox" and "tovra_common": the core on the SQLite store, fed
 // from the listener's journal before every call, when the app becomes active and in the summary task.
 import { AppState } from 'react-native';
-import { setMethodCallHandler, type CodecMap, type MethodCall, type MethodCallHandler } from '@tovra/channel';
-import { digestHours, InboxHost, type Clock } from '@tovra/hosts-inbox';
+import { setMethodCallHandler, type MethodCallHandler } from '@tovra/channel';
+import { InboxHost, type Clock } from '@tovra/hosts-inbox';
 import { kitHost, type DeviceInfo } from '@tovra/hosts-kit';
-import { AndroidAccess, AndroidLauncher, AndroidNotifier, deviceClock, type NativeHost } from './adapters';
+import { AndroidAccess, AndroidLauncher, AndroidNotifier, AndroidScheduler, deviceClock, type NativeHost } from './adapters';
 import { JournalDrain } from './journal';
 import type { SqlDb } from './sql';
 import { SqliteStore } from './store';
@@ -43,25 +43,24 @@ export interface InstalledAndroidHosts {
   dispose(): void;
 }
 
-const holdsDigestHours = (call: MethodCall): boolean =>
-  call.method === 'setSettings' && typeof (call.arguments as CodecMap | null)?.digestHours === 'string';
-
 export function installAndroidHosts(options: AndroidHostsOptions): InstalledAndroidHosts {
   const { native } = options;
   const clock = options.clock ?? deviceClock;
   const launcher = new AndroidLauncher(native);
   let opening: Promise<AndroidHosts> | undefined;
 
-  const rearm = async (h: AndroidHosts): Promise<void> => {
-    await native.scheduleDigest(digestHours((await h.store.settings()).digestHours));
-  };
-
   async function open(): Promise<AndroidHosts> {
     const store = await SqliteStore.open(await options.openDb());
-    const host = new InboxHost({ store, clock, notifier: new AndroidNotifier(native), launcher, access: new AndroidAccess(native) });
-    const h = { store, host, drain: new JournalDrain(native, (p) => host.intake(p)) };
-    rearm(h).catch(() => undefined); // the hours the alarm needs after a fresh install or a cleared store
-    return h;
+    const host = new InboxHost({
+      store,
+      clock,
+      notifier: new AndroidNotifier(native),
+      launcher,
+      access: new AndroidAccess(native),
+      scheduler: new AndroidScheduler(native),
+    });
+    host.armDigest().catch(() => undefined); // the hours the alarm needs after a fresh install or a cleared store
+    return { store, host, drain: new JournalDrain(native, (p) => host.intake(p)) };
   }
 
   function hosts(): Promise<AndroidHosts> {
@@ -78,11 +77,7 @@ export function installAndroidHosts(options: AndroidHostsOptions): InstalledAndr
   const inbox: MethodCallHandler = async (call) => {
     const h = await hosts();
     await drained(h);
-    const reply = await h.host.handle(call);
-    if (holdsDigestHours(call)) {
-      await native.scheduleDigest(digestHours((call.arguments as CodecMap).digestHours as string)).catch(() => undefined);
-    }
-    return reply;
+    return h.host.handle(call);
   };
 
   const kit = kitHost({
@@ -97,7 +92,7 @@ export function installAndroidHosts(options: AndroidHostsOptions): InstalledAndr
     try {
       await h.host.digestTick();
     } finally {
-      await rearm(h);
+      await h.host.armDigest();
     }
   }
 

@@ -13,10 +13,11 @@ import { checkItem, checkItems } from './item-check';
 import { hashMark, newSalt } from './marks';
 import type { PostedNotification } from './posted';
 import type { InboxArgs, InboxMethods, ItemMap, Settings } from './contract';
-import type { Access, Clock, Launcher, NewItem, Notifier, Store } from './ports';
+import type { Access, Clock, Launcher, NewItem, Notifier, Scheduler, Store } from './ports';
 import { lastDigestAt } from './schedule';
 import { ItemSnapshot } from './snapshot';
-import { digestHours, settingsPatch } from './settings';
+import { digestHours } from './digest-hours';
+import { settingsPatch } from './settings';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -49,6 +50,8 @@ export interface InboxHostPorts {
   notifier: Notifier;
   launcher: Launcher;
   access: Access;
+  /** Armed at the digest hours whenever they change; none where the host runs its own checks (the web page's timer). */
+  scheduler?: Scheduler;
 }
 
 /** "놓친 연락 n건" */
@@ -131,6 +134,20 @@ export class InboxHost {
     });
   }
 
+  /**
+   * Arms the scheduler at the stored digest hours. The embedder calls it once the host is open
+   * and after each summary task; a change of the hours arms it by itself.
+   */
+  armDigest(): Promise<void> {
+    if (!this.ports.scheduler) return Promise.resolve();
+    return this.serial(async () => this.ports.scheduler?.schedule(digestHours((await this.ports.store.settings()).digestHours)));
+  }
+
+  /** The hours changed: a failure to arm leaves the write in place (the next start arms again). */
+  private async arm(text: string): Promise<void> {
+    await this.ports.scheduler?.schedule(digestHours(text)).catch(() => undefined);
+  }
+
   private serial<T>(op: () => Promise<T>): Promise<T> {
     const token = {};
     this.lastQueued = token;
@@ -159,7 +176,8 @@ export class InboxHost {
     const job = { patch: { ...patch } } as PendingSettings;
     job.result = this.serial(async () => {
       if (this.pendingSettings === job) this.pendingSettings = null;
-      await this.ports.store.updateSettings(job.patch);
+      const stored = await this.ports.store.updateSettings(job.patch);
+      if (job.patch.digestHours !== undefined) await this.arm(stored.digestHours);
       return null;
     });
     job.token = this.lastQueued!;

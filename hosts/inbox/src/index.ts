@@ -2,6 +2,7 @@ export * from './contract';
 export * from './ports';
 export * from './posted';
 export * from './settings';
+export * from './digest-hours';
 export * from './schedule';
 export * from './classify';
 export * from './host';

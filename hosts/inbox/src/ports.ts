@@ -68,6 +68,12 @@ export interface Launcher {
   listenerSettings(): Promise<void>;
 }
 
+/** Wakes the host at the digest hours when it is not running (Android's alarm). */
+export interface Scheduler {
+  /** Remembers `hours` (0–23, ascending; none: nothing armed) and arms the next one. */
+  schedule(hours: number[]): Promise<void>;
+}
+
 /** Notification access: when the system granted it, or null while it is off. */
 export interface Access {
   grantedSince(): Promise<number | null>;

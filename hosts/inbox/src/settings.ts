@@ -44,15 +44,3 @@ export function settingsFrom(stored: unknown): Settings {
   }
   return out as Settings;
 }
-
-/** The hours of a "digestHours" text: pieces that are not whole hours 0–23 are dropped, repeats count once. */
-export function digestHours(text: string): number[] {
-  const hours = new Set<number>();
-  for (const piece of text.split(',')) {
-    const p = piece.trim();
-    if (!/^\d{1,2}$/.test(p)) continue;
-    const h = Number(p);
-    if (h <= 23) hours.add(h);
-  }
-  return [...hours].sort((a, b) => a - b);
-}

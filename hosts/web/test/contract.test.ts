@@ -308,3 +308,46 @@ describe('summary schedule', () => {
     expect(await tick(Date.UTC(2026, 11, 19, 12, 0))).toBe(true);
   });
 });
+
+describe('the summary scheduler', () => {
+  const scheduled = async (fail = false) => {
+    const hours: number[][] = [];
+    const hosts = await webHosts(NOW, {
+      schedule: async (h) => {
+        hours.push(h);
+        if (fail) throw new Error('no alarm');
+      },
+    });
+    return { ...hosts, hours, invoke: (method: string, args?: CodecValue) => hosts.host.handle({ method, arguments: args ?? null }) };
+  };
+
+  it('is armed with the hours as the host reads them whenever a write holds them; other writes leave it', async () => {
+    const s = await scheduled();
+    await s.invoke('setSettings', { digestHours: '21, 8,x,+7,24,-1' });
+    await s.invoke('setSettings', { keepDays: 7 });
+    await expect(s.invoke('setSettings', { digestHours: 5 })).rejects.toMatchObject({ code: 'bad-args' });
+    await s.invoke('setSettings', { digestHours: '' });
+    expect(s.hours).toEqual([[7, 8, 21], []]);
+  });
+
+  it('keystrokes joined into one write arm it once, with the last hours', async () => {
+    const s = await scheduled();
+    await Promise.all([s.invoke('status'), s.invoke('setSettings', { digestHours: '8' }), s.invoke('setSettings', { digestHours: '8,12' })]);
+    expect(s.hours).toEqual([[8, 12]]);
+  });
+
+  it('armDigest arms it at the stored hours, after writes already queued', async () => {
+    const s = await scheduled();
+    await s.host.armDigest();
+    void s.invoke('setSettings', { digestHours: '9' });
+    await s.host.armDigest();
+    expect(s.hours).toEqual([[12, 18, 21], [9], [9]]);
+  });
+
+  it('a failure to arm leaves the write in place', async () => {
+    const s = await scheduled(true);
+    await expect(s.invoke('setSettings', { digestHours: '8' })).resolves.toBeNull();
+    expect(await s.invoke('getSettings')).toMatchObject({ digestHours: '8' });
+    await expect(s.host.armDigest()).rejects.toThrow('no alarm');
+  });
+});

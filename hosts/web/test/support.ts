@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { InboxHost, type Clock } from '@tovra/hosts-inbox';
+import { InboxHost, type Clock, type Scheduler } from '@tovra/hosts-inbox';
 import { openTovraDb } from '../src/db';
 import { TovraDevice } from '../src/device';
 import { WebLauncher } from '../src/launcher';
@@ -26,7 +26,7 @@ class FakeClock implements Clock {
 let dbCount = 0;
 
 /** A fresh database with the web adapters, the host and the device controls on it. */
-export async function webHosts(start = Date.UTC(2026, 11, 19, 3, 0)) {
+export async function webHosts(start = Date.UTC(2026, 11, 19, 3, 0), scheduler?: Scheduler) {
   const store = new IdbStore(await openTovraDb(`tovra-test-${++dbCount}`));
   const clock = new FakeClock(start);
   const opened: string[] = [];
@@ -42,6 +42,7 @@ export async function webHosts(start = Date.UTC(2026, 11, 19, 3, 0)) {
       () => deviceOpened.push(clock.now()),
     ),
     access: { grantedSince: () => store.accessSince() },
+    scheduler,
   });
   const device = new TovraDevice(store, host, () => clock.now());
   return { store, clock, host, device, opened, deviceOpened };

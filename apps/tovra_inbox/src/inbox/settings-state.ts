@@ -1,5 +1,6 @@
 // The settings page's state: the record last read from the host and the writes of each control.
 import type { InboxArgs } from '@tovra/hosts-inbox';
+import { digestHours } from '@tovra/hosts-inbox/src/digest-hours';
 import { ViewState, type CodecMap, type CodecValue } from '@tovra/platform';
 import { InboxApi } from './api';
 
@@ -10,18 +11,6 @@ export const DIGEST_HOURS: readonly number[] = [8, 12, 18, 21];
 export const KEEP_DAYS: readonly number[] = [3, 7, 14, 30];
 
 export const SNACK_MS = 4_000;
-
-/** The hours of a "digestHours" text: integer pieces in order of first appearance, others dropped. */
-export function parseHours(text: string): Set<number> {
-  const hours = new Set<number>();
-  for (const piece of text.split(',')) {
-    const trimmed = piece.trim();
-    if (!/^[+-]?\d+$/.test(trimmed)) continue;
-    const hour = Number(trimmed);
-    if (Number.isSafeInteger(hour)) hours.add(hour);
-  }
-  return hours;
-}
 
 function isAbsentOr(value: CodecValue | undefined, type: 'string' | 'boolean'): boolean {
   return value === undefined || value === null || typeof value === type;
@@ -92,10 +81,10 @@ export class _SettingsPageState extends ViewState {
     return this._settings !== null && isValidSettings(this._settings);
   }
 
-  /** The summary hours now stored. */
+  /** The summary hours now stored, read as the host reads them. */
   get _digest(): Set<number> {
     const text = this._settings?.digestHours;
-    return parseHours(typeof text === 'string' ? text : '');
+    return new Set(digestHours(typeof text === 'string' ? text : ''));
   }
 
   /** The kind codes not gathered, each once, in the stored order. */
