@@ -1,4 +1,4 @@
-// When the next summary notification is due, in local time of the clock's time zone.
+// When the last summary notification was due, in local time of the clock's time zone.
 import type { Clock } from './ports';
 
 const MINUTE = 60_000;
@@ -9,25 +9,6 @@ const DAY = 24 * HOUR;
 function instantOf(wall: number, clock: Clock): number {
   const first = wall - clock.offsetMinutes(wall) * MINUTE;
   return wall - clock.offsetMinutes(first) * MINUTE;
-}
-
-/**
- * The first instant after `after` at which a local hour in `hours` begins; null without hours.
- * Computed afresh from the zone's offsets, so a time-zone change moves it with the wall clock.
- */
-export function nextDigestAt(after: number, hours: readonly number[], clock: Clock): number | null {
-  if (hours.length === 0) return null;
-  const wallNow = after + clock.offsetMinutes(after) * MINUTE;
-  const midnight = Math.floor(wallNow / DAY) * DAY;
-  let best: number | null = null;
-  // Two days ahead always hold the next hour, even across a day-long offset jump.
-  for (let day = 0; day <= 2; day++) {
-    for (const h of hours) {
-      const at = instantOf(midnight + day * DAY + h * HOUR, clock);
-      if (at > after && (best === null || at < best)) best = at;
-    }
-  }
-  return best;
 }
 
 /** The last instant at or before `at` at which a local hour in `hours` began; null without hours. */

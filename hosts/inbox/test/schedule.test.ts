@@ -1,4 +1,4 @@
-import { digestHours, lastDigestAt, nextDigestAt, settingsFrom, settingsPatch, type Clock } from '../src';
+import { digestHours, lastDigestAt, settingsFrom, settingsPatch, type Clock } from '../src';
 
 /** A clock in a fixed zone, or one that moves to another zone at `switchAt`. */
 function zone(offsetMinutes: number, later?: { at: number; offsetMinutes: number }): Clock {
@@ -10,46 +10,18 @@ const utc = (d: number, h: number, m = 0) => Date.UTC(2026, 11, d, h, m);
 /** Seoul wall time as an instant. */
 const seoul = (d: number, h: number, m = 0) => utc(d, h, m) - SEOUL * 60_000;
 
-describe('next summary time', () => {
-  const hours = [12, 18, 21];
-  it.each([
-    ['before the first hour', seoul(19, 9, 30), seoul(19, 12)],
-    ['exactly at an hour: the next one', seoul(19, 12), seoul(19, 18)],
-    ['between hours', seoul(19, 18, 1), seoul(19, 21)],
-    ['after the last hour: across midnight', seoul(19, 21, 0) + 1, seoul(20, 12)],
-    ['just before midnight', seoul(19, 23, 59), seoul(20, 12)],
-    ['at midnight', seoul(20, 0), seoul(20, 12)],
-  ])('%s', (_name, after, expected) => {
-    expect(nextDigestAt(after, hours, zone(SEOUL))).toBe(expected);
-  });
-
-  it('an hour 0 falls on the next local midnight', () => {
-    expect(nextDigestAt(seoul(19, 22), [0], zone(SEOUL))).toBe(seoul(20, 0));
-  });
-
-  it('follows the wall clock of a new time zone', () => {
-    // 10:00 in Seoul, then the phone moves to London (UTC+0) at 02:00 UTC.
-    const moved = zone(SEOUL, { at: utc(19, 2), offsetMinutes: 0 });
-    expect(nextDigestAt(seoul(19, 10), [12], moved)).toBe(utc(19, 12));
-  });
-
-  it('handles half-hour zones and a daylight-saving jump', () => {
-    expect(nextDigestAt(utc(19, 0), [12], zone(330))).toBe(utc(19, 6, 30));
-    // Offset goes from -300 to -240 at 07:00 UTC (02:00 local → 03:00).
-    const dst = zone(-300, { at: utc(19, 7), offsetMinutes: -240 });
-    expect(nextDigestAt(utc(19, 5), [12], dst)).toBe(utc(19, 16));
-  });
-
-  it('no hours: no summary', () => {
-    expect(nextDigestAt(seoul(19, 9), [], zone(SEOUL))).toBeNull();
-  });
-});
-
 describe('settings texts and writes', () => {
-  it('reads digest hours as the app writes them, dropping bad pieces and repeats', () => {
-    expect(digestHours(' ,8,21,x,8')).toEqual([8, 21]);
-    expect(digestHours('12,18,21')).toEqual([12, 18, 21]);
-    expect(digestHours('24,-1,7.5,')).toEqual([]);
+  it.each([
+    ['12,18,21', [12, 18, 21]],
+    [' ,8,21,x,8', [8, 21]],
+    ['21, 8', [8, 21]],
+    ['+8,08, 008 ', [8]],
+    ['0,23,-0', [0, 23]],
+    ['24,-1,7.5,', []],
+    ['1e1,0x8,８,99999999999999999999', []],
+    ['', []],
+  ])('reads the digest hours of %j as %j: integer pieces 0 to 23, each once, ascending', (text, hours) => {
+    expect(digestHours(text)).toEqual(hours);
   });
 
   it('a stored record with bad or missing keys reads back with defaults for them', () => {
@@ -100,6 +72,23 @@ describe('last summary time', () => {
     ['just after midnight', seoul(20, 0, 1), seoul(19, 21)],
   ])('%s', (_name, at, expected) => {
     expect(lastDigestAt(at, hours, zone(SEOUL))).toBe(expected);
+  });
+
+  it('an hour 0 is the last local midnight', () => {
+    expect(lastDigestAt(seoul(20, 0, 30), [0], zone(SEOUL))).toBe(seoul(20, 0));
+  });
+
+  it('follows the wall clock of a new time zone', () => {
+    // 10:00 in Seoul, then the phone moves to London (UTC+0) at 02:00 UTC.
+    const moved = zone(SEOUL, { at: utc(19, 2), offsetMinutes: 0 });
+    expect(lastDigestAt(utc(19, 13), [12], moved)).toBe(utc(19, 12));
+  });
+
+  it('handles half-hour zones and a daylight-saving jump', () => {
+    expect(lastDigestAt(utc(19, 7), [12], zone(330))).toBe(utc(19, 6, 30));
+    // Offset goes from -300 to -240 at 07:00 UTC (02:00 local → 03:00).
+    const dst = zone(-300, { at: utc(19, 7), offsetMinutes: -240 });
+    expect(lastDigestAt(utc(19, 17), [12], dst)).toBe(utc(19, 16));
   });
 
   it('none without hours', () => {
