@@ -7,9 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from './gesture-root';
 import { PageStack } from '@tovra/platform';
 import { installTovraWebText, PaperIcon, tovraTheme } from 'tovra_common';
-import { APP_NAME, InboxHome } from './inbox/home';
+import { InboxHome } from './inbox/home';
+import { APP_NAME } from './inbox/identity';
 
-export const APP_LOCALE = 'ko-KR';
+const APP_LOCALE = 'ko-KR';
 
 const lightTheme = tovraTheme();
 const darkTheme = tovraTheme({ brightness: 'dark' });

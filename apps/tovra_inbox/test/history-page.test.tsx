@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
-import { HistoryPage, foundPreview } from '../src/inbox/history-page';
+import { foundPreview } from '../src/inbox/history-found';
+import { HistoryPage } from '../src/inbox/history-page';
 import { HistoryIndex, parseQuery } from '../src/inbox/history-search';
 import { groupItems } from '../src/inbox/records';
 import { item, itemMap } from './fixtures';

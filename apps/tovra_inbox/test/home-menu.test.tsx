@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { _InboxHomeState } from '../src/inbox/home';
+import { _InboxHomeState } from '../src/inbox/home-state';
 import { groupItems } from '../src/inbox/records';
 import { summaryText } from '../src/inbox/summary';
 import { item, itemMap } from './fixtures';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { PULL_DISTANCE } from '../src/inbox/home-list';
+import { PULL_DISTANCE } from '../src/inbox/pull';
 import { FakeHost, mountHome, openMenu, settle, theme } from './home-support';
 import { itemMap } from './fixtures';
 

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 import { setMockMethodCallHandler } from '@tovra/platform';
-import { _InboxHomeState } from '../src/inbox/home';
+import { _InboxHomeState } from '../src/inbox/home-state';
 import { itemMap } from './fixtures';
 import { flush, ManualHost } from './manual-host';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { _convoTile, previewLine, tileLabel } from '../src/inbox/home-tile';
+import { _convoTile } from '../src/inbox/home-builders';
+import { previewLine, tileLabel } from '../src/inbox/tile-text';
 import { groupItems, type Convo } from '../src/inbox/records';
 import { item, itemMap } from './fixtures';
 import { FakeHost, mountHome, settle, theme } from './home-support';

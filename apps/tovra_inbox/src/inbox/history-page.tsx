@@ -6,39 +6,16 @@ import { ActivityIndicator, IconButton, Searchbar, Text } from 'react-native-pap
 import { KO_LABELS, useNavigator, usePageRoute, useViewState } from '@tovra/platform';
 import { TovraIcon, paperIcon, useTovraTheme, type TovraColors } from 'tovra_common';
 import { ago } from './ago';
-import { isLowSurrogate } from './clip';
 import { ConvoPage } from './convo-page';
-import { _chips } from './home-cards';
-import { ConvoTile, previewLine, type TileActions, type TileFound } from './home-tile';
-import { matchRanges, type HistoryHit, type Query } from './history-search';
+import { foundPreview } from './history-found';
+import { KindChips } from './home-cards';
+import { ConvoTile, type TileActions } from './home-tile';
 import { _HistoryPageState, type HistoryRow } from './history-state';
 import type { Convo } from './records';
 
-export { _HistoryPageState, dayLabel, dayRows } from './history-state';
-
-export const SEARCH_LABEL = '연락 찾기';
+const SEARCH_LABEL = '연락 찾기';
 const PLACEHOLDER = '이름, 내용, 번호로 찾기';
 const CLEAR_LABEL = '검색어 지우기';
-/** A match this far into a preview is brought forward, so that the two lines show it. */
-const LEAD_MAX = 24;
-const LEAD_KEEP = 8;
-
-/** The row's preview for a result: the matched message (or the usual line) with its marks. */
-export function foundPreview(hit: HistoryHit, query: Query | null): TileFound {
-  const { convo, item } = hit;
-  let text = previewLine(convo);
-  if (item !== null && convo.source !== 'call') text = convo.group && item.sender !== '' ? `${item.sender}: ${item.text}` : item.text;
-  let marks = matchRanges(text, query);
-  const first = marks[0];
-  if (first && first[0] > LEAD_MAX) {
-    let cut = first[0] - LEAD_KEEP;
-    if (isLowSurrogate(text.charCodeAt(cut))) cut--;
-    text = `…${text.slice(cut)}`;
-    marks = marks.map(([s, e]) => [s - cut + 1, e - cut + 1]);
-  }
-  return { preview: text, previewMarks: marks, titleMarks: matchRanges(convo.title, query), time: hit.time };
-}
-
 export function HistoryPage() {
   const state = useViewState(() => new _HistoryPageState());
   const navigator = useNavigator();
@@ -103,9 +80,9 @@ export function HistoryPage() {
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           ListHeaderComponent={
-            kinds >= 2 || state._filter !== null
-              ? _chips({ colors, total, counts, filter: state._filter, onFilter: (k) => state._setFilter(k) })
-              : null
+            kinds >= 2 || state._filter !== null ? (
+              <KindChips colors={colors} total={total} counts={counts} filter={state._filter} onFilter={(k) => state._setFilter(k)} />
+            ) : null
           }
           ListEmptyComponent={<Empty colors={colors} none={state._index.size === 0} query={state._query.trim()} />}
           contentContainerStyle={styles.content}

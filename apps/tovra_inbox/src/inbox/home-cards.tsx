@@ -3,12 +3,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { TovraChip, TovraIcon, type TovraColors } from 'tovra_common';
+import type { KindCounts } from './home-state';
 import { KINDS, kindColour } from './kinds';
 
-/** Unseen items per source kind: the five kinds first, then any other kind met. */
-export type KindCounts = ReadonlyMap<string, number>;
-
-export function _setupCard(colors: TovraColors) {
+export function SetupCard({ colors }: { colors: TovraColors }) {
   const ink = { color: colors.onPrimaryContainer };
   return (
     <Card mode="contained" style={[styles.card, { backgroundColor: colors.primaryContainer }]} testID="setup-card">
@@ -24,7 +22,7 @@ export function _setupCard(colors: TovraColors) {
   );
 }
 
-export function _banner(colors: TovraColors, allow: () => void) {
+export function Banner({ colors, allow }: { colors: TovraColors; allow: () => void }) {
   const ink = colors.onTertiaryContainer;
   return (
     <Card mode="contained" style={[styles.card, { backgroundColor: colors.tertiaryContainer }]} testID="notification-banner">
@@ -42,14 +40,21 @@ export function _banner(colors: TovraColors, allow: () => void) {
 }
 
 /** The kind line: label and count of each of the five kinds with a count above 0. */
-export function kindLine(counts: KindCounts): string {
+function kindLine(counts: KindCounts): string {
   return KINDS.filter((k) => (counts.get(k.code) ?? 0) > 0)
     .map((k) => `${k.label} ${counts.get(k.code)}`)
     .join(' · ');
 }
 
 /** The summary header: the total, the kind line and the count of urgent conversations. */
-export function _summary(colors: TovraColors, total: number, counts: KindCounts, urgent: number) {
+export interface SummaryProps {
+  colors: TovraColors;
+  total: number;
+  counts: KindCounts;
+  urgent: number;
+}
+
+export function Summary({ colors, total, counts, urgent }: SummaryProps) {
   const missed = total > 0;
   const line = kindLine(counts);
   return (
@@ -85,7 +90,7 @@ export interface ChipsProps {
 }
 
 /** The chip row: "전체" and one chip per kind with unseen items (or the chosen kind). */
-export function _chips({ colors, total, counts, filter, onFilter }: ChipsProps) {
+export function KindChips({ colors, total, counts, filter, onFilter }: ChipsProps) {
   const kinds = KINDS.filter((k) => (counts.get(k.code) ?? 0) > 0 || k.code === filter);
   return (
     <View style={styles.chips} testID="filter-chips">
@@ -106,7 +111,7 @@ export function _chips({ colors, total, counts, filter, onFilter }: ChipsProps) 
   );
 }
 
-export function _emptyState(colors: TovraColors, listener: boolean) {
+export function EmptyState({ colors, listener }: { colors: TovraColors; listener: boolean }) {
   return (
     <View style={styles.empty} testID="empty-state">
       <TovraIcon name="task_alt" size={64} color={colors.primary} />
@@ -118,7 +123,7 @@ export function _emptyState(colors: TovraColors, listener: boolean) {
 }
 
 /** In place of the empty state while no load has succeeded: the host could not be read. */
-export function _errorState(colors: TovraColors) {
+export function ErrorState({ colors }: { colors: TovraColors }) {
   return (
     <View style={styles.empty} testID="load-error">
       <TovraIcon name="info_outline" size={64} color={colors.error} />

@@ -15,13 +15,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useTovraTheme } from 'tovra_common';
-
-/** How far (in pixels of pointer travel) the list must be pulled down to reload. */
-export const PULL_DISTANCE = 80;
-/** A click whose pointer travelled farther than this ended a drag (a swipe or a pull), not a tap. */
-const TAP_SLOP = 10;
-/** Finger travel after which a touch is known to be a pull or something else. */
-const TOUCH_SLOP = 8;
+import { PULL_DISTANCE, TAP_SLOP, TOUCH_SLOP } from './pull';
 const INDICATOR_HEIGHT = 56;
 
 export interface RefreshListProps<T> {

@@ -4,11 +4,10 @@ import { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { TovraIcon, type TovraColors } from 'tovra_common';
-import { ago } from './ago';
-import { clipWithEllipsis } from './clip';
-import { badgeInk, cssColour, kindColour, kindLabel, kindOf } from './kinds';
+import { badgeInk, cssColour, kindColour, kindOf } from './kinds';
 import type { Convo } from './records';
 import { SwipeRow } from './swipe-row';
+import { drawnText, previewLine, TILE_SAYS, tileLabel } from './tile-text';
 
 export interface TileActions {
   /** Tap: open the conversation page. */
@@ -29,29 +28,6 @@ export interface TileFound {
   time: Date;
 }
 
-/** The row's second line: missed-call count and number, or the newest text. */
-export function previewLine(convo: Convo): string {
-  if (convo.source === 'call') {
-    const count = convo.unseen > 0 ? convo.unseen : convo.items.length;
-    const number = convo.number === null || convo.number === convo.title ? '' : ` · ${convo.number}`;
-    return `부재중 ${count}통${number}`;
-  }
-  const { sender, text } = convo.last;
-  return convo.group && sender !== '' ? `${sender}: ${text}` : text;
-}
-
-/**
- * The most of a title or preview a row draws. Far more than two lines hold on any screen, so the
- * row's own ellipsis still ends what shows; a longer text would cost its whole layout (seconds for
- * 200,000 characters with bidi overrides) to draw two lines.
- */
-export const TILE_DRAW_UNITS = 500;
-
-/** `text` cut to what a row draws, between code points, with "…" when cut. */
-export function drawnText(text: string): string {
-  return clipWithEllipsis(text, TILE_DRAW_UNITS);
-}
-
 /** `text` with the marked ranges drawn in the marked style. */
 function marked(text: string, marks: TextMarks | undefined, style: object) {
   if (!marks || marks.length === 0) return text;
@@ -70,35 +46,8 @@ function marked(text: string, marks: TextMarks | undefined, style: object) {
   return parts;
 }
 
-/** The words a screen reader says for the row's kind icon, star and badge. */
-export const TILE_SAYS = {
-  urgent: '급함',
-  unseen: (n: number) => `확인 안 한 연락 ${n}개`,
-  seen: '확인함',
-} as const;
-
-/**
- * The row's accessible name: first what it shows, in its order (title, preview, age, unseen
- * count), so that voice control and the label-in-name rule match it; then its kind, its
- * urgency and what the count means.
- */
-export function tileLabel(convo: Convo, age: string, preview = previewLine(convo)): string {
-  const title = convo.title === '' ? '(이름 없음)' : convo.title;
-  const shown = [drawnText(title), drawnText(preview).replace(/\s+/g, ' ').trim(), age];
-  if (convo.unseen > 0) shown.push(String(convo.unseen));
-  const said = [kindLabel(convo.source) ?? '앱'];
-  if (convo.important) said.push(TILE_SAYS.urgent);
-  if (convo.unseen > 0) said.push(TILE_SAYS.unseen(convo.unseen));
-  return `${shown.filter((p) => p !== '').join(', ')}. ${said.join(', ')}`;
-}
-
 /** Web: a blank after each text of the row, so that its texts do not run together when read as one. */
 const GAP = Platform.OS === 'web' ? ' ' : '';
-
-export function _convoTile(convo: Convo, colors: TovraColors, actions: TileActions) {
-  // The age is worked out at each build; an unchanged conversation of unchanged age does not redraw.
-  return <ConvoTile key={convo.key} convo={convo} age={ago(convo.last.time)} colors={colors} actions={actions} />;
-}
 
 function CheckedBackground({ colors }: { colors: TovraColors }) {
   return (

@@ -1,0 +1,243 @@
+// The home screen's state: loads, refresh and actions; what one build shows.
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { ViewState } from '@tovra/platform';
+import type { TovraMenuEntry } from 'tovra_common';
+import { agoStableUntil, monthDay } from './ago';
+import { InboxApi } from './api';
+import { KIND_CODES } from './kinds';
+import { groupItems, type Convo } from './records';
+import { summaryText } from './summary';
+
+/** Unseen items per source kind: the five kinds first, then any other kind met. */
+export type KindCounts = ReadonlyMap<string, number>;
+
+/** The app's own menu entries, before the kit's. */
+export const MENU_ITEMS: readonly TovraMenuEntry[] = [
+  { value: 'mail', label: '요약을 메일로', icon: 'forward_to_inbox' },
+  { value: 'settings', label: '설정', icon: 'settings_outlined' },
+  { divider: true },
+];
+
+/** Pause between asking for the notification permission and reloading. */
+export const ALLOW_PAUSE_MS = 2_000;
+
+export interface HomeDerived {
+  /** Unseen items per kind: the five kinds, then any other kind met. */
+  counts: KindCounts;
+  /** Unseen items of every kind. */
+  total: number;
+  /** Kinds (extra kinds included) with at least one unseen item. */
+  kindsWithItems: number;
+  /** Conversations with unseen items, of the chosen kind if any, in list order. */
+  visible: Convo[];
+  /** Conversations with an urgent item not yet seen. */
+  urgent: number;
+}
+
+/** What one build of the home screen shows. */
+export function deriveHome(convos: readonly Convo[], filter: string | null): HomeDerived {
+  const counts = new Map<string, number>(KIND_CODES.map((code) => [code, 0]));
+  const visible: Convo[] = [];
+  let urgent = 0;
+  for (const c of convos) {
+    const unseen = c.unseen;
+    counts.set(c.source, (counts.get(c.source) ?? 0) + unseen);
+    if (unseen === 0) continue;
+    if (c.important) urgent++;
+    if (filter === null || c.source === filter) visible.push(c);
+  }
+  let total = 0;
+  let kindsWithItems = 0;
+  for (const n of counts.values()) {
+    total += n;
+    if (n >= 1) kindsWithItems++;
+  }
+  return { counts, total, kindsWithItems, visible, urgent };
+}
+
+/** Performance mark set when a load's list reply has arrived (read by the refresh benchmark). */
+export const LIST_REPLY_MARK = 'home:list-reply';
+
+function markListReply(): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  performance.clearMarks?.(LIST_REPLY_MARK);
+  performance.mark(LIST_REPLY_MARK);
+}
+
+/** The first instant at which the age text of a listed conversation may read differently. */
+function agesStableUntil(convos: readonly Convo[], now: Date): number {
+  let until = Infinity;
+  for (const c of convos) if (c.unseen > 0) until = Math.min(until, agoStableUntil(c.last.time, now));
+  return until;
+}
+
+export const RELOAD_AFTER_START_MS = 3_000;
+export const RELOAD_EVERY_MS = 20_000;
+
+export class _InboxHomeState extends ViewState {
+  _convos: Convo[] = [];
+  _listener = true;
+  _notifications = true;
+  _loaded = false;
+  /** True once a load has succeeded; never false again. */
+  _succeeded = false;
+  _filter: string | null = null;
+  _timer: ReturnType<typeof setInterval> | null = null;
+  /** Rows swiped away; they stay hidden until a load replaces their conversations. */
+  private _swiped = new WeakSet<Convo>();
+  /** The last answer of _rows, for the same visible list and the same swipes. */
+  private _lastRows: { visible: readonly Convo[]; swiped: WeakSet<Convo>; swipes: number; rows: Convo[] } | null = null;
+  private _swipes = 0;
+  /** Until then the rows' age texts read as at the last rebuild. */
+  private _agesUntil = 0;
+  /** Successful loads so far: rows rebuild their age text on each, and only rows whose age changed redraw. */
+  _loads = 0;
+  private lifecycle: NativeEventSubscription | null = null;
+  private startReload: ReturnType<typeof setTimeout> | null = null;
+
+  override initState(): void {
+    this.lifecycle = AppState.addEventListener('change', (s) => this.didChangeAppLifecycleState(s));
+    void this._refresh();
+    this.startReload = setTimeout(() => {
+      if (this.mounted) void this._refresh();
+    }, RELOAD_AFTER_START_MS);
+    this._timer = setInterval(() => void this._refresh(), RELOAD_EVERY_MS);
+  }
+
+  didChangeAppLifecycleState(state: AppStateStatus): void {
+    if (state === 'active') void this._refresh();
+  }
+
+  override dispose(): void {
+    this.lifecycle?.remove();
+    this.lifecycle = null;
+    if (this.startReload) clearTimeout(this.startReload);
+    if (this._timer) clearInterval(this._timer);
+  }
+
+  /** Loads status, then items; keeps the previous fields when either fails. Never rejects. */
+  async _refresh(): Promise<void> {
+    try {
+      const status = await InboxApi.status();
+      const items = await InboxApi.list();
+      markListReply();
+      if (!this.mounted) return;
+      // Conversations whose items are unchanged stay the same objects, so their rows do not redraw.
+      const convos = groupItems(items, this._convos);
+      const listener = status.listener === true;
+      const notifications = status.notifications === true;
+      const now = Date.now();
+      // A load equal to the one shown, with no swiped row waiting and every age text as shown:
+      // the rebuild would change nothing on screen, so it is left out.
+      const same = this._succeeded && convos === this._convos && listener === this._listener && notifications === this._notifications;
+      if (same && this._swipes === 0 && now < this._agesUntil) return;
+      this.setState(() => {
+        this._listener = listener;
+        this._notifications = notifications;
+        this._convos = convos;
+        this._loaded = true;
+        this._succeeded = true;
+        this._loads++;
+        // A load replaces the conversations, swiped ones included, even where they are the same objects.
+        this._swiped = new WeakSet();
+        this._swipes = 0;
+        this._agesUntil = agesStableUntil(convos, new Date(now));
+      });
+    } catch {
+      this.setState(() => {
+        this._loaded = true;
+      });
+    }
+  }
+
+  /** Every load that has ended failed: the screen says so instead of showing an empty list. */
+  get _failed(): boolean {
+    return this._loaded && !this._succeeded;
+  }
+
+  /** A chip was chosen: rebuild at once, no reload. */
+  _setFilter(kind: string | null): void {
+    this.setState(() => {
+      this._filter = kind;
+    });
+  }
+
+  /** The rows listed now: visible conversations minus those just swiped away. */
+  _rows(visible: readonly Convo[]): Convo[] {
+    const last = this._lastRows;
+    if (last && last.visible === visible && last.swiped === this._swiped && last.swipes === this._swipes) return last.rows;
+    const rows = visible.filter((c) => !this._swiped.has(c));
+    this._lastRows = { visible, swiped: this._swiped, swipes: this._swipes, rows };
+    return rows;
+  }
+
+  /** "모두 확인했어요": every kept item becomes seen, whatever the filter. */
+  async _seenAll(): Promise<void> {
+    try {
+      await InboxApi.seenAll();
+    } catch {
+      return;
+    }
+    await this._refresh();
+  }
+
+  /** "허용" on the banner. */
+  async _allow(): Promise<void> {
+    try {
+      await InboxApi.askNotifications();
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, ALLOW_PAUSE_MS));
+    await this._refresh();
+  }
+
+  /** A completed swipe: the row leaves at once, then the host marks it and the list reloads. */
+  async _swipe(convo: Convo): Promise<void> {
+    this.setState(() => {
+      this._swiped.add(convo);
+      this._swipes++;
+    });
+    try {
+      await InboxApi.seenConvo(convo.key);
+    } catch {
+      return;
+    }
+    await this._refresh();
+  }
+
+  /** A tile tapped: `show` opens the conversation page; the list reloads when it closes. */
+  async _open(convo: Convo, show: (convo: Convo) => Promise<void>): Promise<void> {
+    await show(convo);
+    await this._refresh();
+  }
+
+  /** The search action: `show` opens every kept conversation; the list reloads when it closes. */
+  async _openHistory(show: () => Promise<void>): Promise<void> {
+    await show();
+    await this._refresh();
+  }
+
+  async _openSettings(show: () => Promise<void>): Promise<void> {
+    await show();
+    await this._refresh();
+  }
+
+  /** "요약을 메일로": the summary of the last load to the mail app; no reload afterwards. */
+  async _emailSummary(): Promise<void> {
+    try {
+      const settings = await InboxApi.settings();
+      const now = new Date();
+      const to = typeof settings.email === 'string' ? settings.email : '';
+      await InboxApi.email(to, `놓친 연락 요약 ${monthDay(now)}`, summaryText(this._convos, now));
+    } catch {
+      // Nothing is reported; the mail app just does not open.
+    }
+  }
+
+  /** The app's own menu entries; the kit handles its own. `showSettings` opens the settings page. */
+  async _onMenu(value: string, showSettings: () => Promise<void>): Promise<void> {
+    if (value === 'mail') await this._emailSummary();
+    else if (value === 'settings') await this._openSettings(showSettings);
+  }
+}
