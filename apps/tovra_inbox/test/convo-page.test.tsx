@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PlatformException, setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
 import { tovraTheme, withOpacity } from 'tovra_common';
 import { ConvoPage } from '../src/inbox/convo-page';
-import { timeText } from '../src/inbox/convo-card';
+import { timeText } from '../src/inbox/ago';
 import { groupItems, type Convo } from '../src/inbox/records';
 import { item } from './fixtures';
 import { pushedOverHome } from './home-support';

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { PlatformException, setMockMethodCallHandler, type CodecMap, type CodecValue, type MethodCall } from '@tovra/platform';
 import { tovraTheme } from 'tovra_common';
-import { SettingsPage, _SettingsPageState } from '../src/inbox/settings-page';
+import { SettingsPage } from '../src/inbox/settings-page';
+import { _SettingsPageState } from '../src/inbox/settings-state';
 
 /** A host that stores the settings record; chosen methods wait until the test releases them. */
 class SettingsHost {

@@ -15,6 +15,11 @@ export function clock(time: Date): string {
   return `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
 
+/** "M/D H:MM" in local time: no leading zeros but on the minute, never the year. */
+export function timeText(time: Date): string {
+  return `${monthDay(time)} ${clock(time)}`;
+}
+
 /** The age of `time` as seen at `now` (the device clock when not given), in local time. */
 export function ago(time: Date, { now = new Date() }: { now?: Date } = {}): string {
   const d = now.getTime() - time.getTime();

@@ -17,12 +17,12 @@ interface ActionButton {
 }
 
 /** "<kind label>에서 열기"; "앱에서 열기" for a code outside the five kinds. */
-export function openLabel(source: string): string {
+function openLabel(source: string): string {
   return `${kindLabel(source) ?? '앱'}에서 열기`;
 }
 
 /** The buttons for a conversation, left to right. An empty number still counts as a number. */
-export function actionButtons(convo: Convo): ActionButton[] {
+function actionButtons(convo: Convo): ActionButton[] {
   const buttons: ActionButton[] = [];
   if (convo.number !== null) {
     buttons.push({ action: 'dial', label: '전화', icon: 'call', filled: false, flex: 1 });

@@ -3,13 +3,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { TovraIcon, useTovraTheme, withOpacity } from 'tovra_common';
-import { clock, monthDay } from './ago';
+import { timeText } from './ago';
 import type { Item } from './records';
-
-/** "M/D H:MM" in local time: no leading zeros but on the minute, never the year. */
-export function timeText(time: Date): string {
-  return `${monthDay(time)} ${clock(time)}`;
-}
 
 export interface ConvoCardProps {
   item: Item;

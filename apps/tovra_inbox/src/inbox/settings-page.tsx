@@ -6,11 +6,8 @@ import { useViewState } from '@tovra/platform';
 import { TovraAppBar, TovraChip, TovraIcon, TovraSegmentedButtons, useTovraTheme } from 'tovra_common';
 import { InboxApi } from './api';
 import { KINDS, kindColour } from './kinds';
-import { DELETE_ALL_TITLE, DeleteAllDialog, IconRow, SwitchRow, _Head } from './settings-parts';
-import { DIGEST_HOURS, KEEP_DAYS, SNACK_MS, _SettingsPageState } from './settings-state';
-
-export { _Head } from './settings-parts';
-export { _SettingsPageState } from './settings-state';
+import { DeleteAllDialog, IconRow, SwitchRow, _Head } from './settings-parts';
+import { DELETE_ALL_TITLE, DIGEST_HOURS, KEEP_DAYS, SNACK_MS, _SettingsPageState } from './settings-state';
 
 const KIND_TITLES: Readonly<Record<string, string>> = {
   call: '부재중 전화',

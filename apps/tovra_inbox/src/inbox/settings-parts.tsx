@@ -4,9 +4,10 @@ import { useState } from 'react';
 import { Button, Dialog, List, Text } from 'react-native-paper';
 import { ModalDialog } from '@tovra/platform';
 import { TovraIcon, TovraSwitch, useTovraTheme, type TovraIconName } from 'tovra_common';
+import { DELETE_ALL_TITLE } from './settings-state';
 
 /** A section title: bold, in the primary colour, indented like the rows. */
-export function _Head({ title }: { title: string }) {
+function Head({ title }: { title: string }) {
   const { colors } = useTovraTheme();
   return (
     <Text variant="titleSmall" style={[styles.head, { color: colors.primary }]}>
@@ -14,6 +15,9 @@ export function _Head({ title }: { title: string }) {
     </Text>
   );
 }
+
+// Named as a component, so that edits keep the page's state.
+export { Head as _Head };
 
 export interface IconRowProps {
   icon: TovraIconName;
@@ -84,8 +88,6 @@ export function SwitchRow({ icon, iconColor, title, subtitle, value, onValueChan
     />
   );
 }
-
-export const DELETE_ALL_TITLE = '모은 연락 모두 지우기';
 
 const DELETE_ALL_TEXT =
   '이 앱에 모아 둔 연락 기록(놓친 전화·문자·카톡·메일)과 떠 있는 요약 알림을 모두 지웁니다. 되돌릴 수 없습니다.\n\n' +

@@ -12,6 +12,8 @@ export const KEEP_DAYS: readonly number[] = [3, 7, 14, 30];
 
 export const SNACK_MS = 4_000;
 
+export const DELETE_ALL_TITLE = '모은 연락 모두 지우기';
+
 function isAbsentOr(value: CodecValue | undefined, type: 'string' | 'boolean'): boolean {
   return value === undefined || value === null || typeof value === type;
 }
