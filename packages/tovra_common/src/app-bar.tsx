@@ -4,7 +4,7 @@ import { type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 import { KO_LABELS, usePageRoute } from '@tovra/platform';
 import { TovraIconButton } from './icon-button';
-import { useTovraTheme } from './theme';
+import { useTovraTheme } from './family-theme';
 
 export interface TovraAppBarProps {
   title?: string;

@@ -5,7 +5,8 @@ import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { TovraIcon } from './icons';
-import { useTovraTheme, withOpacity } from './theme';
+import { withOpacity } from './color';
+import { useTovraTheme } from './family-theme';
 
 export const TOUCH_TARGET = 48;
 

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useNavigator, type LicenseContext } from '@tovra/platform';
-import { useBottomBarInset } from './theme';
+import { useBottomBarInset } from './bottom-bar';
 
 export interface TovraKitContext extends LicenseContext {
   /** Shows a snack bar for `durationMs`. */

@@ -2,7 +2,8 @@
 import { type Ref } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type View as ViewType } from 'react-native';
 import { TovraIcon, type TovraIconName } from './icons';
-import { useTovraTheme, withOpacity } from './theme';
+import { withOpacity } from './color';
+import { useTovraTheme } from './family-theme';
 
 export interface TovraIconButtonProps extends Omit<PressableProps, 'children' | 'style'> {
   icon: TovraIconName;

@@ -1,0 +1,51 @@
+// The large bottom action button.
+import { useEffect, useId } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { setBottomBar } from './bottom-bar';
+import { withOpacity } from './color';
+import { useTovraTheme } from './family-theme';
+import { TovraIcon, type TovraIconName } from './icons';
+
+export interface TovraBigButtonProps {
+  icon: TovraIconName;
+  label: string;
+  onPressed: () => void;
+}
+
+/** The full-width bottom action button: filled, 64 high, radius 16, icon 28, label 20 bold. */
+export function TovraBigButton({ icon, label, onPressed }: TovraBigButtonProps) {
+  const { colors } = useTovraTheme();
+  const id = useId();
+  useEffect(() => () => setBottomBar(id, null), [id]);
+  return (
+    <SafeAreaView
+      edges={['bottom', 'left', 'right']}
+      onLayout={(e) => setBottomBar(id, e.nativeEvent.layout.height > 0 ? e.nativeEvent.layout.height : null)}
+    >
+      <View style={styles.margin}>
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPressed}
+          borderless
+          rippleColor={withOpacity(colors.onPrimary, 0.12)}
+          style={[styles.button, { backgroundColor: colors.primary }]}
+        >
+          <View style={styles.content}>
+            <TovraIcon name={icon} size={28} color={colors.onPrimary} />
+            <Text style={[styles.label, { color: colors.onPrimary }]}>{label}</Text>
+          </View>
+        </TouchableRipple>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: { marginLeft: 20, marginRight: 20, marginTop: 8, marginBottom: 16 },
+  button: { width: '100%', minHeight: 64, borderRadius: 16, justifyContent: 'center', overflow: 'hidden' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 8 },
+  label: { fontSize: 20, fontWeight: '700' },
+});
