@@ -1,8 +1,9 @@
 // The About dialog of the kit's menu.
 import { showAboutDialog } from '@tovra/platform';
-import { TOVRA_COPYRIGHT_LONG, tovraAboutLine } from './help';
-import { TovraNative } from './native';
 import type { TovraKitContext } from './context';
+import { tovraAboutLine } from './help-texts';
+import { TOVRA_COPYRIGHT_LONG } from './kit-licenses';
+import { TovraNative } from './native';
 
 /** The About dialog's legalese: long copyright line, about line, a blank line, the app's description. */
 export function tovraAboutLegalese(appId: string, about: string): string {

@@ -5,10 +5,13 @@ import { Divider, Menu, Tooltip } from 'react-native-paper';
 import { KO_LABELS, useBackDismiss } from '@tovra/platform';
 import { showTovraAbout } from './about';
 import { useTovraKitContext, type TovraKitContext } from './context';
-import { registerTovraLicenses, sendTovraFeedback, showTovraLegal, showTovraLicenses, showTovraManual, _T } from './help';
+import { sendTovraFeedback } from './feedback';
+import { showTovraLegal, showTovraManual } from './help-pages';
+import { registerTovraLicenses, showTovraLicenses } from './kit-licenses';
+import { _T } from './language';
 import { TovraIconButton } from './icon-button';
 import { paperIcon, type TovraIconName } from './icons';
-import { useTovraTheme } from './theme';
+import { useTovraTheme } from './family-theme';
 import type { KitTexts } from './texts/types';
 
 export type TovraMenuEntry = { readonly value: string; readonly label: string; readonly icon: TovraIconName } | { readonly divider: true };
