@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { freshApp } from './support';
+import { choose, freshApp, openMenu } from './support';
 
 const MIN = 60_000;
 const ITEMS = [
@@ -51,17 +51,6 @@ async function scan(page: Page, screen: string): Promise<string[]> {
 /** The back arrow of the page on show. */
 async function back(page: Page): Promise<void> {
   await page.getByLabel('뒤로').filter({ visible: true }).click();
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByLabel('메뉴', { exact: true }).click();
-  await expect(page.getByRole('menuitem').last()).toBeVisible();
-}
-
-async function choose(page: Page, label: string): Promise<void> {
-  await openMenu(page);
-  await page.getByRole('menuitem', { name: label }).click();
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
 }
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -1,47 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { freshApp, shot } from './support';
+import { expect, test } from '@playwright/test';
+import { kakao, MIN, seeded, shot, sms } from './support';
 
-/** A fresh store with notification access and two conversations, then the app reloaded. */
-async function seeded(page: Page): Promise<void> {
-  await freshApp(page, {
-    notify: true,
-    items: [
-      {
-        pkg: 'com.kakao.talk',
-        source: 'kakao',
-        convo: 'kakao:가족방',
-        title: '가족방',
-        sender: '엄마',
-        text: '저녁 먹고 와?',
-        group: true,
-        ago: 60_000,
-      },
-      {
-        pkg: 'com.kakao.talk',
-        source: 'kakao',
-        convo: 'kakao:가족방',
-        title: '가족방',
-        sender: '아빠',
-        text: '급해 전화 줘',
-        group: true,
-        important: true,
-        ago: 3_600_000,
-      },
-      {
-        pkg: 'com.samsung.android.messaging',
-        source: 'sms',
-        convo: 'sms:01012345678',
-        title: '김철수',
-        number: '01012345678',
-        text: '내일 회의 10시로 바뀌었습니다',
-        ago: 120_000,
-      },
-    ],
-  });
-}
+/** Two conversations: a group room with an urgent message, and a text from a number. */
+const TWO = [
+  kakao('kakao:가족방', '가족방', '저녁 먹고 와?', MIN, { sender: '엄마', group: true }),
+  kakao('kakao:가족방', '가족방', '급해 전화 줘', 60 * MIN, { sender: '아빠', group: true, important: true }),
+  sms('sms:01012345678', '김철수', '내일 회의 10시로 바뀌었습니다', 2 * MIN, { number: '01012345678' }),
+];
 
 test('a conversation opens from its tile, lists its cards oldest first, and deletes itself', async ({ page }) => {
-  await seeded(page);
+  await seeded(page, TWO);
   await page.getByText('가족방', { exact: true }).first().click();
   await expect(page.getByText('급해 전화 줘', { exact: true })).toBeVisible();
   const first = await page.getByText('급해 전화 줘', { exact: true }).boundingBox();
@@ -60,7 +28,7 @@ test('a conversation opens from its tile, lists its cards oldest first, and dele
 });
 
 test('call and text hand over without leaving the page; browser back returns home', async ({ page }) => {
-  await seeded(page);
+  await seeded(page, TWO);
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.getByText('김철수', { exact: true }).first().click();
   await expect(page.getByRole('button', { name: '문자에서 열기' })).toBeVisible();
@@ -76,7 +44,7 @@ test('call and text hand over without leaving the page; browser back returns hom
 });
 
 test('open hands the conversation to its app and closes the page', async ({ page }) => {
-  await seeded(page);
+  await seeded(page, TWO);
   await page.getByText('김철수', { exact: true }).first().click();
   await page.getByRole('button', { name: '문자에서 열기' }).click();
   await expect(page.getByText('가족방', { exact: true }).first()).toBeVisible();

@@ -1,33 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshApp, shot } from './support';
-
-type Seed = Record<string, unknown>;
-
-/** A fresh store with the given switches and items, then the app reloaded and loaded. */
-async function seeded(page: Page, items: Seed[], { access = true, notify = true } = {}): Promise<void> {
-  await freshApp(page, { items, access, notify });
-  await expect(page.getByTestId('summary-header')).toBeVisible();
-}
-
-const MIN = 60_000;
-const sms = (convo: string, title: string, text: string, ago: number): Seed => ({
-  pkg: 'com.samsung.android.messaging',
-  source: 'sms',
-  convo,
-  title,
-  text,
-  ago,
-});
-const kakao = (convo: string, title: string, text: string, ago: number): Seed => ({
-  pkg: 'com.kakao.talk',
-  source: 'kakao',
-  convo,
-  title,
-  text,
-  ago,
-});
-
-const row = (page: Page, title: string) => page.getByTestId(/^convo-/).filter({ hasText: title });
+import { freshApp, kakao, MIN, row, seeded, shot, sms } from './support';
 
 /** A mouse drag across the row, from one side to the other. */
 async function drag(page: Page, title: string, direction: 'right' | 'left') {

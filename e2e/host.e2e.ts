@@ -1,13 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { shot } from './support';
-
-async function freshApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => window.tovraDevice!.reset());
-}
+import { expect, test } from '@playwright/test';
+import { freshApp, shot } from './support';
 
 test('notifications posted in the simulator show in the app when it comes back', async ({ page, context }) => {
-  await freshApp(page);
+  await freshApp(page, { access: false });
   const device = await context.newPage();
   await device.goto('/device');
   await expect(device.getByText('기기 시뮬레이터')).toBeVisible();
@@ -26,7 +21,7 @@ test('notifications posted in the simulator show in the app when it comes back',
 });
 
 test('hand-overs leave the app page running and are recorded', async ({ page }) => {
-  await freshApp(page);
+  await freshApp(page, { access: false });
   await page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
   const calls: [string, Record<string, string>][] = [
     ['dial', { number: '010-2345-6789' }],

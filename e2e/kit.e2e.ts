@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshApp, shot } from './support';
+import { choose, freshApp, openMenu, shot } from './support';
 
 /** The kit's labels in each document language. */
 const LANGS = {
@@ -28,11 +28,6 @@ const LANGS = {
     aboutLine: 'Free · No ads · No internet permission · Collected notifications stay only on the phone.',
   },
 } as const;
-
-async function openMenu(page: Page, label: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).click();
-  await expect(page.getByRole('menuitem').last()).toBeVisible();
-}
 
 /** Scrolls the shown page's virtualised list from its top down until `text` shows. */
 async function scrollToText(page: Page, text: string) {
@@ -81,12 +76,6 @@ async function scrollToText(page: Page, text: string) {
   return target;
 }
 
-async function chooseEntry(page: Page, label: string, menu: string): Promise<void> {
-  await openMenu(page, menu);
-  await page.getByRole('menuitem', { name: label }).click();
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
-}
-
 for (const [lang, t] of Object.entries(LANGS)) {
   test.describe(`kit in ${lang}`, () => {
     test.use({ locale: t.locale });
@@ -103,13 +92,13 @@ for (const [lang, t] of Object.entries(LANGS)) {
 
     test('user guide and legal notices open and close with the back arrow and browser back', async ({ page }) => {
       await freshApp(page);
-      await chooseEntry(page, t.entries[0], t.menu);
+      await choose(page, t.entries[0], t.menu);
       await expect(page.getByText(t.firstGuideSection, { exact: true })).toBeVisible();
       await shot(page, `kit-${lang}-guide`);
       await page.getByLabel('뒤로').click();
       await expect(page.getByText(t.firstGuideSection, { exact: true })).toHaveCount(0);
 
-      await chooseEntry(page, t.entries[1], t.menu);
+      await choose(page, t.entries[1], t.menu);
       await shot(page, `kit-${lang}-legal`);
       const button = page.getByRole('button', { name: t.legalButton });
       await button.scrollIntoViewIfNeeded();
@@ -126,7 +115,7 @@ for (const [lang, t] of Object.entries(LANGS)) {
       test.slow(); // three long scrolls through the licence list
       await freshApp(page);
       await page.emulateMedia({ colorScheme: 'dark' });
-      await chooseEntry(page, t.entries[2], t.menu);
+      await choose(page, t.entries[2], t.menu);
       await expect(page.getByText('© 2026 Orlem', { exact: true })).toBeVisible();
       await shot(page, `kit-${lang}-licenses-dark`);
       await (await scrollToText(page, 'AndroidX')).click();
@@ -142,7 +131,7 @@ for (const [lang, t] of Object.entries(LANGS)) {
 
     test('About shows the version and about line; its licence button opens the page with them and the kit entry', async ({ page }) => {
       await freshApp(page);
-      await chooseEntry(page, t.entries[4], t.menu);
+      await choose(page, t.entries[4], t.menu);
       await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
       await expect(page.getByText(t.aboutLine, { exact: false })).toBeVisible();
       await shot(page, `kit-${lang}-about`);
@@ -153,7 +142,7 @@ for (const [lang, t] of Object.entries(LANGS)) {
       // Registered by the About entry although no licence page was opened before.
       await scrollToText(page, 'AndroidX');
       await page.getByLabel('뒤로').click();
-      await chooseEntry(page, t.entries[4], t.menu);
+      await choose(page, t.entries[4], t.menu);
       await page.getByRole('button', { name: '닫기', exact: true }).click();
       await expect(page.getByText('1.0.0', { exact: true })).toHaveCount(0);
     });
@@ -161,18 +150,18 @@ for (const [lang, t] of Object.entries(LANGS)) {
     test('feedback asks first, hands the mail over, and names the address when there is no mail app', async ({ page }) => {
       await freshApp(page);
       await page.emulateMedia({ colorScheme: 'dark' });
-      await chooseEntry(page, t.entries[3], t.menu);
+      await choose(page, t.entries[3], t.menu);
       await expect(page.getByText(/support@orlem\.app/)).toBeVisible();
       await shot(page, `kit-${lang}-feedback-dark`);
       await page.getByRole('button', { name: t.cancel }).click();
-      await chooseEntry(page, t.entries[3], t.menu);
+      await choose(page, t.entries[3], t.menu);
       await page.getByRole('button', { name: t.write }).click();
       await expect
         .poll(async () => page.evaluate(async () => (await window.tovraDevice!.launched()).map((h) => [h.kind, h.subject])))
         .toEqual([['feedback', t.subject]]);
 
       await page.evaluate(() => window.tovraDevice!.setMailApp(false));
-      await chooseEntry(page, t.entries[3], t.menu);
+      await choose(page, t.entries[3], t.menu);
       await page.getByRole('button', { name: t.write }).click();
       await expect(page.getByText(t.noMailApp)).toBeVisible();
       await page.waitForTimeout(500); // the snack bar's entrance

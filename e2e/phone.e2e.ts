@@ -1,53 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshApp, shot } from './support';
+import { choose, freshApp, kakao, MIN, openMenu, openSettings, row, seeded, shot, sms } from './support';
 
 // The app as a phone user meets it: a finger, the back action, a screen reader, a keyboard.
 test.use({ hasTouch: true });
 
-type Seed = Record<string, unknown>;
-const MIN = 60_000;
-const sms = (convo: string, title: string, text: string, ago: number, more: Seed = {}): Seed => ({
-  pkg: 'com.samsung.android.messaging',
-  source: 'sms',
-  convo,
-  title,
-  text,
-  ago,
-  ...more,
-});
-const kakao = (convo: string, title: string, text: string, ago: number, more: Seed = {}): Seed => ({
-  pkg: 'com.kakao.talk',
-  source: 'kakao',
-  convo,
-  title,
-  text,
-  ago,
-  ...more,
-});
 const TWO = [sms('sms:1', '김철수', '회의 10시', 2 * MIN), kakao('kakao:엄마', '엄마', '밥 먹었니?', 5 * MIN, { important: true })];
 
-const row = (page: Page, title: string) => page.getByTestId(/^convo-/).filter({ hasText: title });
 const visible = (l: Locator) => l.filter({ visible: true });
-
-async function seeded(page: Page, items: Seed[] = TWO, notify = true): Promise<void> {
-  await freshApp(page, { items, notify });
-  await expect(page.getByTestId('summary-header')).toBeVisible();
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByLabel('메뉴', { exact: true }).click();
-  await expect(page.getByRole('menuitem').last()).toBeVisible();
-}
-
-async function choose(page: Page, entry: string): Promise<void> {
-  await openMenu(page);
-  await page.getByRole('menuitem', { name: entry }).click();
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await choose(page, '설정');
-  await expect(page.getByText('요약 알림', { exact: true })).toBeVisible();
-}
 
 /** A finger drag through CDP touch events, from (x, y) by dy (and dx) in `steps` moves. */
 async function fingerDrag(page: Page, x: number, y: number, dy: number, steps = 12, hold?: () => Promise<void>, dx = 0): Promise<void> {
@@ -67,7 +26,7 @@ const seedNew = (page: Page) =>
   });
 
 test('a finger swiping a row towards the end edge checks it; a short swipe springs back and opens nothing', async ({ page }) => {
-  await seeded(page);
+  await seeded(page, TWO);
   const box = (await row(page, '엄마').boundingBox())!;
   const y = box.y + box.height / 2;
   await fingerDrag(page, box.x + 20, y, 0, 6, undefined, 80);
@@ -94,7 +53,7 @@ test('a finger swiping a row towards the end edge checks it; a short swipe sprin
 
 test.describe('pull-to-refresh with a finger', () => {
   test('a drag down from the top of the list reloads it and keeps the indicator until the load ends', async ({ page }) => {
-    await seeded(page);
+    await seeded(page, TWO);
     await page.waitForTimeout(4_000); // past the reload 3 s after start
     await seedNew(page);
     const box = (await page.getByTestId('summary-header').boundingBox())!;
@@ -124,7 +83,7 @@ test.describe('pull-to-refresh with a finger', () => {
 
 test.describe('back and Escape close the dialog or menu on top, and only that', () => {
   test('the delete-all dialog: back answers no and the settings page stays; the next back leaves it', async ({ page }) => {
-    await seeded(page);
+    await seeded(page, TWO);
     await openSettings(page);
     await page.getByTestId('deleteAll').click();
     const dialog = page.getByRole('dialog', { name: '모은 연락 모두 지우기' });
@@ -151,7 +110,7 @@ test.describe('back and Escape close the dialog or menu on top, and only that', 
   });
 
   test('the feedback dialog, the About dialog and the menu on the home screen', async ({ page }) => {
-    await seeded(page);
+    await seeded(page, TWO);
     await choose(page, '의견·오류 보내기');
     const feedback = page.getByRole('dialog', { name: '의견·오류 보내기' });
     await expect(feedback).toBeVisible();
@@ -178,7 +137,7 @@ test.describe('back and Escape close the dialog or menu on top, and only that', 
 });
 
 test('a dialog takes the focus and gives it back to what opened it', async ({ page }) => {
-  await seeded(page);
+  await seeded(page, TWO);
   await openSettings(page);
   await page.getByTestId('deleteAll').focus();
   await page.keyboard.press('Enter');
@@ -232,7 +191,7 @@ test('the settings and home app bars take the scrolled tone by tone alone', asyn
 
 test.describe('screen readers and the keyboard', () => {
   test('a tile reads its texts first, then kind, urgency and count; "확인함" marks it seen from the keyboard', async ({ page }) => {
-    await seeded(page);
+    await seeded(page, TWO);
     const mum = page.getByRole('button', { name: /^엄마, 밥 먹었니\?, 5분 전, 1\. 카톡, 급함, 확인 안 한 연락 1개$/ });
     await expect(mum).toBeVisible();
     await mum.focus();
@@ -248,7 +207,7 @@ test.describe('screen readers and the keyboard', () => {
 
   test('no icon glyph and no English toolkit label reaches the accessibility tree', async ({ page }) => {
     const glyph = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u;
-    await seeded(page);
+    await seeded(page, TWO);
     const trees = [await page.locator('body').ariaSnapshot()];
     await openMenu(page);
     trees.push(await page.locator('body').ariaSnapshot());
@@ -267,7 +226,7 @@ test.describe('screen readers and the keyboard', () => {
   });
 
   test('chips, hour chips, segments and switches expose their state', async ({ page }) => {
-    await seeded(page);
+    await seeded(page, TWO);
     await expect(page.getByRole('button', { name: '전체 2' })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: '카톡 1' })).toHaveAttribute('aria-pressed', 'false');
     await openSettings(page);
@@ -281,7 +240,7 @@ test.describe('screen readers and the keyboard', () => {
 });
 
 test('every chip, hour chip, segment and icon button is at least 48 x 48 to touch, drawn at its own size', async ({ page }) => {
-  await seeded(page);
+  await seeded(page, TWO);
   const atLeast48 = async (l: Locator) => {
     for (const box of await Promise.all((await l.all()).map((e) => e.boundingBox()))) {
       expect(box!.width).toBeGreaterThanOrEqual(48);
@@ -301,7 +260,7 @@ test('every chip, hour chip, segment and icon button is at least 48 x 48 to touc
 });
 
 test('switches are drawn the Material 3 way: 52 x 32 track, thumb 16 off and 24 on', async ({ page }) => {
-  await seeded(page);
+  await seeded(page, TWO);
   await openSettings(page);
   const track = (name: string) => page.getByRole('switch', { name }).getByTestId('switch-track');
   const thumb = (name: string) => page.getByRole('switch', { name }).getByTestId('switch-thumb');
@@ -318,7 +277,7 @@ test('switches are drawn the Material 3 way: 52 x 32 track, thumb 16 off and 24 
 });
 
 test('Korean text breaks between words', async ({ page }) => {
-  await seeded(page);
+  await seeded(page, TWO);
   const rule = await page.getByText('놓친 연락', { exact: true }).evaluate((e) => [getComputedStyle(e).wordBreak, getComputedStyle(e).overflowWrap]);
   expect(rule).toEqual(['keep-all', 'anywhere']);
 });
@@ -341,7 +300,7 @@ test('kind colours keep their hue; a badge writes in black or white by contrast,
 });
 
 test('the feedback snack bar sits above the bottom bar, never over its button', async ({ page }) => {
-  await seeded(page);
+  await seeded(page, TWO);
   await page.evaluate(() => window.tovraDevice!.setMailApp(false));
   await choose(page, '의견·오류 보내기');
   await page.getByRole('button', { name: '메일 쓰기' }).click();
@@ -355,7 +314,7 @@ test('the feedback snack bar sits above the bottom bar, never over its button', 
 });
 
 test('the licence page draws enough rows to overflow the screen at once, and more as it scrolls', async ({ page }) => {
-  await seeded(page);
+  await seeded(page, TWO);
   await choose(page, '오픈소스 라이선스');
   await expect(page.getByTestId('license-package').first()).toBeVisible();
   const overflow = () =>
@@ -375,7 +334,7 @@ test('the licence page draws enough rows to overflow the screen at once, and mor
 });
 
 test('"허용" after the user refused to be asked opens the app\'s notification settings', async ({ page }) => {
-  await seeded(page, TWO, false);
+  await seeded(page, TWO, { notify: false });
   await page.getByRole('button', { name: '허용' }).click();
   await expect
     .poll(async () => (await page.evaluate(async () => window.tovraDevice!.launched())).map((h) => h.kind))

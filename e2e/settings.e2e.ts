@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshApp, shot } from './support';
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByLabel('메뉴').click();
-  await page.getByRole('menuitem', { name: '설정' }).click();
-  await expect(page.getByText('요약 알림', { exact: true })).toBeVisible();
-}
+import { freshApp, openSettings, shot } from './support';
 
 const chip = (page: Page, label: string) => page.locator('[aria-pressed]').filter({ has: page.getByText(label, { exact: true }) });
 const kind = (page: Page, name: string) => page.getByRole('switch', { name });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * True when Hangul draws with real glyphs: a missing-glyph box has the same width for
@@ -51,4 +51,56 @@ export async function freshApp(page: Page, { items = [], access = true, notify, 
     { items, access, notify, demoDay },
   );
   await page.reload();
+}
+
+/** An item map for the store; `ago` (ms before now) stands in for "time". */
+export type Seed = Record<string, unknown>;
+
+export const MIN = 60_000;
+
+export const sms = (convo: string, title: string, text: string, ago: number, more: Seed = {}): Seed => ({
+  pkg: 'com.samsung.android.messaging',
+  source: 'sms',
+  convo,
+  title,
+  text,
+  ago,
+  ...more,
+});
+
+export const kakao = (convo: string, title: string, text: string, ago: number, more: Seed = {}): Seed => ({
+  pkg: 'com.kakao.talk',
+  source: 'kakao',
+  convo,
+  title,
+  text,
+  ago,
+  ...more,
+});
+
+/** A fresh store with the given switches and items, then the app reloaded and loaded. */
+export async function seeded(page: Page, items: Seed[], { access = true, notify = true } = {}): Promise<void> {
+  await freshApp(page, { items, access, notify });
+  await expect(page.getByTestId('summary-header')).toBeVisible();
+}
+
+/** The home list's row of a conversation. */
+export const row = (page: Page, title: string) => page.getByTestId(/^convo-/).filter({ hasText: title });
+
+/** Opens the app bar's menu (labelled `label`: "메뉴", or "Menu" in English). */
+export async function openMenu(page: Page, label = '메뉴'): Promise<void> {
+  await page.getByLabel(label, { exact: true }).click();
+  await expect(page.getByRole('menuitem').last()).toBeVisible();
+}
+
+/** Chooses a menu entry; the menu closes. */
+export async function choose(page: Page, entry: string, menu = '메뉴'): Promise<void> {
+  await openMenu(page, menu);
+  await page.getByRole('menuitem', { name: entry }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+}
+
+export async function openSettings(page: Page): Promise<void> {
+  await choose(page, '설정');
+  await expect(page.getByText('요약 알림', { exact: true })).toBeVisible();
 }
