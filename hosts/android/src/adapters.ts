@@ -42,7 +42,7 @@ export interface NativeHost extends Journal {
 }
 
 /** A native rejection as the channel's error reply (its code kept: "no-app" when nothing takes a hand-over). */
-export function platformError(e: unknown): PlatformException {
+function platformError(e: unknown): PlatformException {
   if (e instanceof PlatformException) return e;
   const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
   return new PlatformException(typeof code === 'string' && code ? code : 'native-error', typeof message === 'string' ? message : String(e));

@@ -5,7 +5,7 @@ import type { DeviceInfo } from '@tovra/hosts-kit';
 import { deviceInfoOf } from './adapters';
 import type { SqlDb } from './sql';
 
-export const DATABASE_NAME = 'tovra_inbox.db';
+const DATABASE_NAME = 'tovra_inbox.db';
 
 /** The app-private database, one connection for the whole process. */
 export function openPhoneDatabase(): Promise<SqlDb> {

@@ -120,7 +120,7 @@ function isUnreadSummary(extras: PostedExtras): boolean {
 type Draft = Omit<NewItem['item'], 'pkg' | 'source' | 'seen' | 'important' | 'convo'> & { who: string; mark: string; live: boolean };
 
 /** How far ahead of the clock a notification's time may be (clocks of apps and servers differ a little). */
-export const AHEAD_MS = 5 * 60_000;
+const AHEAD_MS = 5 * 60_000;
 
 /**
  * The times a notification may carry: `since` is when notification access was granted,

@@ -23,7 +23,7 @@ const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
 /** How far past the newest time it has seen retention trusts the clock (see `retain`). */
-export const TRUST_LEAP_MS = 2 * DAY;
+const TRUST_LEAP_MS = 2 * DAY;
 
 /** The host's values in the store. */
 const META = {

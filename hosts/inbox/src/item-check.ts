@@ -2,7 +2,7 @@
 import type { ItemMap } from './contract';
 
 /** Farthest instant a date holds, in milliseconds from the epoch. */
-export const MAX_TIME = 8_640_000_000_000_000;
+const MAX_TIME = 8_640_000_000_000_000;
 
 export type ItemCheck = { ok: true; item: ItemMap } | { ok: false; reason: string };
 

@@ -14,7 +14,7 @@ const DIGEST_CHECK_MS = 30_000;
 const FIRST_CHECK_MS = 3_000;
 const SCHEDULE_LOCK = 'tovra-digest-schedule';
 /** Tabs of this origin tell each other here that the stored items changed. */
-export const ITEMS_CHANGED_CHANNEL = 'tovra_inbox:items';
+const ITEMS_CHANGED_CHANNEL = 'tovra_inbox:items';
 
 const browserClock: Clock = {
   now: () => Date.now(),

@@ -38,7 +38,7 @@ const SEED_DEFAULTS = {
 export const HANDOVER_LOG = 8;
 
 /** The most of one text of a hand-over the log keeps: what the simulator's few lines show. */
-export const HANDOVER_TEXT = 200;
+const HANDOVER_TEXT = 200;
 
 /** A hand-over as the log keeps it: texts cut to what the simulator shows. */
 function loggable(h: Handover): Handover {

@@ -60,7 +60,7 @@ function Header({ applicationName, applicationVersion, applicationLegalese }: Ab
 }
 
 /** Rows drawn at once: more than the tallest phone screen holds, so the list overflows and scrolls. */
-export const FIRST_ROWS = 30;
+const FIRST_ROWS = 30;
 
 export function LicensePage(info: AboutInfo) {
   const [gathered, setGathered] = useState<GatheredLicenses | null>(null);
@@ -135,7 +135,7 @@ export function licenseParagraphs(text: string, keyPrefix = ''): Paragraph[] {
 }
 
 /** One package's licence texts, one after another, as a virtualised list of paragraphs. */
-export function PackageLicensePage({ name, texts }: { name: string; texts: readonly string[] }) {
+function PackageLicensePage({ name, texts }: { name: string; texts: readonly string[] }) {
   const { colors } = useTheme();
   const [scrolled, setScrolled] = useState(false);
   // Split once: the page rebuilds whenever the list starts or stops being scrolled.

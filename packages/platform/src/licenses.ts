@@ -5,8 +5,6 @@ import { LicensePage } from './license-page';
 import type { AboutInfo } from './license-registry';
 
 export * from './license-registry';
-export { LicensePage } from './license-page';
-export { AboutDialog } from './about-dialog';
 
 /** What the licence page and the About dialog need from the place that opens them. */
 export interface LicenseContext {

@@ -8,7 +8,7 @@ import { TovraIcon } from './icons';
 import { withOpacity } from './color';
 import { useTovraTheme } from './family-theme';
 
-export const TOUCH_TARGET = 48;
+const TOUCH_TARGET = 48;
 
 export interface TovraChipProps {
   label: string;

@@ -3,7 +3,7 @@ import { Hct } from '@material/material-color-utilities';
 import { hexColor } from './color';
 
 /** WCAG relative luminance of '#RRGGBB'. */
-export function luminance(hex: string): number {
+function luminance(hex: string): number {
   const n = parseInt(hex.slice(1, 7), 16);
   const lin = (c: number) => {
     const s = c / 255;

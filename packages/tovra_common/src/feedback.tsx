@@ -10,7 +10,7 @@ import type { KitTexts } from './texts/types';
 /** The family's file-handling apps, whose feedback dialog asks for the file that does not open. */
 const FILE_APPS: ReadonlySet<string> = new Set();
 
-export const FEEDBACK_SNACK_BAR_MS = 8_000;
+const FEEDBACK_SNACK_BAR_MS = 8_000;
 
 function FeedbackDialog({ x, message, close }: { x: KitTexts; message: string; close: (ok?: boolean) => void }) {
   return (

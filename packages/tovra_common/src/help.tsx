@@ -5,4 +5,4 @@ export { _en, _l, _T, tovraDocLang } from './language';
 export { tovraAboutLine, tovraLegalSections, tovraManualSections, tovraPrivacyText } from './help-texts';
 export { _HelpPage, showTovraLegal, showTovraManual, type HelpPageProps } from './help-pages';
 export { registerTovraLicenses, showTovraLicenses, TOVRA_COPYRIGHT_LONG, TOVRA_COPYRIGHT_SHORT } from './kit-licenses';
-export { FEEDBACK_SNACK_BAR_MS, sendTovraFeedback } from './feedback';
+export { sendTovraFeedback } from './feedback';

@@ -32,7 +32,7 @@ export function TovraIconButton({ icon, label, color, ref, ...press }: TovraIcon
   );
 }
 
-export const ICON_BUTTON_TARGET = 48;
+const ICON_BUTTON_TARGET = 48;
 
 const styles = StyleSheet.create({
   target: { width: ICON_BUTTON_TARGET, height: ICON_BUTTON_TARGET, alignItems: 'center', justifyContent: 'center' },

@@ -7,4 +7,4 @@ export * from './context';
 export * from './icon-button';
 export * from './switch';
 export * from './chip';
-export { default as PaperIcon, paperIconName } from './paper-icons';
+export { default as PaperIcon } from './paper-icons';

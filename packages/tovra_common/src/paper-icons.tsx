@@ -6,7 +6,7 @@ import { TovraIcon, type TovraIconName } from './icons';
 import glyphMap from '../generated/icon-glyphs.json';
 
 /** Paper's own icon names and their Material equivalents. */
-export const PAPER_ICON_NAMES: Readonly<Record<string, TovraIconName>> = {
+const PAPER_ICON_NAMES: Readonly<Record<string, TovraIconName>> = {
   check: 'done',
   'arrow-left': 'arrow_back',
   close: 'close',

@@ -5,7 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { TovraIcon } from './icons';
 import { useTovraTheme } from './family-theme';
 
-export const SWITCH_TRACK = { width: 52, height: 32 } as const;
+const SWITCH_TRACK = { width: 52, height: 32 } as const;
 const THUMB = { off: 16, on: 24, pressed: 28 } as const;
 const BORDER = 2;
 

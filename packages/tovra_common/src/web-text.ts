@@ -6,7 +6,7 @@
  * line breaker, which this does not change.
  */
 // Important: react-native-web's own text classes set word wrapping too.
-export const TOVRA_WEB_TEXT_CSS = 'body, body * { word-break: keep-all !important; overflow-wrap: anywhere !important; }';
+const TOVRA_WEB_TEXT_CSS = 'body, body * { word-break: keep-all !important; overflow-wrap: anywhere !important; }';
 
 export function installTovraWebText(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
   if (!doc || doc.getElementById('tovra-text')) return;

@@ -5,7 +5,7 @@ import { PageStack, setMockMethodCallHandler, type MethodCall } from '@tovra/pla
 import { TovraMenuButton, type TovraMenuButtonProps } from '../src/menu';
 import { tovraTheme } from '../src/theme';
 
-export const INBOX_PROPS: TovraMenuButtonProps = {
+const INBOX_PROPS: TovraMenuButtonProps = {
   appId: 'inbox',
   appName: 'Tovra 연락 비서',
   about: '첫 문단\n\n둘째 문단',

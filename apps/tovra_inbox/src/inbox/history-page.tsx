@@ -10,7 +10,8 @@ import { ConvoPage } from './convo-page';
 import { foundPreview } from './history-found';
 import { KindChips } from './home-cards';
 import { ConvoTile, type TileActions } from './home-tile';
-import { _HistoryPageState, type HistoryRow } from './history-state';
+import type { HistoryRow } from './history-days';
+import { _HistoryPageState } from './history-state';
 import type { Convo } from './records';
 
 const SEARCH_LABEL = '연락 찾기';

@@ -240,14 +240,14 @@ function decode(units: Uint16Array, length: number): string {
 }
 
 /** The three searchable forms of one text. */
-export interface Folded {
+interface Folded {
   jamo: string;
   cho: string;
   digits: string;
 }
 
 /** The searchable forms of a text, as the index keeps them. */
-export function foldText(text: string): Folded {
+function foldText(text: string): Folded {
   let u = foldUnits(text, false);
   if (u.decomposed) u = foldUnits(text.normalize('NFC'), false);
   return { jamo: decode(u.jamo, u.nJamo), cho: decode(u.cho, u.nCho), digits: decode(u.digits, u.nDigits) };
@@ -290,7 +290,7 @@ export function parseQuery(text: string): Query | null {
 }
 
 /** True when the folded text holds the query in one of its forms. */
-export function matchesFolded(f: Folded, q: Query): boolean {
+function matchesFolded(f: Folded, q: Query): boolean {
   // Consonants alone are initials: letter by letter they would also meet finals of the syllable before.
   if (q.cho !== null) return f.cho.includes(q.cho);
   return f.jamo.includes(q.jamo) || (q.digits !== null && f.digits.includes(q.digits));

@@ -8,8 +8,6 @@ import { HistoryIndex, parseQuery, type HistoryHit, type Query } from './history
 import { KIND_CODES } from './kinds';
 import { groupItems, type Convo } from './records';
 
-export { dayLabel, dayRows, type HistoryRow } from './history-days';
-
 export class _HistoryPageState extends ViewState {
   /** Every conversation of the last successful load, folded for search. */
   _index: HistoryIndex = HistoryIndex.build([]);

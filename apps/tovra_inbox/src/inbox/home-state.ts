@@ -19,7 +19,7 @@ export const MENU_ITEMS: readonly TovraMenuEntry[] = [
 ];
 
 /** Pause between asking for the notification permission and reloading. */
-export const ALLOW_PAUSE_MS = 2_000;
+const ALLOW_PAUSE_MS = 2_000;
 
 export interface HomeDerived {
   /** Unseen items per kind: the five kinds, then any other kind met. */
@@ -55,7 +55,10 @@ export function deriveHome(convos: readonly Convo[], filter: string | null): Hom
   return { counts, total, kindsWithItems, visible, urgent };
 }
 
-/** Performance mark set when a load's list reply has arrived (read by the refresh benchmark). */
+/**
+ * Performance mark set when a load's list reply has arrived (read by the refresh benchmark).
+ * @public
+ */
 export const LIST_REPLY_MARK = 'home:list-reply';
 
 function markListReply(): void {
@@ -71,8 +74,8 @@ function agesStableUntil(convos: readonly Convo[], now: Date): number {
   return until;
 }
 
-export const RELOAD_AFTER_START_MS = 3_000;
-export const RELOAD_EVERY_MS = 20_000;
+const RELOAD_AFTER_START_MS = 3_000;
+const RELOAD_EVERY_MS = 20_000;
 
 export class _InboxHomeState extends ViewState {
   _convos: Convo[] = [];
