@@ -60,6 +60,19 @@ interface Snapshot {
   items: number;
 }
 
+/** What the simulator shows, read from the device. */
+async function snapshotOf(device: TovraDevice): Promise<Snapshot> {
+  const [access, permission, mailApp, summaries, handovers, items] = await Promise.all([
+    device.access(),
+    device.notificationPermission(),
+    device.mailApp(),
+    device.notifications(),
+    device.launched(),
+    device.count(),
+  ]);
+  return { access, permission, mailApp, summaries, handovers, items };
+}
+
 export function DeviceSimulator({ device }: { device: TovraDevice }) {
   const dark = useColorScheme() === 'dark';
   const theme = useMemo(() => tovraTheme({ brightness: dark ? 'dark' : 'light' }), [dark]);
@@ -70,23 +83,14 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
   const [text, setText] = useState('');
   const [room, setRoom] = useState('');
 
-  const refresh = useCallback(async () => {
-    const [access, permission, mailApp, summaries, handovers, items] = await Promise.all([
-      device.access(),
-      device.notificationPermission(),
-      device.mailApp(),
-      device.notifications(),
-      device.launched(),
-      device.count(),
-    ]);
-    setSnap({ access, permission, mailApp, summaries, handovers, items });
-  }, [device]);
+  const refresh = useCallback(async () => setSnap(await snapshotOf(device)), [device]);
 
   useEffect(() => {
-    void refresh();
-    const timer = setInterval(() => void refresh(), REFRESH_MS);
+    const load = () => void snapshotOf(device).then(setSnap);
+    load();
+    const timer = setInterval(load, REFRESH_MS);
     return () => clearInterval(timer);
-  }, [refresh]);
+  }, [device]);
 
   /** Runs one operation, shows its message and reloads the lists. */
   const act = async (op: () => Promise<string>) => {

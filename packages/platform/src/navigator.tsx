@@ -1,7 +1,7 @@
 // A small page stack: push a full-screen page and await its close. The system back
 // action (Android back, browser back on the web) closes the top layer: an open dialog or
 // menu first, else the top page. On the web Escape closes an open dialog or menu, never a page.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 interface Route {
@@ -60,7 +60,9 @@ let mountedLayers: LayerApi | null = null;
 export function useBackDismiss(shown: boolean, dismiss: () => void): void {
   const layers = useContext(LayerContext) ?? mountedLayers;
   const latest = useRef(dismiss);
-  latest.current = dismiss;
+  useLayoutEffect(() => {
+    latest.current = dismiss;
+  });
   useEffect(() => {
     if (!shown) return;
     if (layers) {

@@ -1,6 +1,6 @@
 // The Material 3 switch: track 52 x 32, outlined when off; thumb 16 off, 24 on, 28 pressed;
 // primary track and a check on the thumb when on. Drawn the same on Android and on the web.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { TovraIcon } from './icons';
 import { useTovraTheme } from './family-theme';
@@ -31,7 +31,7 @@ export function switchThumb(value: boolean, pressed: boolean): { size: number; c
 function SwitchTrack({ value, pressed, disabled }: { value: boolean; pressed: boolean; disabled: boolean }) {
   const { colors } = useTovraTheme();
   const { size, centre } = switchThumb(value, pressed);
-  const motion = useRef(new Animated.Value(centre)).current;
+  const [motion] = useState(() => new Animated.Value(centre));
   useEffect(() => {
     Animated.timing(motion, { toValue: centre, duration: 150, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
   }, [centre, motion]);

@@ -1,7 +1,7 @@
 // The home screen's virtualised list under pull-to-refresh: RefreshControl on Android,
 // a small pull gesture of its own on the web (react-native-web's RefreshControl does nothing):
 // touch events for a finger, pointer events for a mouse or a pen.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
@@ -89,7 +89,9 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, extraData, head
     }
   }, [onRefresh]);
   const refreshRef = useRef(refresh);
-  refreshRef.current = refresh;
+  useLayoutEffect(() => {
+    refreshRef.current = refresh;
+  });
 
   /** The end of a pull: reloads when it went far enough. */
   const release = useCallback(() => {

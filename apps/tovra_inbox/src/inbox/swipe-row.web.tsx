@@ -1,7 +1,7 @@
 // The web's swipe row: a horizontal drag with mouse, pen or finger moves the row towards the
 // end edge; past 40 % of its width it is swiped, otherwise it springs back. A vertical move
 // stays the list's scroll (touch-action: pan-y), and a drag never ends as a tap on the row.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { SwipeRowProps } from './swipe-row';
 
@@ -13,9 +13,12 @@ const SWIPED_AT = 0.4;
 
 export function SwipeRow({ enabled, renderBehind, onSwiped, children }: SwipeRowProps) {
   const host = useRef<View>(null);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
+  // The listeners below read the latest props; they run after the commit that set them.
   const latest = useRef({ enabled, onSwiped });
-  latest.current = { enabled, onSwiped };
+  useLayoutEffect(() => {
+    latest.current = { enabled, onSwiped };
+  });
 
   useEffect(() => {
     const el = host.current as unknown as HTMLElement | null;
