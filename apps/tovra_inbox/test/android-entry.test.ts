@@ -26,9 +26,9 @@ beforeAll(() => {
     expect(mockMain).not.toHaveBeenCalled(); // the task exists before the app runs
     digestTask = provider() as unknown as () => Promise<void>;
   });
-  require('../index');
+  jest.requireActual('../index');
   expect(register).toHaveBeenCalledTimes(1);
-  InboxApi = require('../src/inbox/api').InboxApi;
+  InboxApi = jest.requireActual('../src/inbox/api').InboxApi;
   mockNative.grantedSince = local(9);
 });
 afterAll(() => jest.restoreAllMocks());

@@ -160,7 +160,7 @@ describe('without a UTF-16 TextDecoder', () => {
     try {
       (global as { TextDecoder?: unknown }).TextDecoder = undefined;
       jest.isolateModules(() => {
-        const isolated = require('../src/inbox/history-search') as typeof import('../src/inbox/history-search');
+        const isolated: typeof import('../src/inbox/history-search') = jest.requireActual('../src/inbox/history-search');
         keys = isolated.HistoryIndex.build(groupItems(maps))
           .search(isolated.parseQuery('ㅇㄷㅋ'), null)
           .map((h) => h.convo.key);

@@ -10,7 +10,7 @@ import { FakeHost, mountHome, settle, theme } from './home-support';
 // The swipe gesture itself runs in the browser tests; here the row's swipe container is a
 // plain view that carries its props.
 jest.mock('react-native-gesture-handler/Swipeable', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual('react-native');
   return {
     __esModule: true,
     default: ({ children, ...props }: { children: unknown }) => (

@@ -1,6 +1,6 @@
 import { groupItems } from '../src/inbox/records';
 import { mailtoUrl } from '@tovra/hosts-inbox';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { SUMMARY_MAX_MAILTO, mailtoLength, summaryText } from '../src/inbox/summary';
 import { item } from './fixtures';
 

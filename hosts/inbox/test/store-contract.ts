@@ -1,5 +1,5 @@
 // The Store port's contract: one table of cases that every store (IndexedDB, SQLite) must pass alike.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { ItemMap, NewItem, Settings, Store } from '../src';
 
 /** How a suite opens, closes and prepares the store under test. */

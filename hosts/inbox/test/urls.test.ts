@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { dialNumber, intentUrl, isPackageName, mailtoUrl, smsUrl, telUrl } from '../src/urls';
 
 /** Reads a mailto: URL back the way a mail app does (RFC 6068). */

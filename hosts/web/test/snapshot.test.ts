@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { ItemSnapshot, type ItemMap, type NewItem } from '@tovra/hosts-inbox';
 import { openTovraDb } from '../src/db';
 import { IdbStore } from '../src/store';

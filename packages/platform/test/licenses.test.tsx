@@ -69,7 +69,8 @@ describe('licenseParagraphs', () => {
 function Home({ open }: { open: (c: LicenseContext) => void }) {
   const navigator = useNavigator();
   const [dialog, setDialog] = useState<ReactElement | null>(null);
-  const context: LicenseContext = {
+  // The context of the first render, as the page opened once gets it.
+  const [context] = useState<LicenseContext>(() => ({
     push: navigator.push,
     showDialog: (build) =>
       new Promise((resolve) =>
@@ -80,8 +81,8 @@ function Home({ open }: { open: (c: LicenseContext) => void }) {
           }),
         ),
       ),
-  };
-  useEffect(() => open(context), []);
+  }));
+  useEffect(() => open(context), [open, context]);
   return <Portal>{dialog}</Portal>;
 }
 
