@@ -1,4 +1,4 @@
-// npm test: system packages, type-check, unit and component tests, the Android build checks
+// npm test: system packages, type-check, lint (ESLint, Prettier, knip), unit and component tests, the Android build checks
 // (prebuild and manifest, JS bundle, JVM tests of the module's Kotlin), then browser tests on the
 // web export. Ends with one line "N passed, N failed" over all runners.
 import { spawnSync } from 'node:child_process';
@@ -42,6 +42,20 @@ function step(label, fn) {
 }
 
 run('type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+
+// Each tool counts as one check: a warning, a badly formatted file or an unused export fails it.
+console.log('\n== lint');
+for (const [tool, script] of [
+  ['eslint', 'lint'],
+  ['prettier', 'format:check'],
+  ['knip', 'knip'],
+]) {
+  const started = Date.now();
+  const good = spawnSync('npm', ['run', '--silent', script], { stdio: 'inherit' }).status === 0;
+  console.log(`lint: ${tool} ${good ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (good) passed++;
+  else failed++;
+}
 
 const out = mkdtempSync(join(tmpdir(), 'tovra-test-'));
 const jestJson = join(out, 'jest.json');
