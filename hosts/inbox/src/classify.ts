@@ -7,6 +7,7 @@ import {
   type PostedNotification,
   type PostedPerson,
 } from './posted';
+import packageKinds from './package-kinds.json';
 import type { NewItem } from './ports';
 import { normalNumber } from './urls';
 
@@ -15,34 +16,16 @@ export type Kind = 'call' | 'sms' | 'kakao' | 'mail' | 'chat';
 /** The short label of each kind, in the kind order. */
 export const KIND_LABELS: Readonly<Record<Kind, string>> = { call: '전화', sms: '문자', kakao: '카톡', mail: '메일', chat: '메신저' };
 
-/** The apps whose notifications are gathered; everything else is ignored. */
-const PACKAGE_KINDS: Readonly<Record<string, Kind>> = {
-  'com.android.server.telecom': 'call',
-  'com.google.android.dialer': 'call',
-  'com.samsung.android.dialer': 'call',
-  'com.samsung.android.incallui': 'call',
-  'com.android.dialer': 'call',
-  'com.skt.prod.dialer': 'call',
-  'com.samsung.android.messaging': 'sms',
-  'com.google.android.apps.messaging': 'sms',
-  'com.android.mms': 'sms',
-  'com.android.messaging': 'sms',
-  'com.kakao.talk': 'kakao',
-  'com.google.android.gm': 'mail',
-  'com.samsung.android.email.provider': 'mail',
-  'com.nhn.android.mail': 'mail',
-  'net.daum.android.mail': 'mail',
-  'com.microsoft.office.outlook': 'mail',
-  'jp.naver.line.android': 'chat',
-  'org.telegram.messenger': 'chat',
-  'com.nhn.android.band': 'chat',
-  'com.whatsapp': 'chat',
-  'com.facebook.orca': 'chat',
-  'org.thoughtcrime.securesms': 'chat',
-  'com.discord': 'chat',
-  'com.viber.voip': 'chat',
-  'com.tencent.mm': 'chat',
-};
+/**
+ * The apps whose notifications are gathered; everything else is ignored. One table for intake and
+ * the listener, which writes only these apps' notifications (its Kotlin copy is generated from it).
+ */
+const PACKAGE_KINDS: ReadonlyMap<string, Kind> = new Map(Object.entries(packageKinds) as [string, Kind][]);
+
+/** The kind of the app `pkg`, or null for an app whose notifications are not gathered. */
+export function kindOfPackage(pkg: string): Kind | null {
+  return PACKAGE_KINDS.get(pkg) ?? null;
+}
 
 /** Phrases that make a message urgent, compared without blanks. */
 const URGENT_PHRASES = [
@@ -161,7 +144,7 @@ function afterGrant(d: Draft, w: IntakeWindow): boolean {
  * other apps, ongoing notifications, group summaries and incoming (not missed) calls.
  */
 export function classify(posted: PostedNotification, window: IntakeWindow = OPEN_WINDOW): NewItem[] {
-  const kind = PACKAGE_KINDS[posted.packageName];
+  const kind = kindOfPackage(posted.packageName);
   if (!kind) return [];
   const n = posted.notification ?? {};
   const flags = typeof n.flags === 'number' ? n.flags : 0;

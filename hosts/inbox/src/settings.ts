@@ -25,7 +25,8 @@ export function settingsPatch(args: CodecValue): Partial<Settings> {
   }
   const patch: Record<string, CodecValue> = {};
   for (const [key, value] of Object.entries(args)) {
-    const check = checks[key as keyof typeof checks];
+    // Own keys only: "constructor" or "__proto__" must not find Object's.
+    const check = Object.hasOwn(checks, key) ? checks[key as keyof typeof checks] : undefined;
     if (!check) throw new PlatformException('bad-args', `unknown setting "${key}"`);
     if (!check(value)) throw new PlatformException('bad-args', `bad value for "${key}"`);
     patch[key] = Array.isArray(value) ? [...value] : value;

@@ -1,4 +1,5 @@
-import { classify, FLAG_GROUP_SUMMARY, FLAG_ONGOING_EVENT, type PostedExtras, type PostedNotification } from '../src';
+import { classify, FLAG_GROUP_SUMMARY, FLAG_ONGOING_EVENT, kindOfPackage, type PostedExtras, type PostedNotification } from '../src';
+import packageKinds from '../src/package-kinds.json';
 
 const T = Date.UTC(2026, 11, 19, 3, 0);
 
@@ -97,6 +98,17 @@ describe('kinds by package and real notification shapes', () => {
     ],
   ])('ignores %s', (_name, notification) => {
     expect(classify(notification)).toEqual([]);
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])('finds no kind for the inherited name %s', (name) => {
+    expect(kindOfPackage(name)).toBeNull();
+    expect(classify(posted(name, { 'android.title': '김민지', 'android.text': '안녕' }))).toEqual([]);
+  });
+
+  it('the shared table names only the five kinds', () => {
+    expect(Object.keys(packageKinds).length).toBeGreaterThan(10);
+    for (const [pkg, kind] of Object.entries(packageKinds)) expect([pkg, kindOfPackage(pkg)]).toEqual([pkg, kind]);
+    expect(new Set(Object.values(packageKinds))).toEqual(new Set(['call', 'sms', 'kakao', 'mail', 'chat']));
   });
 });
 

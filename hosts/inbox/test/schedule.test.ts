@@ -58,6 +58,9 @@ describe('settings texts and writes', () => {
     ['off not a list of texts', { off: ['sms', 1] }],
     ['skipGroups a text', { skipGroups: 'true' }],
     ['an unknown key', { keepDays: 7, colour: 'red' }],
+    ['the inherited name "constructor"', { constructor: 7 }],
+    ['the inherited name "toString"', { toString: 'x' }],
+    ['an own "__proto__" key', JSON.parse('{"__proto__": {"keepDays": 7}}')],
   ])('refuses %s', (_name, args) => {
     expect(() => settingsPatch(args as never)).toThrow(expect.objectContaining({ name: 'PlatformException' }));
   });

@@ -77,7 +77,7 @@ function hosts(): Promise<WebHosts> {
 function deviceProxy(): TovraDevice {
   return new Proxy({} as TovraDevice, {
     get: (_t, name) =>
-      typeof name !== 'string' || name === 'then' || !(name in TovraDevice.prototype)
+      typeof name !== 'string' || name === 'then' || name === 'constructor' || !Object.hasOwn(TovraDevice.prototype, name)
         ? undefined
         : async (...args: unknown[]) => {
             const { device } = await hosts();
