@@ -87,6 +87,9 @@ describe('release manifest', () => {
     assert.ok(listener, 'listener service');
     assert.equal(attr(listener, 'android:permission'), 'android.permission.BIND_NOTIFICATION_LISTENER_SERVICE');
     assert.deepEqual(names(list(list(listener, 'intent-filter')[0], 'action')), ['android.service.notification.NotificationListenerService']);
+    // Android 12+ leaves ongoing notifications out before they reach the listener.
+    const filters = list(listener, 'meta-data').find((m) => attr(m, 'android:name') === 'android.service.notification.disabled_filter_types');
+    assert.equal(attr(filters, 'android:value'), 'ongoing');
     assert.ok(names(services).includes(`${HOST}.TovraDigestTaskService`));
     const receivers = list(application, 'receiver');
     assert.deepEqual(names(receivers).sort(), [`${HOST}.TovraAlarmReceiver`, `${HOST}.TovraRearmReceiver`]);
@@ -149,6 +152,10 @@ describe('release manifest', () => {
       .map((i) => `${names(list(i, 'action'))[0]} ${attr(list(i, 'data')[0], 'android:scheme')}`);
     for (const want of ['DIAL tel', 'SENDTO sms', 'SENDTO smsto', 'SENDTO mailto'])
       assert.ok(intents.includes(`android.intent.action.${want}`), want);
+    const typed = queries
+      .flatMap((q) => list(q, 'intent'))
+      .map((i) => `${names(list(i, 'action'))[0]} ${attr(list(i, 'data')[0], 'android:mimeType')}`);
+    assert.ok(typed.includes('android.intent.action.VIEW vnd.android.cursor.dir/calls'), 'the call log');
     const packages = queries.flatMap((q) => names(list(q, 'package')));
     for (const pkg of ['com.kakao.talk', 'com.google.android.gm', 'com.samsung.android.messaging', 'jp.naver.line.android'])
       assert.ok(packages.includes(pkg), pkg);

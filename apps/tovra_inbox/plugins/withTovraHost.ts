@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import packageKinds from '../../../hosts/inbox/src/package-kinds.json';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Element = { $: Record<string, string | undefined>; [child: string]: unknown };
@@ -20,42 +21,20 @@ export const PERMISSIONS = [
 /** Permissions a debug build needs for its development tools (bundler, dev menu overlay). */
 export const DEBUG_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.SYSTEM_ALERT_WINDOW'];
 
-/** The apps whose conversations the hand-over opens (Android 11 package visibility). */
-export const OPENED_PACKAGES = [
-  'com.android.server.telecom',
-  'com.google.android.dialer',
-  'com.samsung.android.dialer',
-  'com.samsung.android.incallui',
-  'com.android.dialer',
-  'com.skt.prod.dialer',
-  'com.samsung.android.messaging',
-  'com.google.android.apps.messaging',
-  'com.android.mms',
-  'com.android.messaging',
-  'com.kakao.talk',
-  'com.google.android.gm',
-  'com.samsung.android.email.provider',
-  'com.nhn.android.mail',
-  'net.daum.android.mail',
-  'com.microsoft.office.outlook',
-  'jp.naver.line.android',
-  'org.telegram.messenger',
-  'com.nhn.android.band',
-  'com.whatsapp',
-  'com.facebook.orca',
-  'org.thoughtcrime.securesms',
-  'com.discord',
-  'com.viber.voip',
-  'com.tencent.mm',
+/** The apps whose conversations the hand-over opens (Android 11 package visibility): those intake gathers. */
+export const OPENED_PACKAGES = Object.keys(packageKinds);
+
+/** The intents of the hand-overs: dial, text, mail (by scheme), the call log (by type). */
+export const OPENED_INTENTS: [action: string, data: { scheme: string } | { mimeType: string }][] = [
+  ['android.intent.action.DIAL', { scheme: 'tel' }],
+  ['android.intent.action.SENDTO', { scheme: 'sms' }],
+  ['android.intent.action.SENDTO', { scheme: 'smsto' }],
+  ['android.intent.action.SENDTO', { scheme: 'mailto' }],
+  ['android.intent.action.VIEW', { mimeType: 'vnd.android.cursor.dir/calls' }],
 ];
 
-/** The intents of the hand-overs: dial, text, mail. */
-export const OPENED_INTENTS: [action: string, scheme: string][] = [
-  ['android.intent.action.DIAL', 'tel'],
-  ['android.intent.action.SENDTO', 'sms'],
-  ['android.intent.action.SENDTO', 'smsto'],
-  ['android.intent.action.SENDTO', 'mailto'],
-];
+/** Android 12 and later do not hand the listener ongoing notifications at all (older ones ignore this). */
+export const LISTENER_DISABLED_FILTERS = { name: 'android.service.notification.disabled_filter_types', value: 'ongoing' };
 
 export const REARM_ACTIONS = [
   'android.intent.action.BOOT_COMPLETED',
@@ -122,6 +101,7 @@ export function applyHostManifest(manifest: Manifest): Manifest {
       'android:exported': 'false',
     },
     'intent-filter': [{ action: [{ $: { 'android:name': 'android.service.notification.NotificationListenerService' } }] }],
+    'meta-data': [{ $: { 'android:name': LISTENER_DISABLED_FILTERS.name, 'android:value': LISTENER_DISABLED_FILTERS.value } }],
   });
   const task = `${HOST}.TovraDigestTaskService`;
   app.service = upsert(app.service, task, { $: { 'android:name': task, 'android:exported': 'false' } });
@@ -138,9 +118,9 @@ export function applyHostManifest(manifest: Manifest): Manifest {
   const ours = queries.find((q) => (q.package ?? []).some((p) => OPENED_PACKAGES.includes(p.$['android:name'])));
   const query = ours ?? (queries.push({}), queries[queries.length - 1]);
   query.package = OPENED_PACKAGES.map((name) => ({ $: { 'android:name': name } }));
-  query.intent = OPENED_INTENTS.map(([action, scheme]) => ({
+  query.intent = OPENED_INTENTS.map(([action, data]) => ({
     action: [{ $: { 'android:name': action } }],
-    data: [{ $: { 'android:scheme': scheme } }],
+    data: [{ $: 'scheme' in data ? { 'android:scheme': data.scheme } : { 'android:mimeType': data.mimeType } }],
   })) as NonNullable<typeof query.intent>;
   return manifest;
 }

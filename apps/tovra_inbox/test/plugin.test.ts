@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AndroidConfig, compileModsAsync, XML } from 'expo/config-plugins';
 import { getPrebuildConfigAsync } from '@expo/prebuild-config';
+import { kindOfPackage } from '@tovra/hosts-inbox';
 import {
   applyDebugManifest,
   applyHostManifest,
@@ -59,13 +60,15 @@ describe('host manifest', () => {
     const m = applyHostManifest(before);
     expect(JSON.stringify(m.manifest.queries)).toContain(templateQueries.slice(1, -1));
     const intents = m.manifest.queries.flatMap((q) => q.intent ?? []) as unknown as Node[];
-    const pairs = intents.map((i) => `${names(list(i, 'action'))[0]} ${list(i, 'data')[0]?.$?.['android:scheme']}`);
+    const data = (i: Node) => list(i, 'data')[0]?.$;
+    const pairs = intents.map((i) => `${names(list(i, 'action'))[0]} ${data(i)?.['android:scheme'] ?? data(i)?.['android:mimeType']}`);
     expect(pairs).toEqual(
       expect.arrayContaining([
         'android.intent.action.DIAL tel',
         'android.intent.action.SENDTO sms',
         'android.intent.action.SENDTO smsto',
         'android.intent.action.SENDTO mailto',
+        'android.intent.action.VIEW vnd.android.cursor.dir/calls',
       ]),
     );
     expect(m.manifest.queries.flatMap((q) => q.package ?? []).map((p) => p.$['android:name'])).toEqual(OPENED_PACKAGES);
@@ -89,11 +92,19 @@ describe('host manifest', () => {
   });
 
   it('opens exactly the apps whose notifications intake gathers', () => {
-    const source = readFileSync(join(appRoot, '../../hosts/inbox/src/classify.ts'), 'utf8');
-    const table = /PACKAGE_KINDS[^{]*\{([^}]*)\}/.exec(source)![1];
-    const gathered = [...table.matchAll(/'([a-z0-9_.]+)':/gi)].map((m) => m[1]);
+    const gathered = Object.keys(JSON.parse(readFileSync(join(appRoot, '../../hosts/inbox/src/package-kinds.json'), 'utf8')));
     expect(gathered.length).toBeGreaterThan(10);
+    expect(gathered.every((pkg) => kindOfPackage(pkg) !== null)).toBe(true);
     expect([...OPENED_PACKAGES].sort()).toEqual([...gathered].sort());
+  });
+
+  it('asks the system (Android 12+) to leave ongoing notifications out of what the listener gets', async () => {
+    const listener = list(app(applyHostManifest(await templateManifest('main'))), 'service').find(
+      (s) => s.$?.['android:name'] === 'app.orlem.tovra.host.TovraListenerService',
+    )!;
+    expect(list(listener, 'meta-data').map((m) => m.$)).toEqual([
+      { 'android:name': 'android.service.notification.disabled_filter_types', 'android:value': 'ongoing' },
+    ]);
   });
 });
 
