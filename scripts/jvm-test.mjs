@@ -11,9 +11,12 @@ const root = join(fileURLToPath(import.meta.url), '..', '..');
 const src = join(root, 'apps/tovra_inbox/modules/tovra-host/android/src');
 const pkg = 'app/orlem/tovra/host';
 /** The files free of Android services: what runs on a plain JVM. */
-const PURE = ['Flatten.kt', 'Journal.kt', 'DigestClock.kt', 'HandOver.kt'].map((f) => join(src, 'main/java', pkg, f));
+const PURE = ['Flatten.kt', 'Journal.kt', 'DigestClock.kt', 'HandOver.kt', 'Gatherable.kt', 'PackageKinds.kt'].map((f) =>
+  join(src, 'main/java', pkg, f),
+);
 const JARS = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar', '/usr/share/java/com.android.json.jar'];
 const fixtures = join(root, 'hosts/inbox/test/fixtures/notifications');
+const packageKinds = join(root, 'hosts/inbox/src/package-kinds.json');
 const kotlinc = join(root, 'node_modules/kotlin-compiler/bin/kotlinc');
 
 function files(dir, ext) {
@@ -65,7 +68,11 @@ try {
     .map((f) => `${pkg}/${f}`.replace(/\//g, '.').replace(/\.class$/, ''));
   const runCp = [classes, stubs, ...JARS, join(root, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar')].join(':');
   const t = Date.now();
-  const r = spawnSync('java', ['-Dtovra.fixtures=' + fixtures, '-cp', runCp, 'org.junit.runner.JUnitCore', ...testClasses], { encoding: 'utf8' });
+  const r = spawnSync(
+    'java',
+    ['-Dtovra.fixtures=' + fixtures, '-Dtovra.packageKinds=' + packageKinds, '-cp', runCp, 'org.junit.runner.JUnitCore', ...testClasses],
+    { encoding: 'utf8' },
+  );
   const stdout = r.stdout ?? '';
   // JUnit's progress dots say nothing the counts do not.
   process.stdout.write(

@@ -11,9 +11,13 @@ export interface JournalBatch {
   dropped: number;
 }
 
+/** Lines one read of the journal hands over at most. */
+export const JOURNAL_CHUNK = 500;
+
 /** The journal half of the native module. */
 export interface Journal {
-  journalRead(): Promise<JournalBatch>;
+  /** The oldest complete lines not yet acknowledged, at most `maxLines` of them. */
+  journalRead(maxLines: number): Promise<JournalBatch>;
   /** Forgets what was read up to `upTo`. */
   journalAck(upTo: number): Promise<void>;
 }
@@ -48,7 +52,7 @@ export function postedFromLine(line: string): PostedNotification | null {
 }
 
 /**
- * At least once: the batch is acknowledged only after every notification in it has been
+ * At least once: a chunk is acknowledged only after every notification in it has been
  * stored, so a failure (or the process dying) before the acknowledgement hands the same
  * lines over again, and the store drops the repeats by their marks. Drains never overlap;
  * asking while one runs queues one more, which also takes what arrived meanwhile.
@@ -82,9 +86,16 @@ export class JournalDrain {
     return run;
   }
 
+  /** Chunk by chunk, each acknowledged once stored, until a chunk comes back short. */
   private async once(): Promise<void> {
-    const batch = await this.journal.journalRead();
-    if (batch.lines.length === 0 && batch.dropped === 0) return;
+    while (await this.chunk()) {
+      // a full chunk: more may wait
+    }
+  }
+
+  private async chunk(): Promise<boolean> {
+    const batch = await this.journal.journalRead(JOURNAL_CHUNK);
+    if (batch.lines.length === 0 && batch.dropped === 0) return false;
     let taken = 0;
     let skipped = 0;
     for (const line of batch.lines) {
@@ -99,5 +110,6 @@ export class JournalDrain {
     this.counts.taken += taken;
     this.counts.skipped += skipped;
     this.counts.dropped += batch.dropped;
+    return batch.lines.length >= JOURNAL_CHUNK;
   }
 }

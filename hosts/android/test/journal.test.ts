@@ -1,6 +1,6 @@
 import { InboxHost, type PostedNotification } from '@tovra/hosts-inbox';
 import { AndroidAccess, AndroidLauncher, AndroidNotifier } from '../src/adapters';
-import { JournalDrain, postedFromLine } from '../src/journal';
+import { JOURNAL_CHUNK, JournalDrain, postedFromLine } from '../src/journal';
 import { SqliteStore } from '../src/store';
 import { SqlJsFiles, type SqlJsDb } from './sqljs';
 import { FakeClock, FakeNative, kakao, seoul } from './support';
@@ -90,6 +90,20 @@ describe('journal drain', () => {
     expect(await texts(p.store)).toEqual(['둘', '하나']);
     expect(p.drain.counts).toEqual({ taken: 2, skipped: 3, dropped: 4 });
     expect(native.acked).toBe(5);
+  });
+
+  it('a backlog comes in chunks, each acknowledged once stored', async () => {
+    const p = await processOn(name, native);
+    const backlog = JOURNAL_CHUNK * 2 + 7;
+    for (let i = 0; i < backlog; i++) native.post(kakao(`친구${i % 40}`, `메시지 ${i}`, NOW - 100_000 + i));
+    const acks: number[] = [];
+    native.onAck = async () => {
+      acks.push((await p.store.items()).length);
+    };
+    await p.drain.drain();
+    expect(acks).toEqual([JOURNAL_CHUNK, JOURNAL_CHUNK * 2, backlog]);
+    expect(native.acked).toBe(backlog);
+    expect(p.drain.counts.taken).toBe(backlog);
   });
 
   it('an empty journal takes nothing and acknowledges nothing', async () => {

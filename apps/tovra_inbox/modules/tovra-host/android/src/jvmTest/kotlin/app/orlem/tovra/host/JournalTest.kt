@@ -98,6 +98,62 @@ class JournalTest {
     assertEquals(12 - 4, after.lines.size + after.dropped.toInt())
   }
 
+  @Test
+  fun chunksHandBackTheOldestLinesAndAcknowledgeOnlyThem() {
+    val j = Journal(file)
+    (1..7).forEach { j.append(entry(it)) }
+    val seen = ArrayList<String>()
+    var chunks = 0
+    while (true) {
+      val chunk = j.read(3)
+      if (chunk.lines.isEmpty()) break
+      assertTrue(chunk.lines.size <= 3)
+      seen += chunk.lines
+      chunks++
+      if (chunks == 2) j.append(entry(8)) // arrives mid-drain: comes in a later chunk
+      j.ack(chunk.upTo)
+    }
+    assertEquals((1..8).map(::entry), seen)
+    assertEquals(3, chunks)
+    assertEquals(0, Journal(file).read().lines.size)
+  }
+
+  @Test
+  fun aChunkReadTwiceWithoutAnAckIsTheSameChunk() {
+    val j = Journal(file)
+    (1..5).forEach { j.append(entry(it)) }
+    assertEquals(Journal.Batch(2, listOf(entry(1), entry(2)), 0), j.read(2))
+    assertEquals(j.read(2), j.read(2))
+  }
+
+  @Test
+  fun aChunkSkipsBrokenLinesButCountsTheirPositionsAndStopsBeforeATornEnd() {
+    val j = Journal(file)
+    j.append(entry(1))
+    j.append("garbage")
+    j.append(entry(2))
+    j.append(entry(3))
+    file.appendText("{\"packageName\":\"p\",\"postTi") // power lost mid-write
+    val chunk = j.read(2)
+    assertEquals(listOf(entry(1), entry(2)), chunk.lines)
+    j.ack(chunk.upTo)
+    assertEquals(Journal.Batch(4, listOf(entry(3)), 0), j.read(2)) // the torn end is not a line
+    j.append(entry(4))
+    val rest = j.read(10)
+    assertEquals(listOf(entry(3), entry(4)), rest.lines)
+    j.ack(rest.upTo)
+    assertEquals(emptyList<String>(), j.read(10).lines)
+  }
+
+  @Test
+  fun aChunkStopsAtItsSizeButAlwaysTakesOneLine() {
+    val j = Journal(file)
+    (1..4).forEach { j.append(entry(it)) }
+    val size = entry(1).length.toLong()
+    assertEquals(listOf(entry(1), entry(2)), j.read(100, maxChars = 2 * size).lines)
+    assertEquals(listOf(entry(1)), j.read(100, maxChars = 1).lines)
+  }
+
   @Test(expected = IllegalArgumentException::class)
   fun aLineBreakInsideALineIsRefused() {
     Journal(file).append("{\"a\":\n1}")

@@ -1,6 +1,7 @@
 package app.orlem.tovra.host
 
 import java.io.File
+import java.io.FileInputStream
 import java.io.FileOutputStream
 import java.io.RandomAccessFile
 
@@ -9,7 +10,8 @@ import java.io.RandomAccessFile
  *
  * The first line is a header "#tovra-journal <first> <acked>": the number of the first line
  * kept and the position last acknowledged. Lines are numbered from there; `read` hands back
- * every complete line with the position after it, `ack` forgets the lines before a position.
+ * the oldest complete lines (a chunk) with the position after them, `ack` forgets the lines
+ * before a position.
  * Lines dropped to the size cap are the oldest; they count as dropped until the next ack.
  * Rewrites go through a temporary file and a rename, so a crash leaves the old or the new file.
  */
@@ -34,10 +36,37 @@ class Journal(private val file: File, private val capBytes: Long = DEFAULT_CAP) 
     }
   }
 
-  /** Every complete line not yet acknowledged, the position to acknowledge, lines lost to the cap. */
-  fun read(): Batch = synchronized(lock) {
-    val s = load()
-    Batch(s.first + s.lines.size, s.lines.filter(::isEntry), maxOf(0, s.first - s.acked))
+  /**
+   * The complete lines not yet acknowledged, oldest first: up to `maxLines` of them and, past the
+   * first, no more than `maxChars` characters; the position to acknowledge them; lines lost to the cap.
+   * Reads only as far as it hands back.
+   */
+  fun read(maxLines: Int = Int.MAX_VALUE, maxChars: Long = MAX_READ_CHARS): Batch = synchronized(lock) {
+    require(maxLines > 0) { "read at least one line" }
+    if (!file.exists()) return Batch(0, emptyList(), 0)
+    FileInputStream(file).buffered().use { input ->
+      val lines = CompleteLines(input)
+      val head = lines.next() ?: return Batch(0, emptyList(), 0)
+      val header = header(head)
+      val first = header?.first ?: 0L
+      val out = ArrayList<String>()
+      var chars = 0L
+      var at = first
+      var line: String? = if (header == null) head else lines.next()
+      while (line != null) {
+        // A file without its header (written by hand, or by an old version) numbers its lines from 0.
+        if (header != null || !line.startsWith(HEADER)) {
+          at++
+          if (isEntry(line)) {
+            out.add(line)
+            chars += line.length
+          }
+        }
+        if (out.size >= maxLines || chars >= maxChars) break
+        line = lines.next()
+      }
+      Batch(at, out, maxOf(0, first - (header?.second ?: 0L)))
+    }
   }
 
   /** Forgets every line before `upTo` (a position from `read`); an older position does nothing. */
@@ -82,10 +111,32 @@ class Journal(private val file: File, private val capBytes: Long = DEFAULT_CAP) 
     val end = text.lastIndexOf('\n')
     if (end < 0) return State(0, 0, emptyList())
     val all = text.substring(0, end).split('\n')
-    val head = all.first().takeIf { it.startsWith(HEADER) }?.removePrefix(HEADER)?.trim()?.split(' ')
-    val first = head?.getOrNull(0)?.toLongOrNull()
-    val acked = head?.getOrNull(1)?.toLongOrNull()
-    return if (first != null && acked != null) State(first, acked, all.drop(1)) else State(0, 0, all.filter { !it.startsWith(HEADER) })
+    val head = header(all.first())
+    return if (head != null) State(head.first, head.second, all.drop(1)) else State(0, 0, all.filter { !it.startsWith(HEADER) })
+  }
+
+  /** "#tovra-journal <first> <acked>" as its two numbers; null for any other line. */
+  private fun header(line: String): Pair<Long, Long>? {
+    if (!line.startsWith(HEADER)) return null
+    val parts = line.removePrefix(HEADER).trim().split(' ')
+    val first = parts.getOrNull(0)?.toLongOrNull() ?: return null
+    val acked = parts.getOrNull(1)?.toLongOrNull() ?: return null
+    return first to acked
+  }
+
+  /** The lines of a stream that end in a line break; a torn last line is not handed back. */
+  private class CompleteLines(private val input: java.io.InputStream) {
+    private val buffer = java.io.ByteArrayOutputStream()
+
+    fun next(): String? {
+      buffer.reset()
+      while (true) {
+        val b = input.read()
+        if (b < 0) return null
+        if (b == '\n'.code) return buffer.toString(Charsets.UTF_8.name())
+        buffer.write(b)
+      }
+    }
   }
 
   private fun write(s: State) {
@@ -105,6 +156,8 @@ class Journal(private val file: File, private val capBytes: Long = DEFAULT_CAP) 
 
   companion object {
     const val DEFAULT_CAP = 4L * 1024 * 1024
+    /** What one read hands over at most (past its first line), in characters. */
+    const val MAX_READ_CHARS = 1L * 1024 * 1024
     private const val HEADER = "#tovra-journal"
     /** One lock for every journal in the process: the listener and the module share the file. */
     private val lock = Any()
