@@ -3,6 +3,7 @@ import { PlatformException } from '@tovra/channel';
 import {
   isMailAddress,
   isPackageName,
+  kindOfPackage,
   mailtoUrl,
   smsUrl,
   telUrl,
@@ -39,6 +40,33 @@ export interface NativeHost extends Journal {
   openUrl(url: string): Promise<void>;
   /** Starts the app `pkg` (its launch intent); rejects with code "no-app" when it is not installed. */
   openApp(pkg: string): Promise<void>;
+  /** The call log of the phone's default dialer (else that dialer app); rejects with code "no-app" when there is none. */
+  openCallLog(): Promise<void>;
+  /** Exact alarms may be set: always before Android 12, else while the user allows "Alarms & reminders". */
+  exactAlarmsAllowed(): Promise<boolean>;
+  /** The system's exact-alarm screen for this app (Android 12+; does nothing before). */
+  openExactAlarmSettings(): Promise<void>;
+  /** Whether the system has the listener bound now, and when the journal last received a line (ms; kept across restarts). */
+  listenerState(): Promise<ListenerState>;
+  /** Asks the system to bind the listener again. */
+  requestRebind(): Promise<void>;
+  /** The system's list of apps and their battery optimisation. */
+  openBatterySettings(): Promise<void>;
+  /** False on a phone that cannot bind a notification listener at all (low-RAM devices on Android 10 and older). */
+  listenerSupported(): Promise<boolean>;
+  /** The wall clock, the time since boot (both ms) and the boot count (-1 when unreadable), read together. */
+  elapsedClock(): Promise<ElapsedClock>;
+}
+
+export interface ListenerState {
+  connected: boolean;
+  lastLineAt: number | null;
+}
+
+export interface ElapsedClock {
+  wall: number;
+  elapsed: number;
+  boot: number;
 }
 
 /** A native rejection as the channel's error reply (its code kept: "no-app" when nothing takes a hand-over). */
@@ -127,9 +155,19 @@ export class AndroidLauncher implements Launcher {
     return native(() => this.host.openUrl(url));
   }
 
-  /** The source app by its launch intent; the conversation itself is the app's to find. */
-  open(pkg: string, _convo: string): Promise<void> {
+  /**
+   * The source app by its launch intent; the conversation itself is the app's to find. A missed
+   * call opens the call log (the system's call notifier has no screen of its own), else its app.
+   */
+  async open(pkg: string, _convo: string): Promise<void> {
     if (!isPackageName(pkg)) refuse('this package');
+    if (kindOfPackage(pkg) === 'call') {
+      try {
+        return await this.host.openCallLog();
+      } catch (e) {
+        if (platformError(e).code !== 'no-app') throw platformError(e);
+      }
+    }
     return native(() => this.host.openApp(pkg));
   }
 

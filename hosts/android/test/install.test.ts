@@ -108,6 +108,31 @@ describe('the inbox channel on Android', () => {
     await expect(invoke(method, args)).rejects.toMatchObject({ code });
   });
 
+  describe('opening a missed call', () => {
+    const call = { pkg: 'com.android.server.telecom', convo: 'call|01023456789' };
+    const noApp = () => Object.assign(new Error('nothing takes it'), { code: 'no-app' });
+
+    it('opens the call log, not the call notifier (which has no screen)', async () => {
+      await invoke('open', call);
+      expect([native.callLogs, native.apps]).toEqual([1, []]);
+    });
+
+    it('without a call log, opens the dialer app that posted it', async () => {
+      jest.spyOn(native, 'openCallLog').mockRejectedValueOnce(noApp());
+      await invoke('open', { ...call, pkg: 'com.samsung.android.dialer' });
+      expect(native.apps).toEqual(['com.samsung.android.dialer']);
+    });
+
+    it('with neither, is the error reply "no-app"; another failure of the call log is its own', async () => {
+      jest.spyOn(native, 'openCallLog').mockRejectedValueOnce(noApp());
+      jest.spyOn(native, 'openApp').mockRejectedValueOnce(noApp());
+      await expect(invoke('open', call)).rejects.toMatchObject({ code: 'no-app' });
+      jest.spyOn(native, 'openCallLog').mockRejectedValueOnce(Object.assign(new Error('gone'), { code: 'native-error' }));
+      await expect(invoke('open', call)).rejects.toMatchObject({ code: 'native-error' });
+      expect(native.apps).toEqual([]);
+    });
+  });
+
   it('the system screens: notification access, the permission to notify', async () => {
     await invoke('openListenerSettings');
     await invoke('askNotifications');

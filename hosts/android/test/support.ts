@@ -1,6 +1,6 @@
 // A stand-in for the native module (journal, access, summary, alarm, hand-overs) and a clock the test moves.
 import type { Clock, PostedNotification } from '@tovra/hosts-inbox';
-import type { NativeHost } from '../src/adapters';
+import type { ElapsedClock, ListenerState, NativeHost } from '../src/adapters';
 import type { JournalBatch } from '../src/journal';
 
 export const SEOUL = 540;
@@ -59,6 +59,14 @@ export class FakeNative implements NativeHost {
   apps: string[] = [];
   listenerScreens = 0;
   asks = 0;
+  callLogs = 0;
+  exactAlarms = true;
+  /** Settings screens opened besides notification access: "exact-alarms", "battery". */
+  screens: string[] = [];
+  listener: ListenerState = { connected: true, lastLineAt: null };
+  rebinds = 0;
+  supported = true;
+  elapsed: ElapsedClock = { wall: 0, elapsed: 0, boot: 1 };
   /** Makes the next hand-over reject with this error, as the module does when no app takes it. */
   failHandover: Fail | null = null;
   failAck: Error | null = null;
@@ -69,9 +77,10 @@ export class FakeNative implements NativeHost {
     this.lines.push(...posted.map((p) => JSON.stringify(p)));
   }
 
-  async journalRead(): Promise<JournalBatch> {
+  async journalRead(maxLines: number): Promise<JournalBatch> {
     this.reads++;
-    return { upTo: this.lines.length, lines: this.lines.slice(this.acked), dropped: this.dropped };
+    const lines = this.lines.slice(this.acked, this.acked + maxLines);
+    return { upTo: this.acked + lines.length, lines, dropped: this.dropped };
   }
   async journalAck(upTo: number): Promise<void> {
     await this.onAck?.();
@@ -112,5 +121,30 @@ export class FakeNative implements NativeHost {
   async openApp(pkg: string): Promise<void> {
     this.handOver();
     this.apps.push(pkg);
+  }
+  async openCallLog(): Promise<void> {
+    this.handOver();
+    this.callLogs++;
+  }
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return this.exactAlarms;
+  }
+  async openExactAlarmSettings(): Promise<void> {
+    this.screens.push('exact-alarms');
+  }
+  async listenerState(): Promise<ListenerState> {
+    return { ...this.listener };
+  }
+  async requestRebind(): Promise<void> {
+    this.rebinds++;
+  }
+  async openBatterySettings(): Promise<void> {
+    this.screens.push('battery');
+  }
+  async listenerSupported(): Promise<boolean> {
+    return this.supported;
+  }
+  async elapsedClock(): Promise<ElapsedClock> {
+    return { ...this.elapsed };
   }
 }

@@ -37,4 +37,25 @@ class DigestClockTest {
     assertEquals(at(berlin, 2026, 12, 19, 8), inBerlin)
     assertEquals(9L * 3_600_000, inBerlin!! - at(seoul, 2026, 12, 19, 7))
   }
+
+  @Test
+  fun missedHourTable() {
+    data class Case(val about: String, val zone: TimeZone, val last: Long?, val now: Long, val hours: List<Int>, val missed: Boolean)
+    val h = listOf(8, 12, 20)
+    val cases = listOf(
+      Case("clock moved on within the hour before the next one", seoul, at(seoul, 2026, 12, 19, 9), at(seoul, 2026, 12, 19, 11, 59), h, false),
+      Case("clock moved on past an hour", seoul, at(seoul, 2026, 12, 19, 9), at(seoul, 2026, 12, 19, 13), h, true),
+      Case("exactly on the hour counts as come", seoul, at(seoul, 2026, 12, 19, 9), at(seoul, 2026, 12, 19, 12), h, true),
+      Case("phone off overnight", seoul, at(seoul, 2026, 12, 19, 21), at(seoul, 2026, 12, 20, 9), h, true),
+      Case("clock set back", seoul, at(seoul, 2026, 12, 19, 13), at(seoul, 2026, 12, 19, 7), h, false),
+      Case("the same instant", seoul, at(seoul, 2026, 12, 19, 13), at(seoul, 2026, 12, 19, 13), h, false),
+      Case("no last check yet", seoul, null, at(seoul, 2026, 12, 19, 13), h, false),
+      Case("no hours", seoul, at(seoul, 2026, 12, 19, 9), at(seoul, 2026, 12, 20, 13), emptyList(), false),
+      // 07:50 in Seoul is 23:50 in Berlin: after the move the 8:00 there is still to come.
+      Case("zone moved west before the hour", berlin, at(seoul, 2026, 12, 19, 7, 50), at(seoul, 2026, 12, 19, 7, 55), listOf(8), false),
+      // 07:50 in Berlin is 15:50 in Seoul: no Seoul hour of 8 lay between.
+      Case("zone moved east across the old zone's hour", seoul, at(berlin, 2026, 12, 19, 7, 50), at(berlin, 2026, 12, 19, 8, 5), listOf(8), false),
+    )
+    for (c in cases) assertEquals(c.about, c.missed, DigestClock.missed(c.last, c.now, c.hours, c.zone))
+  }
 }

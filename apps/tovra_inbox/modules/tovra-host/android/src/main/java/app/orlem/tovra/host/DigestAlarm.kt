@@ -12,8 +12,6 @@ import java.util.TimeZone
 /** The digest alarm: one armed at a time, for the next of the stored hours. */
 internal object DigestAlarm {
   const val ACTION = "app.orlem.tovra.host.DIGEST"
-  /** Where exact alarms are not allowed: fire within this window after the hour. */
-  private const val WINDOW_MS = 10L * 60 * 1000
 
   fun schedule(context: Context, hours: List<Int>) {
     val valid = DigestClock.validHours(hours)
@@ -24,22 +22,37 @@ internal object DigestAlarm {
   fun hours(context: Context): List<Int> =
     HostPrefs.of(context).getString(HostPrefs.DIGEST_HOURS, "")!!.split(',').mapNotNull { it.trim().toIntOrNull() }
 
+  /** Exact alarms may be set: always before Android 12, else while the user allows them. */
+  fun exactAllowed(context: Context): Boolean {
+    if (Build.VERSION.SDK_INT < 31) return true
+    return context.getSystemService(AlarmManager::class.java)?.canScheduleExactAlarms() == true
+  }
+
+  /** A digest hour passed since the hours were last looked after (clock moved, phone off). */
+  fun missed(context: Context): Boolean {
+    val prefs = HostPrefs.of(context)
+    val last = if (prefs.contains(HostPrefs.DIGEST_CHECK)) prefs.getLong(HostPrefs.DIGEST_CHECK, 0L) else null
+    return DigestClock.missed(last, System.currentTimeMillis(), hours(context), TimeZone.getDefault())
+  }
+
   /** Arms the next digest after now, or cancels the alarm when no hour is set. */
   fun arm(context: Context) {
     val alarms = context.getSystemService(AlarmManager::class.java) ?: return
     val pending = pendingIntent(context)
-    val at = DigestClock.next(System.currentTimeMillis(), hours(context), TimeZone.getDefault())
+    val now = System.currentTimeMillis()
+    HostPrefs.of(context).edit().putLong(HostPrefs.DIGEST_CHECK, now).commit()
+    val at = DigestClock.next(now, hours(context), TimeZone.getDefault())
     if (at == null) {
       alarms.cancel(pending)
       return
     }
-    val exact = Build.VERSION.SDK_INT < 31 || alarms.canScheduleExactAlarms()
+    // Both fire in Doze and let the task's service start; without the grant, within minutes of the hour.
     try {
-      if (exact) alarms.setExactAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, at, pending)
-      else alarms.setWindow(AlarmManager.RTC_WAKEUP, at, WINDOW_MS, pending)
+      if (exactAllowed(context)) alarms.setExactAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, at, pending)
+      else alarms.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, at, pending)
     } catch (e: SecurityException) {
       // Exact alarms withdrawn in between.
-      alarms.setWindow(AlarmManager.RTC_WAKEUP, at, WINDOW_MS, pending)
+      alarms.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, at, pending)
     }
   }
 
@@ -72,7 +85,10 @@ class TovraAlarmReceiver : BroadcastReceiver() {
   }
 }
 
-/** Boot, app update, clock or zone change, exact alarms allowed or not: the alarm is armed anew. */
+/**
+ * Boot, app update, clock or zone change, exact alarms allowed or not: the alarm is armed anew.
+ * The task runs only to catch up an hour that passed meanwhile (the phone off, the clock moved on).
+ */
 class TovraRearmReceiver : BroadcastReceiver() {
   override fun onReceive(context: Context, intent: Intent) {
     when (intent.action) {
@@ -81,8 +97,8 @@ class TovraRearmReceiver : BroadcastReceiver() {
       AlarmManager.ACTION_SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED -> Unit
       else -> return
     }
+    val missed = DigestAlarm.missed(context)
     DigestAlarm.arm(context)
-    // A digest hour missed while the phone was off or the clock moved is caught up by the task.
-    if (intent.action != AlarmManager.ACTION_SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED) DigestAlarm.startTask(context)
+    if (missed) DigestAlarm.startTask(context)
   }
 }

@@ -27,4 +27,15 @@ object DigestClock {
     }
     return null
   }
+
+  /**
+   * A digest hour came between the last check and now (the clock moved forward past it, or the
+   * phone was off): true when the first hour after `lastCheckMs` is not after `nowMs`. Nothing is
+   * missed without a last check, or when the clock now reads before it (set back).
+   */
+  fun missed(lastCheckMs: Long?, nowMs: Long, hours: List<Int>, zone: TimeZone): Boolean {
+    if (lastCheckMs == null || lastCheckMs >= nowMs) return false
+    val due = next(lastCheckMs, hours, zone) ?: return false
+    return due <= nowMs
+  }
 }

@@ -8,6 +8,10 @@ import java.io.File
 internal object HostPrefs {
   const val ACCESS_SINCE = "accessSince"
   const val DIGEST_HOURS = "digestHours"
+  /** When the digest hours were last looked after: the alarm armed, or the hour's task started. */
+  const val DIGEST_CHECK = "digestCheck"
+  /** When the listener last wrote a line to the journal. */
+  const val LAST_LINE_AT = "lastLineAt"
 
   fun of(context: Context): SharedPreferences =
     context.applicationContext.getSharedPreferences("tovra_host", Context.MODE_PRIVATE)

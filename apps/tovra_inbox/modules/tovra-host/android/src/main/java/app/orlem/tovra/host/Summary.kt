@@ -23,7 +23,10 @@ internal object Summary {
     context.getSystemService(NotificationManager::class.java)?.createNotificationChannel(channel)
   }
 
-  /** Posts or replaces the summary; does nothing while posting is not permitted (as the system would). */
+  /**
+   * Posts or replaces the summary, alerting each time (a new hour's summary sounds even while the
+   * last one is still shown); does nothing while posting is not permitted (as the system would).
+   */
   fun post(context: Context, title: String, text: String) {
     if (!permitted(context)) return
     ensureChannel(context)
@@ -34,7 +37,6 @@ internal object Summary {
       .setStyle(NotificationCompat.BigTextStyle().bigText(text))
       .setCategory(NotificationCompat.CATEGORY_REMINDER)
       .setAutoCancel(true)
-      .setOnlyAlertOnce(true)
       .apply { openApp(context)?.let { setContentIntent(it) } }
       .build()
     try {

@@ -8,7 +8,11 @@ import android.content.Intent
 import android.net.MailTo
 import android.net.Uri
 import android.os.Build
+import android.os.SystemClock
+import android.provider.CallLog
 import android.provider.Settings
+import android.service.notification.NotificationListenerService
+import android.telecom.TelecomManager
 import expo.modules.interfaces.permissions.PermissionsStatus
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
@@ -24,8 +28,8 @@ class TovraHostModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TovraHost")
 
-    AsyncFunction("journalRead") {
-      val batch = HostPrefs.journal(context).read()
+    AsyncFunction("journalRead") { maxLines: Int? ->
+      val batch = HostPrefs.journal(context).read((maxLines ?: DEFAULT_READ_LINES).coerceAtLeast(1))
       mapOf("upTo" to batch.upTo.toDouble(), "lines" to batch.lines, "dropped" to batch.dropped.toDouble())
     }
 
@@ -35,6 +39,50 @@ class TovraHostModule : Module() {
 
     AsyncFunction("accessGrantedSince") {
       Access.since(context)?.toDouble()
+    }
+
+    AsyncFunction("listenerState") {
+      val prefs = HostPrefs.of(context)
+      val lastLineAt = if (prefs.contains(HostPrefs.LAST_LINE_AT)) prefs.getLong(HostPrefs.LAST_LINE_AT, 0L).toDouble() else null
+      mapOf("connected" to TovraListenerService.connected, "lastLineAt" to lastLineAt)
+    }
+
+    AsyncFunction("listenerSupported") {
+      Access.supported(context)
+    }
+
+    AsyncFunction("requestRebind") {
+      NotificationListenerService.requestRebind(ComponentName(context, TovraListenerService::class.java))
+    }
+
+    AsyncFunction("openBatterySettings") {
+      // The list of apps and their battery optimisation; asking for an exemption needs a permission the app does not hold.
+      if (!tryStart(Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS))) start(appDetails())
+    }
+
+    AsyncFunction("exactAlarmsAllowed") {
+      DigestAlarm.exactAllowed(context)
+    }
+
+    AsyncFunction("openExactAlarmSettings") {
+      if (Build.VERSION.SDK_INT < 31) return@AsyncFunction
+      val intent = Intent(Settings.ACTION_REQUEST_SCHEDULE_EXACT_ALARM, Uri.fromParts("package", context.packageName, null))
+      if (!tryStart(intent)) start(appDetails())
+    }
+
+    AsyncFunction("elapsedClock") {
+      // Read together: the wall clock, the time since boot and which boot it is.
+      val wall = System.currentTimeMillis()
+      val elapsed = SystemClock.elapsedRealtime()
+      val boot =
+        try {
+          Settings.Global.getInt(context.contentResolver, Settings.Global.BOOT_COUNT)
+        } catch (e: Settings.SettingNotFoundException) {
+          -1
+        } catch (e: SecurityException) {
+          -1
+        }
+      mapOf("wall" to wall.toDouble(), "elapsed" to elapsed.toDouble(), "boot" to boot)
     }
 
     AsyncFunction("openListenerSettings") {
@@ -79,7 +127,21 @@ class TovraHostModule : Module() {
       val launch = context.packageManager.getLaunchIntentForPackage(pkg) ?: throw noApp()
       start(launch)
     }
+
+    AsyncFunction("openCallLog") {
+      openCallLog()
+    }
   }
+
+  /** The call log of the phone's dialer; else the default dialer app itself. */
+  private fun openCallLog() {
+    if (tryStart(Intent(Intent.ACTION_VIEW).setType(CallLog.Calls.CONTENT_TYPE))) return
+    val dialer = context.getSystemService(TelecomManager::class.java)?.defaultDialerPackage
+    val launch = dialer?.let { context.packageManager.getLaunchIntentForPackage(it) } ?: throw noApp()
+    start(launch)
+  }
+
+  private fun appDetails() = Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", context.packageName, null))
 
   /** The intent for a hand-over URL; only tel:, sms:, smsto: and mailto: are taken. */
   private fun handOver(url: String): Intent =
@@ -147,6 +209,11 @@ class TovraHostModule : Module() {
       } else {
         Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", pkg, null))
       }
-    if (!tryStart(intent)) tryStart(Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", pkg, null)))
+    if (!tryStart(intent)) tryStart(appDetails())
+  }
+
+  companion object {
+    /** Lines a journal read hands over when the caller names no number. */
+    private const val DEFAULT_READ_LINES = 500
   }
 }
