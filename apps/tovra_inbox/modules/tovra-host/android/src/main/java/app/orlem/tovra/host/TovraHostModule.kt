@@ -65,9 +65,11 @@ class TovraHostModule : Module() {
     }
 
     AsyncFunction("openExactAlarmSettings") {
-      if (Build.VERSION.SDK_INT < 31) return@AsyncFunction
-      val intent = Intent(Settings.ACTION_REQUEST_SCHEDULE_EXACT_ALARM, Uri.fromParts("package", context.packageName, null))
-      if (!tryStart(intent)) start(appDetails())
+      // Before Android 12 exact alarms need no grant: there is no screen to open.
+      if (Build.VERSION.SDK_INT >= 31) {
+        val intent = Intent(Settings.ACTION_REQUEST_SCHEDULE_EXACT_ALARM, Uri.fromParts("package", context.packageName, null))
+        if (!tryStart(intent)) start(appDetails())
+      }
     }
 
     AsyncFunction("elapsedClock") {
