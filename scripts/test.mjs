@@ -1,6 +1,7 @@
 // npm test: system packages, type-check, lint (ESLint, Prettier, knip), unit and component tests, the Android build checks
-// (prebuild and manifest, JS bundle, JVM tests of the module's Kotlin), then browser tests on the
-// web export. Ends with one line "N passed, N failed" over all runners.
+// (prebuild and manifest, JS bundle, JVM tests of the module's Kotlin, all of its Kotlin compiled
+// against the Android API), then browser tests on the web export. Ends with one line
+// "N passed, N failed" over all runners.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -91,6 +92,13 @@ step('android export', exportAndroid);
 run('JVM tests of the module', process.execPath, ['scripts/jvm-test.mjs', '--json', jvmJson]);
 count('JVM tests', () => {
   const j = JSON.parse(readFileSync(jvmJson, 'utf8'));
+  return [j.passed, j.failed];
+});
+
+const compileJson = join(out, 'android-compile.json');
+run('Android compile', process.execPath, ['scripts/android-compile.mjs', '--json', compileJson]);
+count('Android compile', () => {
+  const j = JSON.parse(readFileSync(compileJson, 'utf8'));
   return [j.passed, j.failed];
 });
 
