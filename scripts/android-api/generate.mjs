@@ -152,6 +152,14 @@ export function generateStubs({ platformText, androidxText, androidxClasses, hel
     return ref(c);
   };
 
+  // A pin that names nothing (a typo, a member gone) must not pass unnoticed.
+  const pinned = new Set();
+  const pin = (key) => {
+    if (NUMBER_KINDS[key] === undefined) return undefined;
+    pinned.add(key);
+    return NUMBER_KINDS[key];
+  };
+
   const supers = new Map(); // name -> { ext, impls } as emitted
   for (const [name, d] of generated) {
     const kind = kindOf(name);
@@ -199,7 +207,7 @@ export function generateStubs({ platformText, androidxText, androidxClasses, hel
       if (KEYWORDS.has(m.name)) continue;
       if (kind === 'enum' && m.isStatic && (m.name === 'values' || m.name === 'valueOf')) continue;
       const hint = (i) => () =>
-        NUMBER_KINDS[`${name}#${m.name}${i === undefined ? '' : `(${i})`}`] ?? guessNumber(m.name, i === undefined ? undefined : m.params[i].name);
+        pin(`${name}#${m.name}${i === undefined ? '' : `(${i})`}`) ?? guessNumber(m.name, i === undefined ? undefined : m.params[i].name);
       methods.push({
         name: m.name,
         isStatic: m.isStatic,
@@ -317,7 +325,7 @@ export function generateStubs({ platformText, androidxText, androidxClasses, hel
     for (const f of d.fields) {
       if (KEYWORDS.has(f.name) || (kind === 'enum' && f.isStatic && ref(f.type) === name)) continue;
       const literal = clean(f.type);
-      const hint = () => NUMBER_KINDS[`${name}#${f.name}`] ?? guessNumber('', f.name);
+      const hint = () => pin(`${name}#${f.name}`) ?? guessNumber('', f.name);
       let type = javaType(f.type, hint);
       let value = null;
       if (/^"/.test(literal)) value = literal;
@@ -357,6 +365,7 @@ export function generateStubs({ platformText, androidxText, androidxClasses, hel
     }
     for (const m of own.methods) {
       const generic = GENERIC_METHODS[genericKey(m)];
+      if (generic) pinned.add(genericKey(m));
       const [tps, ret, ps] = generic ? [`${generic[0]} `, generic[1], generic[2]] : ['', m.ret, m.params];
       const args = ps.map((p, i) => `${p} p${i}`).join(', ');
       const mods = `public ${m.isStatic ? 'static ' : ''}${m.abstract && kind !== 'interface' ? 'abstract ' : ''}${kind === 'interface' && !m.isStatic && !m.abstract ? 'default ' : ''}`;
@@ -390,6 +399,13 @@ export function generateStubs({ platformText, androidxText, androidxClasses, hel
     const pkg = name.slice(0, name.lastIndexOf('.'));
     write(name, `package ${pkg};\n\n${emit(name, '').join('\n')}\n`);
   }
+  const unmatched = [
+    ...[...Object.keys(NUMBER_KINDS), ...Object.keys(GENERIC_METHODS)].filter((k) => !pinned.has(k)),
+    ...Object.entries(ABSTRACT_METHODS).flatMap(([c, ms]) =>
+      ms.filter((m) => !generated.get(c)?.methods.some((x) => x.name === m)).map((m) => `${c}#${m}`),
+    ),
+  ];
+  if (unmatched.length > 0) throw new Error(`pins.mjs names members the declarations do not have: ${unmatched.join(', ')}`);
   return { classes: generated.size, files };
 }
 

@@ -1,31 +1,36 @@
 // What the declarations do not say and the stubs must: the kind of a few numbers the name-based
 // guess gets wrong, abstract members, and generic methods. Each row cites the reference page
 // (developer.android.com/reference/<package path>/<Class>) that gives the signature.
+// The guess (generate.mjs, guessNumber): a method named get/put…Long, …Float and the like takes
+// and gives that kind; names with millis, nanos, realtime, uptime or timestamp, "when", and getters
+// named get…Time are long; every other number is int.
 
 /**
  * Numbers by "Class#member" (a method's return) or "Class#member(i)" (its parameter i):
  * "long", "float", "double", "int".
  */
 export const NUMBER_KINDS = {
-  // android/service/notification/StatusBarNotification: public long getPostTime()
-  'android.service.notification.StatusBarNotification#getPostTime': 'long',
-  // android/app/Notification: public long when
-  'android.app.Notification#when': 'long',
-  // android/os/SystemClock: public static long elapsedRealtime(), uptimeMillis()
-  'android.os.SystemClock#elapsedRealtime': 'long',
-  'android.os.SystemClock#uptimeMillis': 'long',
-  // android/app/AlarmManager: setExactAndAllowWhileIdle(int type, long triggerAtMillis, PendingIntent),
-  // setAndAllowWhileIdle(int type, long triggerAtMillis, PendingIntent), setWindow(int, long, long, PendingIntent)
-  'android.app.AlarmManager#setWindow(2)': 'long',
-  // android/content/SharedPreferences.Editor: putFloat(String, float); SharedPreferences: getFloat(String, float)
-  'android.content.SharedPreferences.Editor#putFloat(1)': 'float',
-  'android.content.SharedPreferences#getFloat(1)': 'float',
-  'android.content.SharedPreferences#getFloat': 'float',
-  // android/view/View: setTranslationX(float), setAlpha(float), getAlpha(): float
+  // android/view/View: setTranslationX(float), setTranslationY(float), setAlpha(float), getAlpha(): float
   'android.view.View#setTranslationX(0)': 'float',
   'android.view.View#setTranslationY(0)': 'float',
   'android.view.View#setAlpha(0)': 'float',
   'android.view.View#getAlpha': 'float',
+  // android/os/SystemClock: public static void sleep(long ms)
+  'android.os.SystemClock#sleep(0)': 'long',
+  // android/os/Build: public static final long TIME
+  'android.os.Build#TIME': 'long',
+  // android/content/pm/PackageInfo: public long firstInstallTime, lastUpdateTime
+  'android.content.pm.PackageInfo#firstInstallTime': 'long',
+  'android.content.pm.PackageInfo#lastUpdateTime': 'long',
+  // android/app/ActivityManager.MemoryInfo: public long availMem, totalMem, threshold
+  'android.app.ActivityManager.MemoryInfo#availMem': 'long',
+  'android.app.ActivityManager.MemoryInfo#totalMem': 'long',
+  'android.app.ActivityManager.MemoryInfo#threshold': 'long',
+  // android/app/Notification.Builder: setTimeoutAfter(long durationMs)
+  'android.app.Notification.Builder#setTimeoutAfter(0)': 'long',
+  // androidx/core/app/NotificationCompat.Builder: setWhen(long when), setTimeoutAfter(long durationMs)
+  'androidx.core.app.NotificationCompat.Builder#setWhen(0)': 'long',
+  'androidx.core.app.NotificationCompat.Builder#setTimeoutAfter(0)': 'long',
 };
 
 /**
