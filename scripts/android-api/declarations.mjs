@@ -11,7 +11,7 @@
  */
 
 /** Splits at commas outside <>, (), {}. */
-export function splitTop(text) {
+function splitTop(text) {
   const out = [];
   let depth = 0;
   let start = 0;
