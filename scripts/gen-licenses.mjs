@@ -1,17 +1,17 @@
-// Writes the licences of the packages whose code ships in the app into
-// packages/platform/generated/bundled-licenses.json: every npm package with a module in
-// Metro's graph of the app (the web and the Android bundle, read from their source maps
-// after an export into a temporary folder), each with its licence file's text. Build tools
-// and packages nothing imports stay out. The output is sorted: the same install gives the same file.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The licences of the packages whose code ships in the app. Each export records the npm packages
+// with a module in its bundle, read from the bundle's source maps (the web export in
+// scripts/web-export.mjs, the Android one in scripts/android-export.mjs), under its platform in
+// packages/platform/generated/bundled-packages.json; packages/platform/generated/bundled-licenses.json
+// then lists the packages of both bundles, each with its licence file's text. Build tools and
+// packages nothing imports stay out. Both files are sorted: the same install gives the same files.
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = join(root, 'apps/tovra_inbox');
-const outFile = join(root, 'packages/platform/generated/bundled-licenses.json');
+const generated = join(root, 'packages/platform/generated');
+const packagesFile = join(generated, 'bundled-packages.json');
+const licensesFile = join(generated, 'bundled-licenses.json');
 
 const LICENSE_FILE = /^(licen[cs]e|copying)(\.(md|txt|markdown))?$|^(licen[cs]e)[-_.]/i;
 
@@ -19,8 +19,16 @@ function readJson(file) {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
+/** Writes `value` as sorted JSON; true when the file's text changed. */
+function writeJson(file, value) {
+  const text = `${JSON.stringify(value, null, 1)}\n`;
+  if (existsSync(file) && readFileSync(file, 'utf8') === text) return false;
+  writeFileSync(file, text);
+  return true;
+}
+
 /** Every file under `dir` whose name ends in `suffix`. */
-function filesUnder(dir, suffix) {
+export function filesUnder(dir, suffix) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return filesUnder(path, suffix);
@@ -28,34 +36,26 @@ function filesUnder(dir, suffix) {
   });
 }
 
-/** The module paths of the app's bundles, as Metro lists them in the source maps (relative to the root). */
-function bundledModules() {
-  const out = mkdtempSync(join(tmpdir(), 'tovra-graph-'));
-  try {
-    const r = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out],
-      { cwd: appDir, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' },
-    );
-    if (r.status !== 0) {
-      process.stderr.write(`${r.stdout}${r.stderr}`);
-      throw new Error(`expo export for the module graph failed (${r.status ?? r.signal})`);
-    }
-    const sources = new Set();
-    for (const map of filesUnder(out, '.js.map')) for (const s of readJson(map).sources) sources.add(s);
-    return [...sources];
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-}
-
-/** The folder of the npm package a module path belongs to ("node_modules/@scope/name"), or null. */
-export function packageDirOf(source) {
+/** The folder of the npm package a module path belongs to ("node_modules/@scope/name", from the root), or null. */
+function packageDirOf(source) {
   const at = source.lastIndexOf('node_modules/');
   if (at < 0 || source.startsWith('\0')) return null;
   const parts = source.slice(at + 'node_modules/'.length).split('/');
   const name = parts[0].startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
-  return join(root, source.slice(0, at).replace(/^\//, ''), 'node_modules', name);
+  return join(source.slice(0, at).replace(/^\//, ''), 'node_modules', name);
+}
+
+/** The package folders of the modules the source maps under `exportDir` list, sorted. */
+function packagesOfExport(exportDir) {
+  const dirs = new Set();
+  for (const map of filesUnder(exportDir, '.map')) {
+    for (const source of readJson(map).sources) {
+      const dir = packageDirOf(source);
+      if (dir) dirs.add(dir);
+    }
+  }
+  if (dirs.size === 0) throw new Error(`no source maps with npm modules under ${exportDir}`);
+  return [...dirs].sort();
 }
 
 function licenseText(dir, pkg) {
@@ -69,31 +69,42 @@ function licenseText(dir, pkg) {
   return id ? `${id} (the package carries no licence file)` : 'No licence stated by the package.';
 }
 
-/** The shipped packages, each with its licence text; the app's own workspace packages are not in node_modules. */
-function collect() {
-  const dirs = new Set();
-  for (const source of bundledModules()) {
-    const dir = packageDirOf(source);
-    if (dir) dirs.add(dir);
-  }
-  return [...dirs].sort().map((dir) => {
-    const pkg = readJson(join(dir, 'package.json'));
-    return { name: pkg.name, text: licenseText(dir, pkg) };
-  });
-}
-
-/** One entry per package name; several installed copies of one name list each distinct text once. */
-function entries(found) {
+/**
+ * One entry per package name; several installed copies of one name list each distinct text once.
+ * A recorded package that is no longer installed is in no bundle this install can make: left out.
+ */
+function entries(dirs) {
   const byName = new Map();
-  for (const { name, text } of found) {
-    const texts = byName.get(name) ?? new Set();
-    texts.add(text);
-    byName.set(name, texts);
+  for (const dir of dirs) {
+    const path = join(root, dir);
+    if (!existsSync(join(path, 'package.json'))) {
+      console.log(`${dir}: recorded for a bundle but no longer installed, left out (export that platform again)`);
+      continue;
+    }
+    const pkg = readJson(join(path, 'package.json'));
+    const texts = byName.get(pkg.name) ?? new Set();
+    texts.add(licenseText(path, pkg));
+    byName.set(pkg.name, texts);
   }
   return [...byName.keys()].sort().flatMap((name) => [...byName.get(name)].sort().map((text) => ({ packages: [name], text })));
 }
 
-const list = entries(collect());
-mkdirSync(dirname(outFile), { recursive: true });
-writeFileSync(outFile, `${JSON.stringify(list, null, 1)}\n`);
-console.log(`${relative(root, outFile)}: ${list.length} licence entries`);
+/**
+ * Records the packages of `platform`'s bundle, exported with source maps into `exportDir`, and
+ * writes the licence list of all recorded bundles. True when the licence list changed: a bundle
+ * exported before holds the old list.
+ */
+export function recordBundle(platform, exportDir) {
+  const recorded = existsSync(packagesFile) ? readJson(packagesFile) : {};
+  const bundles = { ...recorded, [platform]: packagesOfExport(exportDir) };
+  const sorted = Object.fromEntries(
+    Object.keys(bundles)
+      .sort()
+      .map((p) => [p, bundles[p]]),
+  );
+  writeJson(packagesFile, sorted);
+  const list = entries(new Set(Object.values(sorted).flat()));
+  const changed = writeJson(licensesFile, list);
+  console.log(`${relative(root, licensesFile)}: ${list.length} licence entries${changed ? ' (changed)' : ''}`);
+  return changed;
+}
