@@ -1,7 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const DIST = path.join(__dirname, '../apps/tovra_inbox/dist');
 
 /** The script and font addresses the home screen loads. */
-async function loadedAssets(page: import('@playwright/test').Page): Promise<string[]> {
+async function loadedAssets(page: Page): Promise<string[]> {
   const urls: string[] = [];
   page.on('response', (r) => urls.push(new URL(r.url()).pathname));
   await page.goto('/');
@@ -40,5 +44,26 @@ test.describe('the static server', () => {
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.some((u) => /MaterialCommunityIcons/.test(u))).toBe(false);
     expect(urls.some((u) => /bundled-licenses/.test(u))).toBe(false);
+  });
+
+  test('text and fonts go out as the copies compressed at build time, chosen by Accept-Encoding', async ({ page, request }) => {
+    const urls = await loadedAssets(page);
+    const script = urls.find((u) => /\/index-[0-9a-f]{32}\.js$/.test(u))!;
+    const font = urls.find((u) => /\.[0-9a-f]{32}\.(ttf|otf)$/.test(u))!;
+    for (const url of ['/index.html', script, font]) {
+      const file = path.join(DIST, url);
+      const cases = [
+        { accept: 'br, gzip', encoding: 'br', bytes: statSync(`${file}.br`).size },
+        { accept: 'gzip;q=1, br;q=0', encoding: 'gzip', bytes: statSync(`${file}.gz`).size },
+        { accept: 'identity', encoding: undefined, bytes: statSync(file).size },
+      ];
+      for (const { accept, encoding, bytes } of cases) {
+        const r = await request.get(url, { headers: { 'accept-encoding': accept } });
+        expect(r.headers()['content-encoding'], `${url} for ${accept}`).toBe(encoding);
+        expect(Number(r.headers()['content-length'])).toBe(bytes);
+        expect(r.headers().vary).toBe('Accept-Encoding');
+        expect((await r.body()).equals(readFileSync(file))).toBe(true); // decoded by the client
+      }
+    }
   });
 });

@@ -1,12 +1,14 @@
 // The web export (the last step of npm run build:web): the app bundled for web into
 // apps/tovra_inbox/dist, once. Its source maps give the licence list the web bundle's packages
-// and are then dropped, leaving the files of an export without maps. Only when the licence list
-// changed (a package came or went) is the app bundled a second time, to ship the new list.
+// and are then dropped, leaving the files of an export without maps; then every text and font
+// file gets its brotli and gzip copy. Only when the licence list changed (a package came or went)
+// is the app bundled a second time, to ship the new list.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { filesUnder, recordBundle } from './gen-licenses.mjs';
+import { precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'apps/tovra_inbox/dist');
@@ -35,3 +37,6 @@ if (recordBundle('web', dist)) {
   exportWithMaps();
 }
 dropSourceMaps();
+const t = Date.now();
+const n = await precompress(dist);
+console.log(`${n} files compressed (brotli and gzip) in ${((Date.now() - t) / 1000).toFixed(1)} s`);
