@@ -1,7 +1,8 @@
-// Serves the web export on 127.0.0.1; unknown paths answer index.html (the app's own routes).
-// Files with a content hash in their name are cached for good; index.html and the route
-// fallbacks are revalidated on every load (ETag). A file goes out as the brotli or gzip copy the
-// build wrote beside it (scripts/precompress.mjs) when the browser takes that encoding.
+// Serves the web export on 127.0.0.1, GET and HEAD only; unknown paths answer index.html (the
+// app's own routes). Files with a content hash in their name are cached for good; index.html and
+// the route fallbacks are revalidated on every load (ETag). A file goes out as the brotli or gzip
+// copy the build wrote beside it (scripts/precompress.mjs) when the browser takes that encoding.
+// Every answer carries the security headers; pages allow nothing from outside their own origin.
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
@@ -20,6 +21,7 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const ALLOWED_METHODS = 'GET, HEAD';
 
 /** A name Metro gave a content hash: "index-<32 hex>.js", "MaterialIcons.<32 hex>.ttf". */
 export function isHashed(path) {
@@ -39,6 +41,30 @@ export function pickEncoding(accept, available = ['br', 'gzip']) {
   if (ok('gzip')) return 'gzip';
   return null;
 }
+
+/**
+ * Scripts, fonts, images and connections from the app's own origin only (no inline script, no
+ * eval); no plugins, no <base>, no form sent anywhere, never inside another site's frame. Styles
+ * need 'unsafe-inline': react-native-web, expo-font and the kit write their rules into <style>
+ * elements at run time (the icon fonts' @font-face rules as text nodes, in the order the icons
+ * load), which no hash can foresee.
+ */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** The headers every answer carries. */
+const SECURITY_HEADERS = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
 
 export function serve(root, port = 8080) {
   const base = resolve(root);
@@ -75,16 +101,20 @@ export function serve(root, port = 8080) {
   }
 
   const server = createServer(async (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...SECURITY_HEADERS, allow: ALLOWED_METHODS, 'content-length': 0 }).end();
+      return;
+    }
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      res.writeHead(400).end();
+      res.writeHead(400, SECURITY_HEADERS).end();
       return;
     }
     let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end();
+      res.writeHead(403, SECURITY_HEADERS).end();
       return;
     }
     try {
@@ -96,11 +126,12 @@ export function serve(root, port = 8080) {
     try {
       entry = await load(file);
     } catch {
-      res.writeHead(404).end();
+      res.writeHead(404, SECURITY_HEADERS).end();
       return;
     }
     const available = Object.keys(entry.encoded);
     const headers = {
+      ...SECURITY_HEADERS,
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': isHashed(file) ? IMMUTABLE : 'no-cache',
       etag: entry.etag,
