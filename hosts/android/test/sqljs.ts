@@ -73,18 +73,31 @@ export class SqlJsDb implements SqlDb {
     this.end();
   }
 
-  /** The process dies: what was committed stays in the file, the connection is gone. */
+  /**
+   * The process dies: what was committed stays in the file, the connection is gone. A transaction
+   * left open is lost, as SQLite rolls it back when it next opens the file.
+   */
   crash(): void {
     this.end();
   }
 
+  /** The file keeps exactly what was committed: a transaction still open goes, as when SQLite closes a connection. */
   private end(): void {
     const db = this.live();
     for (const s of this.statements.values()) s.free();
     this.statements.clear();
     this.dead = true;
+    rollBackOpenTransaction(db);
     this.onClose(db.export());
     db.close();
+  }
+}
+
+function rollBackOpenTransaction(db: Database): void {
+  try {
+    db.exec('ROLLBACK');
+  } catch (e) {
+    if (!/no transaction is active/.test(String(e))) throw e;
   }
 }
 
