@@ -29,7 +29,7 @@ export function isHashed(path) {
 }
 
 /** The encoding to send for an Accept-Encoding header, among those `available`: "br", "gzip" or null. */
-export function pickEncoding(accept, available = ['br', 'gzip']) {
+export function pickEncoding(accept, available) {
   const offered = new Map();
   for (const part of String(accept ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
