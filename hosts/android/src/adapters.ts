@@ -10,6 +10,7 @@ import {
   type Access,
   type Clock,
   type Launcher,
+  type ListenerReport,
   type Notifier,
   type Scheduler,
   type Summary,
@@ -115,6 +116,9 @@ export class AndroidScheduler implements Scheduler {
   schedule(hours: number[]): Promise<void> {
     return native(() => this.host.scheduleDigest(hours));
   }
+  async exactAllowed(): Promise<boolean> {
+    return (await native(() => this.host.exactAlarmsAllowed())) !== false;
+  }
 }
 
 export class AndroidAccess implements Access {
@@ -122,6 +126,17 @@ export class AndroidAccess implements Access {
   async grantedSince(): Promise<number | null> {
     const since = await native(() => this.host.accessGrantedSince());
     return typeof since === 'number' && Number.isFinite(since) ? since : null;
+  }
+  async listener(): Promise<ListenerReport> {
+    const state = await native(() => this.host.listenerState());
+    const at = state?.lastLineAt;
+    return { connected: state?.connected === true, lastLineAt: typeof at === 'number' && Number.isFinite(at) ? Math.trunc(at) : null };
+  }
+  rebind(): Promise<void> {
+    return native(() => this.host.requestRebind());
+  }
+  async supported(): Promise<boolean> {
+    return (await native(() => this.host.listenerSupported())) !== false;
   }
 }
 
@@ -173,6 +188,14 @@ export class AndroidLauncher implements Launcher {
 
   listenerSettings(): Promise<void> {
     return native(() => this.host.openListenerSettings());
+  }
+
+  batterySettings(): Promise<void> {
+    return native(() => this.host.openBatterySettings());
+  }
+
+  exactAlarmSettings(): Promise<void> {
+    return native(() => this.host.openExactAlarmSettings());
   }
 }
 

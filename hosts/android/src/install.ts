@@ -1,5 +1,5 @@
 // Installs the Android hosts behind "tovra_inbox" and "tovra_common": the core on the SQLite store, fed
-// from the listener's journal before every call, when the app becomes active and in the summary task.
+// from the listener's journal on every call, when the app becomes active and in the summary task.
 import { AppState } from 'react-native';
 import { setMethodCallHandler, type MethodCallHandler } from '@tovra/channel';
 import { InboxHost, type Clock } from '@tovra/hosts-inbox';
@@ -11,6 +11,47 @@ import { SqliteStore } from './store';
 
 /** While the app is in front, the summary check runs this often (alarms cover the rest). */
 const DIGEST_CHECK_MS = 30_000;
+
+/** A call waits at most this long for the chunk under way: a stalled journal never holds it up. */
+export const CALL_WAIT_MS = 750;
+
+/** A delete waits at most this long for the whole journal, so that what was already on the phone goes with it. */
+export const DELETE_WAIT_MS = 3_000;
+
+/** The summary check waits at most this long for the journal (the task that runs it has a minute). */
+export const DIGEST_DRAIN_WAIT_MS = 20_000;
+
+/**
+ * What a call waits for: nothing (hand-overs, system screens and settings read no items), the
+ * whole journal (deletes), or else the chunk under way.
+ */
+const CALL_WAITS: ReadonlyMap<string, 'none' | 'all'> = new Map([
+  ['getSettings', 'none'],
+  ['setSettings', 'none'],
+  ['email', 'none'],
+  ['open', 'none'],
+  ['sms', 'none'],
+  ['dial', 'none'],
+  ['askNotifications', 'none'],
+  ['openListenerSettings', 'none'],
+  ['requestRebind', 'none'],
+  ['openBatterySettings', 'none'],
+  ['openExactAlarmSettings', 'none'],
+  ['deleteConvo', 'all'],
+  ['deleteAll', 'all'],
+]);
+
+/** Settles when `p` settles or once `ms` have passed, whichever is first; never rejects. */
+function settledWithin(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    p.then(done, done);
+  });
+}
 
 export interface AppStateLike {
   currentState?: string | null;
@@ -60,7 +101,12 @@ export function installAndroidHosts(options: AndroidHostsOptions): InstalledAndr
       scheduler: new AndroidScheduler(native),
     });
     host.armDigest().catch(() => undefined); // the hours the alarm needs after a fresh install or a cleared store
-    return { store, host, drain: new JournalDrain(native, (p) => host.intake(p)) };
+    const drain = new JournalDrain(native, {
+      take: (posted) => host.intakeBatch(posted),
+      checkWrites: () => host.checkWrites(),
+      countLost: (n) => host.countLost(n),
+    });
+    return { store, host, drain };
   }
 
   function hosts(): Promise<AndroidHosts> {
@@ -71,12 +117,21 @@ export function installAndroidHosts(options: AndroidHostsOptions): InstalledAndr
     return opening;
   }
 
-  /** Takes in what the listener wrote; a failure leaves the lines in the journal for the next drain. */
-  const drained = async (h: AndroidHosts) => h.drain.drain().catch(() => undefined);
+  /**
+   * Takes in what the listener wrote, at most `ms` long (the drain goes on behind); a failure
+   * leaves the lines in the journal for the next drain.
+   */
+  const drained = (h: AndroidHosts, ms: number) => settledWithin(h.drain.drain(), ms);
 
+  // Every call starts a drain; a call that reads items waits for at most the chunk under way and
+  // answers from the store, and the screen's next load shows the rest.
   const inbox: MethodCallHandler = async (call) => {
     const h = await hosts();
-    await drained(h);
+    const drain = h.drain.drain();
+    drain.catch(() => undefined);
+    const wait = CALL_WAITS.get(call.method);
+    if (wait === 'all') await settledWithin(drain, DELETE_WAIT_MS);
+    else if (wait !== 'none') await settledWithin(h.drain.chunkEnd(), CALL_WAIT_MS);
     return h.host.handle(call);
   };
 
@@ -88,7 +143,8 @@ export function installAndroidHosts(options: AndroidHostsOptions): InstalledAndr
 
   async function digestTask(): Promise<void> {
     const h = await hosts();
-    await drained(h);
+    await drained(h, DIGEST_DRAIN_WAIT_MS);
+    await h.host.checkListener().catch(() => undefined);
     try {
       await h.host.digestTick();
     } finally {
@@ -103,7 +159,8 @@ export function installAndroidHosts(options: AndroidHostsOptions): InstalledAndr
       const check = () =>
         hosts()
           .then(async (h) => {
-            await drained(h);
+            await drained(h, DIGEST_DRAIN_WAIT_MS);
+            await h.host.checkListener().catch(() => undefined);
             await h.host.digestTick();
           })
           .catch(() => undefined);

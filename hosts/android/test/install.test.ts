@@ -68,10 +68,73 @@ describe('the inbox channel on Android', () => {
 
   it('status: access and the permission to notify, from the module', async () => {
     native.permitted = false;
-    expect(await invoke('status')).toEqual({ listener: true, notifications: false });
+    expect(await invoke('status')).toMatchObject({ listener: true, notifications: false });
     native.grantedSince = null;
     native.permitted = true;
-    expect(await invoke('status')).toEqual({ listener: false, notifications: true });
+    expect(await invoke('status')).toMatchObject({ listener: false, notifications: true });
+  });
+
+  it('status: the listener, the last line, exact alarms and whether the phone can bind a listener at all', async () => {
+    native.listener = { connected: true, lastLineAt: seoul(11, 30) };
+    native.exactAlarms = false;
+    native.supported = false;
+    expect(await invoke('status')).toEqual({
+      listener: true,
+      notifications: true,
+      connected: true,
+      disconnectedSince: null,
+      lastLineAt: seoul(11, 30),
+      dropped: 0,
+      listenerSupported: false,
+      exactAlarms: false,
+    });
+  });
+
+  it('status: a listener state the module cannot read leaves only its keys out', async () => {
+    jest.spyOn(native, 'listenerState').mockRejectedValueOnce(new Error('gone'));
+    const status = await invoke('status');
+    expect(status).toMatchObject({ listener: true, notifications: true, exactAlarms: true });
+    expect(status).not.toHaveProperty('connected');
+  });
+
+  describe('since when the listener is unbound', () => {
+    const since = async () => ((await invoke('status')) as Record<string, CodecValue>).disconnectedSince;
+
+    it('from the first time it was found so, kept while it stays so; null once bound again', async () => {
+      native.listener = { connected: false, lastLineAt: seoul(11) };
+      expect(await since()).toBe(seoul(11, 59));
+      clock.time = seoul(12, 30);
+      expect(await since()).toBe(seoul(11, 59));
+      native.listener = { connected: true, lastLineAt: seoul(11) };
+      expect(await since()).toBeNull();
+      native.listener = { connected: false, lastLineAt: seoul(11) };
+      expect(await since()).toBe(seoul(12, 30));
+    });
+
+    it('a line written after the mark means it was bound in between: the time starts anew', async () => {
+      native.listener = { connected: false, lastLineAt: null };
+      expect(await since()).toBe(seoul(11, 59));
+      clock.time = seoul(13);
+      native.listener = { connected: false, lastLineAt: seoul(12, 10) };
+      expect(await since()).toBe(seoul(13));
+    });
+
+    it('the summary task notes it too, so that the app can tell at once how long it has been', async () => {
+      native.listener = { connected: false, lastLineAt: null };
+      clock.time = seoul(12);
+      await android.digestTask();
+      clock.time = seoul(15);
+      expect(await since()).toBe(seoul(12));
+    });
+  });
+
+  it.each([
+    ['requestRebind', () => native.rebinds, 1],
+    ['openBatterySettings', () => native.screens, ['battery']],
+    ['openExactAlarmSettings', () => native.screens, ['exact-alarms']],
+  ])('%s asks the module', async (method, seen, expected) => {
+    await invoke(method);
+    expect(seen()).toEqual(expected);
   });
 
   it.each([

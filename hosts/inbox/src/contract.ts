@@ -17,13 +17,28 @@ export type ItemMap = {
   important: boolean;
 };
 
-/** The "status" reply. */
+/** The "status" reply. Keys past the first two are there only where the host knows them; readers ignore what they do not know. */
 export type StatusRecord = {
   /** Notification access is granted. */
   listener: boolean;
   /** Notifications may be posted. */
   notifications: boolean;
+  /** The system has the listener bound now. */
+  connected?: boolean;
+  /** Since when (ms) the listener has been found unbound; null while bound. */
+  disconnectedSince?: number | null;
+  /** When the listener last handed over a notification (ms); null before the first. */
+  lastLineAt?: number | null;
+  /** Notifications lost before they could be kept (a full journal, a line that could not be read or stored), since the last reset. */
+  dropped?: number;
+  /** False where the phone cannot give any app notification access (low-RAM phones on Android 10 and older). */
+  listenerSupported?: boolean;
+  /** False while the summary alarm cannot be exact (Android 12+ without "Alarms & reminders"). */
+  exactAlarms?: boolean;
 };
+
+/** The "status" argument: `resetDropped` starts the count of lost notifications again once this reply has told it. */
+export type StatusArgs = { resetDropped?: boolean };
 
 /** The settings record: the "getSettings" reply; "setSettings" sends some of its keys. */
 export type Settings = {
@@ -40,7 +55,7 @@ type NumberArg = { number: string };
 /** The methods of "tovra_inbox". A method added here must be handled by the host before tsc passes. */
 export type InboxMethods = {
   list: { args: null; reply: ItemMap[] | null };
-  status: { args: null; reply: StatusRecord };
+  status: { args: StatusArgs | null; reply: StatusRecord };
   getSettings: { args: null; reply: Settings };
   /** Only the keys to change; the host merges them. */
   setSettings: { args: Partial<Settings>; reply: null };
@@ -55,6 +70,12 @@ export type InboxMethods = {
   dial: { args: NumberArg; reply: null };
   askNotifications: { args: null; reply: null };
   openListenerSettings: { args: null; reply: null };
+  /** Asks the system to bind the listener again. */
+  requestRebind: { args: null; reply: null };
+  /** The system's battery-optimisation settings (not implemented where there are none). */
+  openBatterySettings: { args: null; reply: null };
+  /** The system's exact-alarm settings for the app (not implemented where there are none). */
+  openExactAlarmSettings: { args: null; reply: null };
 };
 
 /** The argument of a call to `K`. */

@@ -1,4 +1,4 @@
-// The inbox host: the fifteen methods of "tovra_inbox", intake, retention and the summary schedule.
+// The inbox host: the methods of "tovra_inbox", intake, retention and the summary schedule.
 import {
   contractHandler,
   MissingPluginException,
@@ -17,6 +17,7 @@ import type { Access, Clock, Launcher, NewItem, Notifier, Scheduler, Store } fro
 import { lastDigestAt } from './schedule';
 import { ItemSnapshot } from './snapshot';
 import { digestHours } from './digest-hours';
+import { countLost, gatheringStatus, noteListener } from './gathering';
 import { settingsPatch } from './settings';
 
 const DAY = 86_400_000;
@@ -35,6 +36,8 @@ const META = {
   digestCheck: 'digestCheck',
   /** The digest hour (its instant) whose summary was last claimed. */
   digestAt: 'digestAt',
+  /** The clock at the last check that the store takes writes. */
+  writeCheck: 'writeCheck',
 } as const;
 
 interface PendingSettings {
@@ -57,6 +60,17 @@ export interface InboxHostPorts {
 /** "놓친 연락 n건" */
 function summaryTitle(unseen: number): string {
   return `놓친 연락 ${unseen}건`;
+}
+
+/** A method the platform under this host has no part for. */
+function notHere(call: MethodCall): MissingPluginException {
+  return new MissingPluginException(`${call.method} is not available on this platform`);
+}
+
+/** "status" with { resetDropped: true }: the count of lost notifications starts again after this reply. */
+function resetDropped(call: MethodCall): boolean {
+  const a = call.arguments;
+  return a !== null && typeof a === 'object' && !Array.isArray(a) && Object.hasOwn(a, 'resetDropped') && (a as CodecMap).resetDropped === true;
 }
 
 /** The call's argument map with the string keys of `A` checked; PlatformException when one is missing. */
@@ -107,7 +121,36 @@ export class InboxHost {
 
   /** Takes one posted notification; answers the items gathered from it. */
   intake(posted: PostedNotification): Promise<ItemMap[]> {
+    return this.serial(() => this.gather([posted]));
+  }
+
+  /**
+   * Takes posted notifications, in their order, in one store write: all of them or, on a
+   * failure, none. Answers the items gathered: the same as taking them one by one.
+   */
+  intakeBatch(posted: readonly PostedNotification[]): Promise<ItemMap[]> {
     return this.serial(() => this.gather(posted));
+  }
+
+  /** Notifications lost before intake (e.g. dropped by a full journal): counted for "status". */
+  countLost(n: number): Promise<void> {
+    return this.serial(() => countLost(this.ports.store, n));
+  }
+
+  /** Notes whether the listener is bound, so that "status" can tell since when it is not. */
+  checkListener(): Promise<void> {
+    const { access } = this.ports;
+    if (!access.listener) return Promise.resolve();
+    return this.serial(async () => {
+      await noteListener(this.ports, await access.listener!());
+    });
+  }
+
+  /** Rejects when the store takes no write now (full, read-only): a failure that is the store's, not an item's. */
+  checkWrites(): Promise<void> {
+    return this.serial(async () => {
+      await this.ports.store.setMeta(META.writeCheck, this.ports.clock.now());
+    });
   }
 
   /**
@@ -188,9 +231,11 @@ export class InboxHost {
   /** The methods of "tovra_inbox"; each but setSettings runs in turn in the queue. */
   private readonly methods: ContractHandlers<InboxMethods> = {
     list: async () => this.retainOnStart(await this.readItems()),
-    status: async () => {
+    status: async (call) => {
       if (!this.retainedAtStart) await this.retainOnStart(await this.readItems());
-      return { listener: (await this.ports.access.grantedSince()) !== null, notifications: await this.ports.notifier.permitted() };
+      const listener = (await this.ports.access.grantedSince()) !== null;
+      const notifications = await this.ports.notifier.permitted();
+      return { listener, notifications, ...(await gatheringStatus(this.ports, resetDropped(call))) };
     },
     getSettings: () => this.ports.store.settings(),
     setSettings: (call) => this.setSettings(call),
@@ -251,6 +296,24 @@ export class InboxHost {
     },
     openListenerSettings: async () => {
       await this.ports.launcher.listenerSettings();
+      return null;
+    },
+    requestRebind: async (call) => {
+      const { access } = this.ports;
+      if (!access.rebind) throw notHere(call);
+      await access.rebind();
+      return null;
+    },
+    openBatterySettings: async (call) => {
+      const { launcher } = this.ports;
+      if (!launcher.batterySettings) throw notHere(call);
+      await launcher.batterySettings();
+      return null;
+    },
+    openExactAlarmSettings: async (call) => {
+      const { launcher } = this.ports;
+      if (!launcher.exactAlarmSettings) throw notHere(call);
+      await launcher.exactAlarmSettings();
       return null;
     },
   };
@@ -325,22 +388,26 @@ export class InboxHost {
     return true;
   }
 
-  private async gather(posted: PostedNotification): Promise<ItemMap[]> {
+  /** The items of `batch`, in one store write. */
+  private async gather(batch: readonly PostedNotification[]): Promise<ItemMap[]> {
     const { store, access, clock } = this.ports;
+    if (batch.length === 0) return [];
     const since = await access.grantedSince();
     if (since === null) return [];
     const now = clock.now();
     const settings = await store.settings();
     // Nothing from before access was granted (classify keeps to the grant), nor what retention would remove.
     const cutoff = now - settings.keepDays * DAY;
-    const entries = classify(posted, { since, now }).filter(
-      ({ item }) => !settings.off.includes(item.source) && !(settings.skipGroups && item.group) && item.time >= cutoff,
-    );
-    if (entries.length === 0) return [];
+    const kept = (posted: PostedNotification) =>
+      classify(posted, { since, now }).filter(
+        ({ item }) => !settings.off.includes(item.source) && !(settings.skipGroups && item.group) && item.time >= cutoff,
+      );
+    const groups = batch.map(kept).filter((entries) => entries.length > 0);
+    if (groups.length === 0) return [];
     const salt = await this.markSalt();
-    for (const e of entries) e.mark = hashMark(salt, e.mark);
-    for (const e of entries) if (e.item.source === 'call' && !e.item.important) await this.markRepeatedCall(e);
-    return store.add(entries);
+    for (const e of groups.flat()) e.mark = hashMark(salt, e.mark);
+    await this.markRepeatedCalls(groups);
+    return store.add(groups.flat());
   }
 
   /** The marks' salt, made on first use and kept in the store (read each time: another host may share the store). */
@@ -353,12 +420,31 @@ export class InboxHost {
     return (await store.meta(META.salt)) as string;
   }
 
-  /** Two or more missed calls from one person within an hour make the call urgent. */
-  private async markRepeatedCall(entry: NewItem): Promise<void> {
-    const t = entry.item.time;
-    const near = checkItems(await this.ports.store.convoItems(entry.item.convo)).items.some(
-      (i) => i.source === 'call' && Math.abs(i.time - t) <= HOUR && i.time !== t,
-    );
-    if (near) entry.item.important = true;
+  /**
+   * Two or more missed calls from one person within an hour make the call urgent. Each call is
+   * checked against its conversation's stored calls (read once a conversation) and the calls of
+   * the notifications before its own in the batch, as if they had been taken one by one.
+   */
+  private async markRepeatedCalls(groups: readonly NewItem[][]): Promise<void> {
+    const callTimes = new Map<string, number[]>();
+    const timesOf = async (convo: string) => {
+      let times = callTimes.get(convo);
+      if (!times) {
+        times = checkItems(await this.ports.store.convoItems(convo))
+          .items.filter((i) => i.source === 'call')
+          .map((i) => i.time);
+        callTimes.set(convo, times);
+      }
+      return times;
+    };
+    for (const entries of groups) {
+      const calls = entries.filter((e) => e.item.source === 'call');
+      for (const e of calls) {
+        if (e.item.important) continue;
+        const t = e.item.time;
+        if ((await timesOf(e.item.convo)).some((time) => Math.abs(time - t) <= HOUR && time !== t)) e.item.important = true;
+      }
+      for (const e of calls) (await timesOf(e.item.convo)).push(e.item.time);
+    }
   }
 }

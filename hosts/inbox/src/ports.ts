@@ -66,15 +66,37 @@ export interface Launcher {
   sms(number: string): Promise<void>;
   open(pkg: string, convo: string): Promise<void>;
   listenerSettings(): Promise<void>;
+  /** The system's battery-optimisation settings; absent where the platform has none. */
+  batterySettings?(): Promise<void>;
+  /** The system's exact-alarm settings for the app; absent where the platform has none. */
+  exactAlarmSettings?(): Promise<void>;
 }
 
 /** Wakes the host at the digest hours when it is not running (Android's alarm). */
 export interface Scheduler {
   /** Remembers `hours` (0–23, ascending; none: nothing armed) and arms the next one. */
   schedule(hours: number[]): Promise<void>;
+  /** Whether the alarm can come on the hour (the user allows exact alarms); absent where that is never asked. */
+  exactAllowed?(): Promise<boolean>;
+}
+
+/** The notification listener as the platform sees it now. */
+export interface ListenerReport {
+  /** The system has the listener bound. */
+  connected: boolean;
+  /** When it last handed over a notification (ms), or null. */
+  lastLineAt: number | null;
+  /** When it was unbound, where the platform knows (else the host notes when it first found it so). */
+  disconnectedSince?: number | null;
 }
 
 /** Notification access: when the system granted it, or null while it is off. */
 export interface Access {
   grantedSince(): Promise<number | null>;
+  /** The listener's state; absent where the platform cannot tell. */
+  listener?(): Promise<ListenerReport>;
+  /** Asks the system to bind the listener again. */
+  rebind?(): Promise<void>;
+  /** False where the phone cannot give notification access at all; absent where it always can. */
+  supported?(): Promise<boolean>;
 }

@@ -10,9 +10,17 @@ export class TovraDevice {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Posts one notification as the system would deliver it; answers the items gathered. */
-  post(notification: PostInput): Promise<ItemMap[]> {
+  /** Posts one notification as the system would deliver it; answers the items gathered (none while the listener is unbound). */
+  async post(notification: PostInput): Promise<ItemMap[]> {
+    if (!(await this.received())) return [];
     return this.host.intake(postedFrom(notification, this.now()));
+  }
+
+  /** The listener receives what is posted: access is on and it is bound. Notes the time it received it. */
+  private async received(): Promise<boolean> {
+    if ((await this.store.accessSince()) === null || !(await this.listenerConnected())) return false;
+    await this.store.setListenerTime('lastLineAt', this.now());
+    return true;
   }
 
   /**
@@ -24,6 +32,7 @@ export class TovraDevice {
     const since = await this.store.accessSince();
     const start = Math.min(...day.map((p) => p.postTime));
     if (since !== null && since > start) await this.store.setAccessSince(start);
+    if (!(await this.received())) return 0;
     let n = 0;
     for (const p of day) n += (await this.host.intake(p)).length;
     return n;
@@ -37,6 +46,23 @@ export class TovraDevice {
 
   async access(): Promise<boolean> {
     return (await this.store.accessSince()) !== null;
+  }
+
+  /**
+   * Binds or unbinds the listener, as a phone saving power does. Unbound, nothing posted is
+   * received; `since` (ms, default now) backdates when it was unbound.
+   */
+  async setListenerConnected(connected: boolean, since?: number): Promise<void> {
+    await this.store.setListenerTime('listenerDownSince', connected ? null : (since ?? this.now()));
+  }
+
+  async listenerConnected(): Promise<boolean> {
+    return (await this.store.listenerTime('listenerDownSince')) === null;
+  }
+
+  /** Since when the listener is unbound (ms), or null while it is bound. */
+  listenerDownSince(): Promise<number | null> {
+    return this.store.listenerTime('listenerDownSince');
   }
 
   /** Simulates the answer to the notification permission; null goes back to the browser's own. */

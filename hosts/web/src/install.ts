@@ -2,6 +2,7 @@
 import { setMethodCallHandler } from '@tovra/channel';
 import { InboxHost, ItemSnapshot, type Clock } from '@tovra/hosts-inbox';
 import { kitHost } from '@tovra/hosts-kit';
+import { WebAccess } from './access';
 import { openTovraDb } from './db';
 import { browserDeviceInfo } from './device-info';
 import { TovraDevice } from './device';
@@ -44,7 +45,7 @@ async function open(): Promise<WebHosts> {
     clock: browserClock,
     notifier: new WebNotifier(store, browserClock.now),
     launcher,
-    access: { grantedSince: () => store.accessSince() },
+    access: new WebAccess(store, browserClock.now),
   });
   return { store, host, launcher, device: new TovraDevice(store, host) };
 }

@@ -20,7 +20,11 @@ const HANDOVER_LABELS: Record<Handover['kind'], string> = {
   listenerSettings: '알림 접근 설정',
   askNotifications: '알림 권한 요청',
   notificationSettings: '앱 알림 설정',
+  rebind: '리스너 다시 연결',
 };
+
+/** How long ago the simulator backdates an unbinding, so that the app's banner (after 10 minutes) shows at once. */
+const LONG_UNBOUND_MS = 11 * 60_000;
 
 function clock(time: number): string {
   return new Date(time).toLocaleTimeString('ko-KR', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
@@ -30,6 +34,7 @@ function handoverLines(h: Handover): string {
   if (h.kind === 'mail' || h.kind === 'feedback') return `받는 사람: ${h.to || '(없음)'}\n제목: ${h.subject}\n본문: ${h.body}`;
   if (h.kind === 'dial' || h.kind === 'sms') return `번호: ${h.number}`;
   if (h.kind === 'open') return `앱: ${h.pkg}\n대화: ${h.convo}`;
+  if (h.kind === 'rebind') return '시스템이 알림 리스너를 다시 연결했습니다';
   return h.url;
 }
 
@@ -53,6 +58,8 @@ function SwitchRow(p: { title: string; label: string; description: string; value
 
 interface Snapshot {
   access: boolean;
+  /** Since when the listener is unbound, or null. */
+  unboundSince: number | null;
   permission: boolean | null;
   mailApp: boolean;
   summaries: PostedSummary[];
@@ -62,15 +69,16 @@ interface Snapshot {
 
 /** What the simulator shows, read from the device. */
 async function snapshotOf(device: TovraDevice): Promise<Snapshot> {
-  const [access, permission, mailApp, summaries, handovers, items] = await Promise.all([
+  const [access, unboundSince, permission, mailApp, summaries, handovers, items] = await Promise.all([
     device.access(),
+    device.listenerDownSince(),
     device.notificationPermission(),
     device.mailApp(),
     device.notifications(),
     device.launched(),
     device.count(),
   ]);
-  return { access, permission, mailApp, summaries, handovers, items };
+  return { access, unboundSince, permission, mailApp, summaries, handovers, items };
 }
 
 export function DeviceSimulator({ device }: { device: TovraDevice }) {
@@ -124,6 +132,37 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
               })
             }
           />
+          <SwitchRow
+            title="알림 리스너 연결"
+            label="알림 리스너 연결"
+            description={
+              snap?.unboundSince == null
+                ? '연결됨: 올린 알림을 받습니다'
+                : `끊김 (${clock(snap.unboundSince)}부터): 올린 알림을 받지 못합니다. 10분이 넘으면 앱에 알림이 뜹니다`
+            }
+            value={snap ? snap.unboundSince === null : true}
+            onChange={(v) =>
+              void act(async () => {
+                await device.setListenerConnected(v);
+                return v ? '알림 리스너를 연결했습니다' : '알림 리스너 연결을 끊었습니다';
+              })
+            }
+          />
+          {snap?.unboundSince != null ? (
+            <View style={styles.inset}>
+              <Button
+                mode="text"
+                onPress={() =>
+                  void act(async () => {
+                    await device.setListenerConnected(false, Date.now() - LONG_UNBOUND_MS);
+                    return '11분 전에 끊긴 것으로 했습니다';
+                  })
+                }
+              >
+                11분 전에 끊긴 것으로
+              </Button>
+            </View>
+          ) : null}
           <SwitchRow
             title="알림 보내기 허용"
             label="알림 보내기 허용"
@@ -183,7 +222,7 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
               onPress={() =>
                 void act(async () => {
                   const got = await device.post(postForm(kind, title, text, room, Date.now()));
-                  return got.length ? `${got.length}건을 모았습니다` : '모으지 않았습니다 (접근 꺼짐, 설정에서 뺀 종류, 또는 중복)';
+                  return got.length ? `${got.length}건을 모았습니다` : '모으지 않았습니다 (접근 꺼짐, 리스너 끊김, 설정에서 뺀 종류, 또는 중복)';
                 })
               }
             >
@@ -274,4 +313,5 @@ const styles = StyleSheet.create({
   form: { gap: 8, paddingBottom: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  inset: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
 });

@@ -4,7 +4,7 @@ import { settingsFrom, type ItemMap, type NewItem, type Settings, type Store } f
 import type { TovraDb } from './db';
 
 export interface Handover {
-  kind: 'mail' | 'dial' | 'sms' | 'open' | 'listenerSettings' | 'askNotifications' | 'notificationSettings' | 'feedback';
+  kind: 'mail' | 'dial' | 'sms' | 'open' | 'listenerSettings' | 'askNotifications' | 'notificationSettings' | 'feedback' | 'rebind';
   url: string;
   time: number;
   [field: string]: string | number | boolean | null;
@@ -49,6 +49,9 @@ function loggable(h: Handover): Handover {
 
 /** The simulated phone's switches, kept beside the items. */
 export type Flag = 'notifyPermission' | 'noMailApp';
+
+/** The simulated listener's times (ms): since when it is unbound, when it last handed a notification over. */
+export type ListenerTime = 'listenerDownSince' | 'lastLineAt';
 
 /** Items as read, with "seen" set on those below the mark of the last "mark all as seen". */
 function withSeen(items: ItemMap[], seenBelow: number | undefined): ItemMap[] {
@@ -204,6 +207,16 @@ export class IdbStore implements Store {
   async setFlag(name: Flag, value: boolean | undefined): Promise<void> {
     if (value === undefined) await this.db.delete('meta', name);
     else await this.db.put('meta', value, name);
+  }
+
+  async listenerTime(name: ListenerTime): Promise<number | null> {
+    const v = await this.db.get('meta', name);
+    return typeof v === 'number' ? v : null;
+  }
+
+  async setListenerTime(name: ListenerTime, time: number | null): Promise<void> {
+    if (time === null) await this.db.delete('meta', name);
+    else await this.db.put('meta', time, name);
   }
 
   /** When notification access was granted, or null while it is off. */

@@ -68,10 +68,10 @@ describe('the fifteen methods', () => {
   });
 
   it('status: access and the permission to notify', async () => {
-    expect(await invoke('status')).toEqual({ listener: true, notifications: false });
+    expect(await invoke('status')).toMatchObject({ listener: true, notifications: false });
     await h.device.setAccess(false);
     await h.device.setNotificationPermission(true);
-    expect(await invoke('status')).toEqual({ listener: false, notifications: true });
+    expect(await invoke('status')).toMatchObject({ listener: false, notifications: true });
   });
 
   it('getSettings: the defaults of a new store', async () => {
@@ -349,5 +349,33 @@ describe('the summary scheduler', () => {
     await expect(s.invoke('setSettings', { digestHours: '8' })).resolves.toBeNull();
     expect(await s.invoke('getSettings')).toMatchObject({ digestHours: '8' });
     await expect(s.host.armDigest()).rejects.toThrow('no alarm');
+  });
+});
+
+describe('gathering on the simulated phone', () => {
+  it('status: the listener bound, when it last received a notification, nothing lost; no exact-alarm key', async () => {
+    expect(await invoke('status')).toEqual({
+      listener: true,
+      notifications: false,
+      connected: true,
+      disconnectedSince: null,
+      lastLineAt: NOW,
+      dropped: 0,
+    });
+  });
+
+  it('an unbound listener receives nothing and says since when; requestRebind binds it again and shows as a hand-over', async () => {
+    await h.device.setListenerConnected(false, NOW - 20 * 60_000);
+    h.clock.time = NOW + 60_000;
+    expect(await h.device.post(kakao('김민지', '안 올 메시지', NOW + 60_000))).toEqual([]);
+    expect(await invoke('status')).toMatchObject({ connected: false, disconnectedSince: NOW - 20 * 60_000, lastLineAt: NOW });
+    await invoke('requestRebind');
+    expect(await invoke('status')).toMatchObject({ connected: true, disconnectedSince: null });
+    expect((await h.device.launched()).map((l) => l.kind)).toEqual(['rebind']);
+    expect(await h.device.post(kakao('김민지', '다시 온 메시지', NOW + 60_000))).toHaveLength(1);
+  });
+
+  it.each(['openBatterySettings', 'openExactAlarmSettings'])('%s is not implemented: the web has no such screen', async (method) => {
+    await expect(invoke(method)).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

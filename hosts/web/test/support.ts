@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { InboxHost, type Clock, type Scheduler } from '@tovra/hosts-inbox';
+import { WebAccess } from '../src/access';
 import { openTovraDb } from '../src/db';
 import { TovraDevice } from '../src/device';
 import { WebLauncher } from '../src/launcher';
@@ -41,7 +42,7 @@ export async function webHosts(start = Date.UTC(2026, 11, 19, 3, 0), scheduler?:
       (url) => opened.push(url),
       () => deviceOpened.push(clock.now()),
     ),
-    access: { grantedSince: () => store.accessSince() },
+    access: new WebAccess(store, () => clock.now()),
     scheduler,
   });
   const device = new TovraDevice(store, host, () => clock.now());
