@@ -35,7 +35,8 @@ export const MIGRATIONS: readonly string[] = [
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export const SQL = {
-  pragmas: 'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;',
+  /** Another connection holding the write lock is waited for (up to 5 s), not failed on at once. */
+  pragmas: 'PRAGMA busy_timeout = 5000; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;',
   version: 'PRAGMA user_version',
   setVersion: (v: number) => `PRAGMA user_version = ${Math.trunc(v)}`,
   begin: 'BEGIN IMMEDIATE',

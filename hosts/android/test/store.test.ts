@@ -55,6 +55,12 @@ describe('SQLite store', () => {
     await raw.closeAsync();
   });
 
+  it('the connection waits for a lock held elsewhere instead of failing at once', async () => {
+    const store = await sqlite.open('busy');
+    expect(await store.db.getFirstAsync('PRAGMA busy_timeout', [])).toEqual({ timeout: 5000 });
+    await store.close();
+  });
+
   it('list, conversation reads, retention and marks are served by indexes', async () => {
     const store = await sqlite.open('plans');
     const plan = async (sql: string) =>
