@@ -1,7 +1,8 @@
 import { MethodChannel, type CodecValue } from '@tovra/channel';
 import { mailtoUrl, smsUrl, telUrl } from '@tovra/hosts-inbox';
 import { deviceInfoOf } from '../src/adapters';
-import { installAndroidHosts, type AppStateLike, type InstalledAndroidHosts } from '../src/install';
+import { DELETE_WAIT_MS, installAndroidHosts, type AppStateLike, type InstalledAndroidHosts } from '../src/install';
+import { JOURNAL_CHUNK } from '../src/journal';
 import { SqlJsFiles } from './sqljs';
 import { FakeClock, FakeNative, kakao, missedCall, seoul } from './support';
 
@@ -200,6 +201,35 @@ describe('the inbox channel on Android', () => {
     await invoke('openListenerSettings');
     await invoke('askNotifications');
     expect([native.listenerScreens, native.asks]).toEqual([1, 1]);
+  });
+
+  describe('how long a call waits for the journal', () => {
+    afterEach(() => jest.useRealTimers());
+    const backlog = (n: number) => {
+      for (let i = 0; i < n; i++) native.post(kakao(`친구${i % 30}`, `메시지 ${i}`, seoul(10) + i * 1_000));
+    };
+
+    it('a delete waits for the whole journal, so nothing that was on the phone before it comes back after', async () => {
+      await list();
+      backlog(JOURNAL_CHUNK * 2 + 5);
+      await invoke('deleteAll');
+      expect(native.acked).toBe(JOURNAL_CHUNK * 2 + 5);
+      expect(await list()).toEqual([]);
+    });
+
+    it('with a read that never answers, a delete goes ahead after DELETE_WAIT_MS and a hand-over at once', async () => {
+      native.post(kakao('김민지', '저녁 먹자', seoul(11, 58)));
+      await list();
+      jest.useFakeTimers({ doNotFake: ['Date'] });
+      jest.spyOn(native, 'journalRead').mockReturnValue(new Promise(() => undefined));
+      const done: string[] = [];
+      void invoke('sms', { number: '010-2345-6789' }).then(() => done.push('sms'));
+      void invoke('deleteConvo', { convo: 'com.kakao.talk|김민지' }).then(() => done.push('deleteConvo'));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(done).toEqual(['sms']);
+      await jest.advanceTimersByTimeAsync(DELETE_WAIT_MS);
+      expect(done).toEqual(['sms', 'deleteConvo']);
+    });
   });
 
   it('deleteAll removes the items and the summary on show', async () => {
