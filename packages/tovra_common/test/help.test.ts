@@ -26,6 +26,16 @@ describe('user guide and legal notices for "inbox"', () => {
     ]);
   });
 
+  it.each([
+    ['ko-KR', '「제한된 설정 허용」'],
+    ['en-US', '"Allow restricted settings" (「제한된 설정 허용」)'],
+  ])('the first guide section (%s) tells how a build installed from a file gets access switched on', (tag, term) => {
+    device(tag);
+    const [setup] = tovraManualSections('inbox');
+    expect(setup.body).toContain('Android 13');
+    expect(setup.body).toContain(term);
+  });
+
   it('has the nine legal sections in Korean, "상표" twice', () => {
     device('ko-KR');
     expect(titles(tovraLegalSections('inbox'))).toEqual([

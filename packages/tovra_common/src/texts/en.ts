@@ -10,7 +10,8 @@ export const EN: KitTexts = {
     inbox: [
       new HelpSection(
         'Initial setup',
-        '"Go to allow notification access" (「알림 접근 허용하러 가기」) → turn on "Tovra 연락 비서 (Tovra Contact Assistant)" in the list → go back and you are done. From then on, it collects notifications for missed calls, text messages, KakaoTalk, and email that arrive.',
+        '"Go to allow notification access" (「알림 접근 허용하러 가기」) → turn on "Tovra 연락 비서 (Tovra Contact Assistant)" in the list → go back and you are done. From then on, it collects notifications for missed calls, text messages, KakaoTalk, and email that arrive.\n' +
+          'On Android 13 and later, if the app was installed from a file (APK) rather than from a store, the switch is greyed out and cannot be turned on. First tap App info › ⋮ › "Allow restricted settings" (「제한된 설정 허용」) in the phone\'s settings, then turn it on.',
       ),
       new HelpSection(
         'Viewing the list',
