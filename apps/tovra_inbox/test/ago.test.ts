@@ -1,5 +1,5 @@
 import { runInThisContext } from 'node:vm';
-import { ago } from '../src/inbox/ago';
+import { ago, momentText } from '../src/inbox/ago';
 
 const SEC = 1_000;
 const MIN = 60 * SEC;
@@ -90,5 +90,24 @@ describe('agoStableUntil', () => {
     const time = new Date(Date.UTC(2026, 11, 19, 3, 0));
     expect(agoStableUntil(time, new Date(time.getTime() + 4 * 60_000 + 30_000))).toBe(time.getTime() + 5 * 60_000);
     expect(agoStableUntil(time, new Date(time.getTime() - 5_000))).toBe(time.getTime() + 60_000);
+  });
+});
+
+describe('momentText', () => {
+  const now = new Date(2026, 11, 19, 15, 0);
+  it.each([
+    ['earlier today, afternoon', new Date(2026, 11, 19, 14, 5), '오늘 오후 2:05'],
+    ['just after midnight', new Date(2026, 11, 19, 0, 7), '오늘 오전 12:07'],
+    ['noon', new Date(2026, 11, 19, 12, 0), '오늘 오후 12:00'],
+    ['yesterday, late', new Date(2026, 11, 18, 23, 59), '어제 오후 11:59'],
+    ['two days ago', new Date(2026, 11, 17, 9, 30), '12월 17일 오전 9:30'],
+    ['earlier this year', new Date(2026, 0, 1, 8, 0), '1월 1일 오전 8:00'],
+    ['last year', new Date(2025, 11, 31, 21, 0), '2025년 12월 31일 오후 9:00'],
+  ])('%s', (_name, time, text) => {
+    expect(momentText(time, now)).toBe(text);
+  });
+
+  it('yesterday across a year boundary', () => {
+    expect(momentText(new Date(2026, 11, 31, 22, 0), new Date(2027, 0, 1, 1, 0))).toBe('어제 오후 10:00');
   });
 });

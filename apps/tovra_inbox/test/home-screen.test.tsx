@@ -215,6 +215,52 @@ describe('home screen states', () => {
   });
 });
 
+describe('gathering that has stopped', () => {
+  const stalled = () => ({ listener: true, notifications: true, connected: false, disconnectedSince: Date.now() - 30 * 60_000 });
+
+  it.each([
+    ['android', ['배터리 설정 열기', '알림 읽기 다시 연결']],
+    ['web', ['알림 읽기 다시 연결']],
+  ])('on %s the banner says so, with its buttons', async (os, buttons) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    host.status = stalled();
+    host.items = [sms('a')];
+    await mountHome(host);
+    const banner = within(screen.getByTestId('gathering-banner'));
+    expect(banner.getByText('알림을 모으지 못하고 있습니다')).toBeTruthy();
+    expect(banner.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
+    expect(screen.getByText('a')).toBeTruthy(); // what was gathered is still listed
+  });
+
+  it('배터리 설정 opens the system screen without a reload; the banner goes once a load finds the listener bound', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    host.status = stalled();
+    await mountHome(host);
+    await fireEvent.press(screen.getByRole('button', { name: '배터리 설정 열기' }));
+    await settle();
+    expect(host.methods().slice(-1)).toEqual(['openBatterySettings']);
+    expect(host.count('status')).toBe(1);
+    host.status = { listener: true, notifications: true, connected: true, disconnectedSince: null };
+    await fireEvent(screen.getByTestId('home-list'), 'refresh');
+    await settle();
+    expect(screen.queryByTestId('gathering-banner')).toBeNull();
+  });
+
+  it('no banner while the listener has been unbound for less than 10 minutes', async () => {
+    host.status = { ...stalled(), disconnectedSince: Date.now() - 5 * 60_000 };
+    await mountHome(host);
+    expect(screen.queryByTestId('gathering-banner')).toBeNull();
+  });
+
+  it('a phone that cannot give notification access: the setup card says so, and no button sends the user to a switch', async () => {
+    host.status = { listener: false, notifications: true, listenerSupported: false };
+    await mountHome(host);
+    expect(within(screen.getByTestId('setup-card')).getByText('이 휴대폰에서는 알림을 모을 수 없습니다')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '알림 접근 허용하기' })).toBeNull();
+    expect(screen.queryByText('알림 접근을 허용하면 여기에 모입니다')).toBeNull();
+  });
+});
+
 describe('summary header', () => {
   it('counts unseen items per kind in kind order and urgent conversations of every kind', async () => {
     host.items = [

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 import { setMockMethodCallHandler } from '@tovra/platform';
-import { _InboxHomeState } from '../src/inbox/home-state';
+import { _InboxHomeState, gatheringStalled } from '../src/inbox/home-state';
 import { itemMap } from './fixtures';
 import { flush, ManualHost } from './manual-host';
 
@@ -229,6 +229,52 @@ describe('_InboxHomeState loads', () => {
     jest.advanceTimersByTime(3_000);
     await load({ listener: true }, []);
     expect(state._filter).toBe('call');
+    state.detach();
+  });
+});
+
+describe('gathering that has stopped', () => {
+  const NOW = Date.UTC(2026, 11, 19, 3, 0);
+  const MIN = 60_000;
+
+  it.each([
+    ['unbound for 11 minutes with access on', { listener: true, connected: false, disconnectedSince: NOW - 11 * MIN }, true],
+    ['unbound for exactly 10 minutes', { listener: true, connected: false, disconnectedSince: NOW - 10 * MIN }, false],
+    ['unbound long, but access off (the setup card tells)', { listener: false, connected: false, disconnectedSince: NOW - 60 * MIN }, false],
+    ['bound', { listener: true, connected: true, disconnectedSince: null }, false],
+    ['a host that does not tell', { listener: true, notifications: true }, false],
+    ['unbound with no time', { listener: true, connected: false, disconnectedSince: null }, false],
+    ['a time that is text', { listener: true, connected: false, disconnectedSince: String(NOW - 60 * MIN) }, false],
+  ])('%s: %s', (_name, status, stalled) => {
+    expect(gatheringStalled(status, NOW)).toBe(stalled);
+  });
+
+  it('a load takes it in; 다시 연결 asks the host, waits 2 s, then reloads', async () => {
+    jest.setSystemTime(NOW);
+    const state = mount();
+    await load({ listener: true, notifications: true, connected: false, disconnectedSince: NOW - 30 * MIN }, null);
+    expect(state._stalled).toBe(true);
+    void state._rebind();
+    await flush();
+    expect(host.methods()).toEqual(['requestRebind']);
+    host.answer('requestRebind', null);
+    await flush();
+    jest.advanceTimersByTime(1_999);
+    await flush();
+    expect(host.methods()).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await load({ listener: true, notifications: true, connected: true, disconnectedSince: null }, null);
+    expect(state._stalled).toBe(false);
+    state.detach();
+  });
+
+  it('a status with listenerSupported false is taken in; absent reads as supported', async () => {
+    const state = mount();
+    await load({ listener: false, notifications: true, listenerSupported: false }, null);
+    expect(state._supported).toBe(false);
+    jest.advanceTimersByTime(3_000);
+    await load({ listener: false, notifications: true }, null);
+    expect(state._supported).toBe(true);
     state.detach();
   });
 });

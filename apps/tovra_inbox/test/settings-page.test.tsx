@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { PlatformException, setMockMethodCallHandler, type CodecMap, type CodecValue, type MethodCall } from '@tovra/platform';
 import { tovraTheme } from 'tovra_common';
@@ -14,6 +15,8 @@ class SettingsHost {
   failDelete = false;
   /** What "getSettings" answers instead of the record: an error reply, or a value that is not one. */
   badRead: 'error' | CodecValue | undefined = undefined;
+  /** What "status" answers; null: an error reply. */
+  status: CodecMap | null = null;
   constructor(public stored: CodecMap) {}
 
   install() {
@@ -48,6 +51,9 @@ class SettingsHost {
       case 'deleteAll':
         if (this.failDelete) throw new PlatformException('busy');
         return null;
+      case 'status':
+        if (this.status === null) throw new PlatformException('unavailable');
+        return { ...this.status };
       default:
         return null;
     }
@@ -61,8 +67,9 @@ class SettingsHost {
     await flush();
   }
 
+  /** The methods called, but "status" (read for the gathering rows, apart from the settings record). */
   methods() {
-    return this.calls.map((c) => c.method);
+    return this.calls.map((c) => c.method).filter((m) => m !== 'status');
   }
 
   writes() {
@@ -378,6 +385,64 @@ describe('SettingsPage', () => {
       }
       expect(host.writes()).toEqual([]);
       expect(host.methods().filter((m) => m === 'getSettings')).toHaveLength(1);
+    });
+  });
+
+  describe('gathering and the summary alarm', () => {
+    const today = new Date();
+    const at = (days: number, hour: number, minute: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() - days, hour, minute).getTime();
+    const subtitle = () =>
+      within(screen.getByTestId('last-gathered'))
+        .getAllByText(/.+/)
+        .map((t) => t.props.children)
+        .find((text) => text !== '마지막으로 모은 때');
+
+    it.each([
+      ['a line today', { lastLineAt: at(0, 0, 5), dropped: 0 }, '오늘 오전 12:05'],
+      ['nothing yet', { lastLineAt: null, dropped: 0 }, '아직 모은 알림이 없습니다'],
+      ['lost notifications told', { lastLineAt: at(1, 13, 30), dropped: 3 }, '어제 오후 1:30\n그동안 알림 3건은 모으지 못했습니다'],
+    ])('"마지막으로 모은 때" with %s', async (_name, status, expected) => {
+      useHost();
+      host.status = { listener: true, notifications: true, ...status };
+      await show();
+      expect(screen.getByText('마지막으로 모은 때')).toBeTruthy();
+      expect(subtitle()).toBe(expected);
+      expect(host.calls.find((c) => c.method === 'status')?.arguments).toEqual({ resetDropped: true });
+    });
+
+    it('no row where the host does not tell, nor when the status cannot be read', async () => {
+      useHost();
+      host.status = { listener: true, notifications: true };
+      const first = await show();
+      expect(screen.queryByText('마지막으로 모은 때')).toBeNull();
+      expect(screen.queryByText('정시에 요약 받기')).toBeNull();
+      await first.unmount();
+      host.status = null;
+      await show();
+      expect(screen.queryByTestId('last-gathered')).toBeNull();
+      expect(screen.getByText('알림 접근 설정 열기')).toBeTruthy();
+    });
+
+    it('"정시에 요약 받기" while exact alarms are not allowed: opens their screen, and goes once they are, back in front', async () => {
+      let lifecycle: ((s: string) => void) | null = null;
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+        lifecycle = handler as (s: string) => void;
+        return { remove: () => undefined } as never;
+      });
+      useHost();
+      host.status = { listener: true, notifications: true, exactAlarms: false, lastLineAt: null, dropped: 2 };
+      await show();
+      await fireEvent.press(screen.getByText('정시에 요약 받기'));
+      await flush();
+      expect(host.methods().slice(-1)).toEqual(['openExactAlarmSettings']);
+      host.status = { listener: true, notifications: true, exactAlarms: true, lastLineAt: null, dropped: 0 };
+      await act(async () => lifecycle!('active'));
+      await flush();
+      expect(screen.queryByText('정시에 요약 받기')).toBeNull();
+      // What was told when the page opened stays told while it is open.
+      expect(subtitle()).toBe('아직 모은 알림이 없습니다\n그동안 알림 2건은 모으지 못했습니다');
+      jest.restoreAllMocks();
     });
   });
 });

@@ -42,7 +42,10 @@ export type TovraIconName =
   | 'search'
   | 'close'
   | 'arrow_back'
-  | 'check';
+  | 'check'
+  | 'sync_problem'
+  | 'alarm_outlined'
+  | 'history';
 
 export interface TovraIconProps {
   name: TovraIconName;

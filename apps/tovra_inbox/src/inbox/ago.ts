@@ -1,5 +1,5 @@
-// Local date and time texts: month/day, clock time, and the short Korean relative time
-// of a past moment (방금, N분 전, clock time, 어제 or month/day).
+// Local date and time texts: month/day, clock time, a moment in full Korean, and the short
+// Korean relative time of a past moment (방금, N분 전, clock time, 어제 or month/day).
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -18,6 +18,26 @@ export function clock(time: Date): string {
 /** "M/D H:MM" in local time: no leading zeros but on the minute, never the year. */
 export function timeText(time: Date): string {
   return `${monthDay(time)} ${clock(time)}`;
+}
+
+/** "오후 3:05" of a local time: the Korean twelve-hour clock (midnight and noon are 12). */
+function koreanClock(time: Date): string {
+  const h = time.getHours();
+  return `${h < 12 ? '오전' : '오후'} ${h % 12 === 0 ? 12 : h % 12}:${String(time.getMinutes()).padStart(2, '0')}`;
+}
+
+/**
+ * A moment as a Korean reader expects it, from `now` (both local): "오늘 오후 3:05", "어제 오전 9:41",
+ * "12월 3일 오후 1:00", and with the year when it is not this year's.
+ */
+export function momentText(time: Date, now: Date): string {
+  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const days = Math.round((day(now) - day(time)) / DAY_MS);
+  let date = `${time.getMonth() + 1}월 ${time.getDate()}일`;
+  if (days === 0) date = '오늘';
+  else if (days === 1) date = '어제';
+  else if (time.getFullYear() !== now.getFullYear()) date = `${time.getFullYear()}년 ${date}`;
+  return `${date} ${koreanClock(time)}`;
 }
 
 /** The age of `time` as seen at `now` (the device clock when not given), in local time. */

@@ -26,8 +26,8 @@ function isMap(v: CodecValue): v is CodecMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-async function record(method: 'status' | 'getSettings'): Promise<CodecMap> {
-  const reply = await channel.invoke(method);
+async function record(method: 'status' | 'getSettings', args?: InboxArgs<'status'>): Promise<CodecMap> {
+  const reply = await channel.invoke(method, args);
   if (!isMap(reply)) throw new TypeError(`"${method}" must answer a map`);
   // Already the caller's own copy; a spread could turn a "__proto__" key into a prototype.
   return reply;
@@ -48,8 +48,9 @@ export class InboxApi {
     return items;
   }
 
-  static status(): Promise<CodecMap> {
-    return record('status');
+  /** With `resetDropped`, the host's count of lost notifications starts again once this reply has told it. */
+  static status(args?: InboxArgs<'status'>): Promise<CodecMap> {
+    return record('status', args);
   }
 
   static settings(): Promise<CodecMap> {
@@ -103,5 +104,17 @@ export class InboxApi {
 
   static async openListenerSettings(): Promise<void> {
     await channel.invoke('openListenerSettings');
+  }
+
+  static async requestRebind(): Promise<void> {
+    await channel.invoke('requestRebind');
+  }
+
+  static async openBatterySettings(): Promise<void> {
+    await channel.invoke('openBatterySettings');
+  }
+
+  static async openExactAlarmSettings(): Promise<void> {
+    await channel.invoke('openExactAlarmSettings');
   }
 }

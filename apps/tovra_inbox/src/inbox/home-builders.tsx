@@ -7,9 +7,9 @@ import type { KindCounts } from './home-state';
 import { ConvoTile, type TileActions } from './home-tile';
 import type { Convo } from './records';
 
-/** The first-run card, shown while notification access is off. */
-export function _setupCard(colors: TovraColors) {
-  return <SetupCard colors={colors} />;
+/** The first-run card, shown while notification access is off; `supported` false: the phone cannot give it. */
+export function _setupCard(colors: TovraColors, supported = true) {
+  return <SetupCard colors={colors} supported={supported} />;
 }
 
 /** The banner asking for the notification permission; `allow` is its "허용". */

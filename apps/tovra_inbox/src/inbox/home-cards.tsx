@@ -6,16 +6,19 @@ import { TovraChip, TovraIcon, type TovraColors } from 'tovra_common';
 import type { KindCounts } from './home-state';
 import { KINDS, kindColour } from './kinds';
 
-export function SetupCard({ colors }: { colors: TovraColors }) {
+/** The first-run card; on a phone that cannot give notification access at all (`supported` false), it says so instead. */
+export function SetupCard({ colors, supported = true }: { colors: TovraColors; supported?: boolean }) {
   const ink = { color: colors.onPrimaryContainer };
   return (
     <Card mode="contained" style={[styles.card, { backgroundColor: colors.primaryContainer }]} testID="setup-card">
       <Card.Content style={styles.setupContent}>
         <Text variant="titleLarge" style={ink}>
-          처음 한 번만 설정하세요
+          {supported ? '처음 한 번만 설정하세요' : '이 휴대폰에서는 알림을 모을 수 없습니다'}
         </Text>
         <Text variant="bodyMedium" style={[ink, styles.setupText]}>
-          놓친 전화·문자·카톡·메일을 모으려면 아래 단추를 눌러 「Tovra 연락 비서」을 켜 주세요.
+          {supported
+            ? '놓친 전화·문자·카톡·메일을 모으려면 아래 단추를 눌러 「Tovra 연락 비서」을 켜 주세요.'
+            : '메모리가 적은 휴대폰(Android 10 이하)은 어떤 앱에도 알림 접근을 줄 수 없어, 놓친 전화·문자·카톡·메일을 모으지 못합니다.'}
         </Text>
       </Card.Content>
     </Card>

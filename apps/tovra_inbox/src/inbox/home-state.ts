@@ -1,6 +1,6 @@
 // The home screen's state: loads, refresh and actions; what one build shows.
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
-import { ViewState } from '@tovra/platform';
+import { ViewState, type CodecMap } from '@tovra/platform';
 import type { TovraMenuEntry } from 'tovra_common';
 import { agoStableUntil, monthDay } from './ago';
 import { InboxApi } from './api';
@@ -18,8 +18,17 @@ export const MENU_ITEMS: readonly TovraMenuEntry[] = [
   { divider: true },
 ];
 
-/** Pause between asking for the notification permission and reloading. */
+/** Pause between asking for the notification permission (or for the listener to be bound again) and reloading. */
 const ALLOW_PAUSE_MS = 2_000;
+
+/** The listener unbound for longer than this, with access on: the home says it gathers nothing. */
+const STALLED_AFTER_MS = 10 * 60_000;
+
+/** Access is on, but the listener has been unbound for more than STALLED_AFTER_MS at `now`. */
+export function gatheringStalled(status: CodecMap, now: number): boolean {
+  const since = status.disconnectedSince;
+  return status.listener === true && status.connected === false && typeof since === 'number' && now - since > STALLED_AFTER_MS;
+}
 
 export interface HomeDerived {
   /** Unseen items per kind: the five kinds, then any other kind met. */
@@ -81,6 +90,10 @@ export class _InboxHomeState extends ViewState {
   _convos: Convo[] = [];
   _listener = true;
   _notifications = true;
+  /** Access is on, but the listener has been unbound for a while: nothing is gathered. */
+  _stalled = false;
+  /** False on a phone that cannot give any app notification access. */
+  _supported = true;
   _loaded = false;
   /** True once a load has succeeded; never false again. */
   _succeeded = false;
@@ -130,13 +143,23 @@ export class _InboxHomeState extends ViewState {
       const listener = status.listener === true;
       const notifications = status.notifications === true;
       const now = Date.now();
+      const stalled = gatheringStalled(status, now);
+      const supported = status.listenerSupported !== false;
       // A load equal to the one shown, with no swiped row waiting and every age text as shown:
       // the rebuild would change nothing on screen, so it is left out.
-      const same = this._succeeded && convos === this._convos && listener === this._listener && notifications === this._notifications;
+      const same =
+        this._succeeded &&
+        convos === this._convos &&
+        listener === this._listener &&
+        notifications === this._notifications &&
+        stalled === this._stalled &&
+        supported === this._supported;
       if (same && this._swipes === 0 && now < this._agesUntil) return;
       this.setState(() => {
         this._listener = listener;
         this._notifications = notifications;
+        this._stalled = stalled;
+        this._supported = supported;
         this._convos = convos;
         this._loaded = true;
         this._succeeded = true;
@@ -188,6 +211,17 @@ export class _InboxHomeState extends ViewState {
   async _allow(): Promise<void> {
     try {
       await InboxApi.askNotifications();
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, ALLOW_PAUSE_MS));
+    await this._refresh();
+  }
+
+  /** "다시 연결" on the gathering banner: the system is asked to bind the listener again, then the list reloads. */
+  async _rebind(): Promise<void> {
+    try {
+      await InboxApi.requestRebind();
     } catch {
       return;
     }

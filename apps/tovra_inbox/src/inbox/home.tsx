@@ -1,6 +1,6 @@
 // The home screen's view; its state is _InboxHomeState (home-state.ts).
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Tooltip } from 'react-native-paper';
 import { useNavigator, useViewState } from '@tovra/platform';
 import { TovraAppBar, TovraBigButton, TovraIconButton, TovraMenuButton, useTovraTheme, type TovraColors } from 'tovra_common';
@@ -8,6 +8,7 @@ import { InboxApi } from './api';
 import { ConvoPage } from './convo-page';
 import { HistoryPage } from './history-page';
 import { _banner, _convoTile, _setupCard, _summary } from './home-builders';
+import { GatheringBanner } from './gathering-banner';
 import { EmptyState, ErrorState, KindChips } from './home-cards';
 import { RefreshList } from './home-list';
 import { _InboxHomeState, deriveHome, MENU_ITEMS } from './home-state';
@@ -79,7 +80,14 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
     <View />
   ) : (
     <View>
-      {!state._listener ? _setupCard(colors) : null}
+      {!state._listener ? _setupCard(colors, state._supported) : null}
+      {state._listener && state._stalled ? (
+        <GatheringBanner
+          colors={colors}
+          rebind={() => void state._rebind()}
+          batterySettings={Platform.OS === 'android' ? openBatterySettings : undefined}
+        />
+      ) : null}
       {state._listener && !state._notifications ? _banner(colors, () => void state._allow()) : null}
       {_summary(colors, total, counts, urgent)}
       {kindsWithItems >= 2 || state._filter !== null ? (
@@ -89,16 +97,22 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
   );
   let bottom = null;
   if (!state._listener) {
-    bottom = (
-      <TovraBigButton
-        icon="notifications_active_outlined"
-        label="알림 접근 허용하기"
-        onPressed={() => void InboxApi.openListenerSettings().catch(() => {})}
-      />
-    );
+    // A phone that cannot give access has no switch to send the user to; the setup card says why.
+    if (state._supported)
+      bottom = (
+        <TovraBigButton
+          icon="notifications_active_outlined"
+          label="알림 접근 허용하기"
+          onPressed={() => void InboxApi.openListenerSettings().catch(() => {})}
+        />
+      );
   } else if (total > 0) {
     bottom = <TovraBigButton icon="done_all" label="모두 확인했어요" onPressed={() => void state._seenAll()} />;
   }
+  // Nothing to wait for on a phone that cannot give access: the setup card alone.
+  let empty = <EmptyState colors={colors} listener={state._listener} />;
+  if (failed) empty = <ErrorState colors={colors} />;
+  else if (!state._listener && !state._supported) empty = <View />;
   return (
     <>
       <RefreshList
@@ -107,7 +121,7 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
         extraData={state._loads}
         keyExtractor={convoKey}
         header={header}
-        empty={failed ? <ErrorState colors={colors} /> : <EmptyState colors={colors} listener={state._listener} />}
+        empty={empty}
         onRefresh={refresh}
         onScrolledUnder={onScrolledUnder}
       />
@@ -117,6 +131,9 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
 }
 
 const convoKey = (c: Convo) => c.key;
+
+/** The battery-optimisation screen; the list reloads when the app comes back to the front. */
+const openBatterySettings = () => void InboxApi.openBatterySettings().catch(() => {});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

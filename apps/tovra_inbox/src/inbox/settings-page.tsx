@@ -7,7 +7,7 @@ import { TovraAppBar, TovraChip, TovraIcon, TovraSegmentedButtons, useTovraTheme
 import { InboxApi } from './api';
 import { KINDS, kindColour } from './kinds';
 import { DeleteAllDialog, IconRow, SwitchRow, _Head } from './settings-parts';
-import { DELETE_ALL_TITLE, DIGEST_HOURS, KEEP_DAYS, SNACK_MS, _SettingsPageState } from './settings-state';
+import { DELETE_ALL_TITLE, DIGEST_HOURS, KEEP_DAYS, SNACK_MS, _SettingsPageState, gatheredSubtitle } from './settings-state';
 
 const KIND_TITLES: Readonly<Record<string, string>> = {
   call: '부재중 전화',
@@ -34,6 +34,14 @@ export function SettingsPage() {
         <ScrollView keyboardShouldPersistTaps="handled" scrollEventThrottle={16} onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}>
           {state._valid ? <SettingsControls state={state} /> : <BadSettings />}
           <View style={styles.gap} />
+          {state._lastGathered !== undefined ? (
+            <IconRow
+              testID="last-gathered"
+              icon="history"
+              title="마지막으로 모은 때"
+              subtitle={gatheredSubtitle(state._lastGathered, state._dropped, new Date())}
+            />
+          ) : null}
           <IconRow
             icon="settings_outlined"
             title="알림 접근 설정 열기"
@@ -79,6 +87,15 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
         })}
       </View>
       <IconRow icon="notifications_outlined" title="요약 알림 지금 받아 보기" onPress={() => void InboxApi.testDigest().catch(() => {})} />
+      {state._exactAlarmsOff ? (
+        <IconRow
+          testID="exact-alarms"
+          icon="alarm_outlined"
+          title="정시에 요약 받기"
+          subtitle="지금은 요약이 정한 시각보다 늦게 올 수 있습니다. 눌러서 「알람 및 리마인더」를 허용해 주세요"
+          onPress={() => void InboxApi.openExactAlarmSettings().catch(() => {})}
+        />
+      ) : null}
 
       <_Head title="모을 것" />
       {KINDS.map((kind) => (

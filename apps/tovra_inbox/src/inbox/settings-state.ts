@@ -1,7 +1,9 @@
 // The settings page's state: the record last read from the host and the writes of each control.
+import { AppState, type NativeEventSubscription } from 'react-native';
 import type { InboxArgs } from '@tovra/hosts-inbox';
 import { digestHours } from '@tovra/hosts-inbox/src/digest-hours';
 import { ViewState, type CodecMap, type CodecValue } from '@tovra/platform';
+import { momentText } from './ago';
 import { InboxApi } from './api';
 
 /** The summary hours offered as chips, in this order. */
@@ -32,6 +34,12 @@ export function isValidSettings(s: CodecMap): boolean {
   );
 }
 
+/** The subtitle of "마지막으로 모은 때": the moment (or that nothing came yet) and, when some were lost, how many. */
+export function gatheredSubtitle(at: number | null, dropped: number, now: Date): string {
+  const when = at === null ? '아직 모은 알림이 없습니다' : momentText(new Date(at), now);
+  return dropped > 0 ? `${when}\n그동안 알림 ${dropped}건은 모으지 못했습니다` : when;
+}
+
 export interface Snack {
   readonly text: string;
   /** Tells a new snack bar from the one it replaces. */
@@ -49,12 +57,24 @@ export class _SettingsPageState extends ViewState {
   _confirm: ((yes: boolean) => void) | null = null;
   _snack: Snack | null = null;
   private snacks = 0;
+  /** The host's status as last read (gathering, exact alarms); null until read, or while it cannot be. */
+  _status: CodecMap | null = null;
+  /** Notifications the host lost, as told since the page opened (each read starts the host's count again). */
+  _dropped = 0;
+  private lifecycle: NativeEventSubscription | null = null;
 
   override initState(): void {
     void this._load();
+    void this._loadStatus();
+    // Back from a system screen (exact alarms, notification access): read what it changed.
+    this.lifecycle = AppState.addEventListener('change', (s) => {
+      if (s === 'active') void this._loadStatus();
+    });
   }
 
   override dispose(): void {
+    this.lifecycle?.remove();
+    this.lifecycle = null;
     // Leaving the page while the dialog is up counts as no.
     const confirm = this._confirm;
     this._confirm = null;
@@ -76,6 +96,37 @@ export class _SettingsPageState extends ViewState {
     this.setState(() => {
       this._settings = settings;
     });
+  }
+
+  /** The status for the gathering and summary rows; a failure leaves those rows as they were. */
+  async _loadStatus(): Promise<void> {
+    let status: CodecMap;
+    try {
+      status = await InboxApi.status({ resetDropped: true });
+    } catch {
+      return;
+    }
+    const dropped = status.dropped;
+    this.setState(() => {
+      this._status = status;
+      if (typeof dropped === 'number' && Number.isSafeInteger(dropped) && dropped > 0) this._dropped += dropped;
+    });
+  }
+
+  /** The summary alarm cannot come on the hour (Android 12+ without exact alarms): the page offers the system's screen. */
+  get _exactAlarmsOff(): boolean {
+    return this._status?.exactAlarms === false;
+  }
+
+  /**
+   * When the listener last handed a notification over: a time (ms), null before the first, or
+   * undefined where the host does not tell (the row is left out).
+   */
+  get _lastGathered(): number | null | undefined {
+    const status = this._status;
+    if (status === null || !Object.hasOwn(status, 'lastLineAt')) return undefined;
+    const at = status.lastLineAt;
+    return typeof at === 'number' && Number.isSafeInteger(at) ? at : null;
   }
 
   /** The record is there and of the expected shape, so the controls can show it. */
