@@ -79,7 +79,7 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(found).toEqual([]);
     });
 
-    test('empty home and the setup card', async ({ page }) => {
+    test('empty home, the setup card and the gathering banner', async ({ page }) => {
       const found: string[] = [];
       await freshApp(page, { notify: true });
       await expect(page.getByText('놓친 연락이 없습니다')).toBeVisible();
@@ -87,6 +87,11 @@ for (const scheme of ['light', 'dark'] as const) {
       await freshApp(page, { access: false, notify: false });
       await expect(page.getByText('처음 한 번만 설정하세요')).toBeVisible();
       found.push(...(await scan(page, `home without access (${scheme})`)));
+      await freshApp(page, { notify: true });
+      await page.evaluate((since) => window.tovraDevice!.setListenerConnected(false, since), Date.now() - 30 * MIN);
+      await page.reload();
+      await expect(page.getByText('알림을 모으지 못하고 있습니다')).toBeVisible();
+      found.push(...(await scan(page, `home, gathering stopped (${scheme})`)));
       expect(found).toEqual([]);
     });
 

@@ -40,7 +40,7 @@ test('summary notifications show when permitted and go with delete-all', async (
   expect(await page.evaluate(() => window.tovraDevice!.notifications())).toEqual([
     expect.objectContaining({ title: '놓친 연락 1건', text: '카톡 1', shown: true, active: true }),
   ]);
-  expect(await page.evaluate(async () => await (await window.tovraHosts!).host.handle({ method: 'status', arguments: null }))).toEqual({
+  expect(await page.evaluate(async () => await (await window.tovraHosts!).host.handle({ method: 'status', arguments: null }))).toMatchObject({
     listener: true,
     notifications: true,
   });
