@@ -5,53 +5,16 @@ import { setMethodCallHandler, type MethodCallHandler } from '@tovra/channel';
 import { InboxHost, type Clock } from '@tovra/hosts-inbox';
 import { kitHost, type DeviceInfo } from '@tovra/hosts-kit';
 import { AndroidAccess, AndroidLauncher, AndroidNotifier, AndroidScheduler, deviceClock, type NativeHost } from './adapters';
-import { JournalDrain } from './journal';
+import { inboxCalls, journalDrain, settledWithin } from './inbox-calls';
+import type { JournalDrain } from './journal';
 import type { SqlDb } from './sql';
 import { SqliteStore } from './store';
 
 /** While the app is in front, the summary check runs this often (alarms cover the rest). */
 const DIGEST_CHECK_MS = 30_000;
 
-/** A call waits at most this long for the chunk under way: a stalled journal never holds it up. */
-export const CALL_WAIT_MS = 750;
-
-/** A delete waits at most this long for the whole journal, so that what was already on the phone goes with it. */
-export const DELETE_WAIT_MS = 3_000;
-
 /** The summary check waits at most this long for the journal (the task that runs it has a minute). */
-export const DIGEST_DRAIN_WAIT_MS = 20_000;
-
-/**
- * What a call waits for: nothing (hand-overs, system screens and settings read no items), the
- * whole journal (deletes), or else the chunk under way.
- */
-const CALL_WAITS: ReadonlyMap<string, 'none' | 'all'> = new Map([
-  ['getSettings', 'none'],
-  ['setSettings', 'none'],
-  ['email', 'none'],
-  ['open', 'none'],
-  ['sms', 'none'],
-  ['dial', 'none'],
-  ['askNotifications', 'none'],
-  ['openListenerSettings', 'none'],
-  ['requestRebind', 'none'],
-  ['openBatterySettings', 'none'],
-  ['openExactAlarmSettings', 'none'],
-  ['deleteConvo', 'all'],
-  ['deleteAll', 'all'],
-]);
-
-/** Settles when `p` settles or once `ms` have passed, whichever is first; never rejects. */
-function settledWithin(p: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    p.then(done, done);
-  });
-}
+const DIGEST_DRAIN_WAIT_MS = 20_000;
 
 export interface AppStateLike {
   currentState?: string | null;
@@ -101,12 +64,7 @@ export function installAndroidHosts(options: AndroidHostsOptions): InstalledAndr
       scheduler: new AndroidScheduler(native),
     });
     host.armDigest().catch(() => undefined); // the hours the alarm needs after a fresh install or a cleared store
-    const drain = new JournalDrain(native, {
-      take: (posted) => host.intakeBatch(posted),
-      checkWrites: () => host.checkWrites(),
-      countLost: (n) => host.countLost(n),
-    });
-    return { store, host, drain };
+    return { store, host, drain: journalDrain(native, host) };
   }
 
   function hosts(): Promise<AndroidHosts> {
@@ -123,17 +81,7 @@ export function installAndroidHosts(options: AndroidHostsOptions): InstalledAndr
    */
   const drained = (h: AndroidHosts, ms: number) => settledWithin(h.drain.drain(), ms);
 
-  // Every call starts a drain; a call that reads items waits for at most the chunk under way and
-  // answers from the store, and the screen's next load shows the rest.
-  const inbox: MethodCallHandler = async (call) => {
-    const h = await hosts();
-    const drain = h.drain.drain();
-    drain.catch(() => undefined);
-    const wait = CALL_WAITS.get(call.method);
-    if (wait === 'all') await settledWithin(drain, DELETE_WAIT_MS);
-    else if (wait !== 'none') await settledWithin(h.drain.chunkEnd(), CALL_WAIT_MS);
-    return h.host.handle(call);
-  };
+  const inbox = inboxCalls(hosts);
 
   const kit = kitHost({
     appVersion: options.appVersion,

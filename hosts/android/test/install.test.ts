@@ -1,7 +1,8 @@
 import { MethodChannel, type CodecValue } from '@tovra/channel';
 import { mailtoUrl, smsUrl, telUrl } from '@tovra/hosts-inbox';
 import { deviceInfoOf } from '../src/adapters';
-import { DELETE_WAIT_MS, installAndroidHosts, type AppStateLike, type InstalledAndroidHosts } from '../src/install';
+import { DELETE_WAIT_MS } from '../src/inbox-calls';
+import { installAndroidHosts, type AppStateLike, type InstalledAndroidHosts } from '../src/install';
 import { JOURNAL_CHUNK } from '../src/journal';
 import { SqlJsFiles } from './sqljs';
 import { FakeClock, FakeNative, kakao, missedCall, seoul } from './support';
