@@ -5,6 +5,7 @@ import type { TovraMenuEntry } from 'tovra_common';
 import { agoStableUntil, monthDay } from './ago';
 import { InboxApi } from './api';
 import { KIND_CODES } from './kinds';
+import { markListReply } from './perf-marks';
 import { groupItems, type Convo } from './records';
 import { summaryText } from './summary';
 
@@ -62,18 +63,6 @@ export function deriveHome(convos: readonly Convo[], filter: string | null): Hom
     if (n >= 1) kindsWithItems++;
   }
   return { counts, total, kindsWithItems, visible, urgent };
-}
-
-/**
- * Performance mark set when a load's list reply has arrived (read by the refresh benchmark).
- * @public
- */
-export const LIST_REPLY_MARK = 'home:list-reply';
-
-function markListReply(): void {
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  performance.clearMarks?.(LIST_REPLY_MARK);
-  performance.mark(LIST_REPLY_MARK);
 }
 
 /** The first instant at which the age text of a listed conversation may read differently. */
