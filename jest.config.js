@@ -10,6 +10,7 @@ const projects = [
   'hosts/kit',
   'hosts/web',
   'hosts/android',
+  'bench',
 ];
 
 module.exports = {

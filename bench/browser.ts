@@ -8,7 +8,8 @@ import type { ItemMap } from '@tovra/hosts-inbox';
 const ROOT = path.join(__dirname, '..');
 const DIST = process.env.WEB_DIST ?? path.join(ROOT, 'apps/tovra_inbox/dist');
 const ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
-const SEED_BATCH = 10_000;
+/** The web host's database (hosts/web/src/db.ts). */
+const DB_NAME = 'tovra_inbox';
 
 export type PageOptions = Parameters<Browser['newPage']>[0];
 
@@ -74,7 +75,8 @@ export async function gotoWhenUp(page: Page, url: string): Promise<void> {
 }
 
 /**
- * Resets the page's store and writes `maps` into it, in batches. With `grant` (the default)
+ * Resets the page's store and writes `maps` into it in one transaction (sent as one JSON text,
+ * which crosses to the page several times faster than the objects). With `grant` (the default)
  * notification access and the notification permission are granted first.
  */
 export async function seedStore(page: Page, maps: Partial<ItemMap>[], { grant = true } = {}): Promise<void> {
@@ -85,9 +87,61 @@ export async function seedStore(page: Page, maps: Partial<ItemMap>[], { grant = 
     await device.setAccess(true);
     await device.setNotificationPermission(true);
   }, grant);
-  for (let start = 0; start < maps.length; start += SEED_BATCH) {
-    await page.evaluate((batch) => window.tovraDevice!.seed(batch), maps.slice(start, start + SEED_BATCH));
-  }
+  const stored = await page.evaluate((json) => window.tovraDevice!.seed(JSON.parse(json)), JSON.stringify(maps));
+  if (stored !== maps.length) throw new Error(`seeded ${stored} of ${maps.length} items`);
+}
+
+/**
+ * Keeps a copy of every object store of the page's database in the page, for restoreStore:
+ * a benchmark that deletes or marks everything puts the seeded store back without seeding again.
+ */
+export async function checkpointStore(page: Page): Promise<void> {
+  await page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open(name);
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const names = [...db.objectStoreNames];
+    const tx = db.transaction(names);
+    const read = (r: IDBRequest) => new Promise<unknown>((ok, fail) => ((r.onsuccess = () => ok(r.result)), (r.onerror = () => fail(r.error))));
+    const copy = await Promise.all(
+      names.map(async (store) => ({
+        store,
+        keys: (await read(tx.objectStore(store).getAllKeys())) as IDBValidKey[],
+        values: (await read(tx.objectStore(store).getAll())) as unknown[],
+      })),
+    );
+    db.close();
+    (window as unknown as { storeCheckpoint: unknown }).storeCheckpoint = copy;
+  }, DB_NAME);
+}
+
+/** Puts back the copy of checkpointStore in one transaction; the page's host then reads the store afresh. */
+export async function restoreStore(page: Page): Promise<void> {
+  await page.evaluate(async (name) => {
+    type Copy = { store: string; keys: IDBValidKey[]; values: unknown[] }[];
+    const copy = (window as unknown as { storeCheckpoint?: Copy }).storeCheckpoint;
+    if (!copy) throw new Error('no checkpoint to restore');
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open(name);
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const tx = db.transaction(
+      copy.map((c) => c.store),
+      'readwrite',
+    );
+    for (const { store, keys, values } of copy) {
+      const s = tx.objectStore(store);
+      s.clear();
+      values.forEach((v, i) => (s.keyPath === null ? s.put(v, keys[i]) : s.put(v)));
+    }
+    await new Promise<void>((ok, fail) => ((tx.oncomplete = () => ok()), (tx.onabort = () => fail(tx.error))));
+    db.close();
+    // An empty seed is a write past the host: its snapshot reads the store again.
+    await window.tovraDevice!.seed([]);
+  }, DB_NAME);
 }
 
 /**
@@ -164,4 +218,62 @@ export function nextFrame(page: Page): Promise<void> {
         }),
       ),
   );
+}
+
+/**
+ * An init script (page.addInitScript(watchFirstTile)): window.firstTileMs resolves with the time
+ * from the navigation to the frame that first draws a tile of the home list (once a tile is in
+ * the document, the next animation frame and the task after it).
+ */
+export function watchFirstTile(): void {
+  const w = window as unknown as { firstTileMs?: Promise<number> };
+  w.firstTileMs = new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[data-testid^="convo-"]') === null) return;
+      watch.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+    document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
+  });
+}
+
+/** The first-tile time of the page's current document (see watchFirstTile), in ms from its navigation. */
+export function firstTileMs(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { firstTileMs: Promise<number> }).firstTileMs);
+}
+
+/** The page's JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Arms a watch for the page's next performance mark `name`; the returned function waits for it and the frame after. */
+export async function armMark(page: Page, name: string): Promise<() => Promise<void>> {
+  await page.evaluate((name) => {
+    const w = window as unknown as { nextMark?: Promise<void> };
+    w.nextMark = new Promise((resolve) => {
+      const watch = new PerformanceObserver((list) => {
+        if (list.getEntriesByName(name).length === 0) return;
+        watch.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+      });
+      watch.observe({ type: 'mark' });
+    });
+  }, name);
+  return () => page.evaluate(() => (window as unknown as { nextMark: Promise<void> }).nextMark);
 }

@@ -24,6 +24,9 @@ setImmediate(async () => {
     } catch (e) {
       console.error(`bench "${name}" failed:`, e);
       process.exitCode = 1;
+      // For the summary of npm run bench (bench/summary.ts).
+      const line = JSON.stringify({ failed: name, error: String((e && e.message) || e).split('\n')[0] });
+      if (process.env.BENCH_RESULTS) fs.appendFileSync(process.env.BENCH_RESULTS, `${line}\n`);
     }
   }
 });

@@ -1,11 +1,12 @@
 // npm run size: the web export's main JS (gzip) and the font bytes the home screen loads,
 // against their targets; exits 1 above a target. Reads apps/tovra_inbox/dist (npm run build:web).
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Under npm run bench (BENCH_RESULTS set) both checks also go to the run's results.
+import { appendFileSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** Kilobytes of 1,000 bytes. */
-export const TARGETS = { mainJsGzip: 300_000, fonts: 30_000 };
+export const TARGETS = { mainJsGzip: 240_000, fonts: 30_000 };
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -39,6 +40,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   for (const f of m.lazy) console.log(`on demand ${f.file}: ${kb(f.bytes)}, gzip ${kb(f.gzip)}`);
   for (const f of m.fonts) console.log(`font      ${f.file}: ${kb(f.bytes)}, gzip ${kb(f.gzip)}`);
   console.log(`fonts in all: ${kb(fontBytes)} (target ≤ ${kb(TARGETS.fonts)})`);
+  if (process.env.BENCH_RESULTS) {
+    // The shape of bench/support.ts's TargetCheck, in KB.
+    const check = (name, bytes, target) => ({ name, figure: bytes / 1000, target: target / 1000, cmp: '<=', unit: 'KB' });
+    const lines = [check('main JS, gzip', m.main.gzip, TARGETS.mainJsGzip), check('fonts of the web export', fontBytes, TARGETS.fonts)];
+    appendFileSync(process.env.BENCH_RESULTS, lines.map((l) => `${JSON.stringify(l)}\n`).join(''));
+  }
   const over = [m.main.gzip > TARGETS.mainJsGzip && 'main JS gzip', fontBytes > TARGETS.fonts && 'fonts'].filter(Boolean);
   if (over.length) {
     console.error(`above target: ${over.join(', ')}`);
