@@ -3,7 +3,7 @@
 import type { CodecMap } from '@tovra/channel';
 import { HistoryIndex, parseQuery } from '../apps/tovra_inbox/src/inbox/history-search';
 import { Item, groupItems } from '../apps/tovra_inbox/src/inbox/records';
-import { KINDS, medianMs, printTable } from './support';
+import { checkTarget, KINDS, medianMs, printTable } from './support';
 
 const FRAME_MS = 16.7;
 
@@ -67,7 +67,7 @@ const KEYSTROKES = ['ㄱㅁ', 'ㅇㅁ', '김미', '내일 회', '0102', '0102037
 
 test('history index and one keystroke, next to the load pipeline', () => {
   const rows: (string | number)[][] = [];
-  const verdicts: string[] = [];
+  let top = { worst: NaN, worstQuery: '', build: NaN, pipeline: NaN };
   for (const n of [10_000, 100_000]) {
     const maps = reply(n);
     const runs = n >= 100_000 ? 7 : 11;
@@ -84,15 +84,16 @@ test('history index and one keystroke, next to the load pipeline', () => {
     }
     const filtered = medianMs(() => index.search(parseQuery('ㄱㅁ'), 'kakao'), 15, 3);
     rows.push([n.toLocaleString('en'), pipeline, build, (build / pipeline).toFixed(2), worst, worstQuery, filtered]);
-    if (n === 100_000) {
-      verdicts.push(`keystroke ${worst.toFixed(2)} ms ${worst < FRAME_MS ? '<' : '>='} ${FRAME_MS} ms frame`);
-      verdicts.push(`index build ${(build / pipeline).toFixed(2)}x the load pipeline ${build <= 2 * pipeline ? '<=' : '>'} 2x`);
-    }
+    if (n === 100_000) top = { worst, worstQuery, build, pipeline };
   }
   printTable(
     'history search (ms, median)',
     ['items', 'fromMap+groupItems', 'index build', 'build/pipeline', 'slowest keystroke', 'query', 'ㄱㅁ + kind chip'],
     rows,
   );
-  process.stdout.write(`targets at 100,000 items: ${verdicts.join('; ')}\n`);
+  checkTarget('history search at 100k items: slowest keystroke', top.worst, FRAME_MS, { unit: 'ms', cmp: '<', detail: `"${top.worstQuery}"` });
+  checkTarget('history index build at 100k items ÷ the load pipeline', top.build / top.pipeline, 2, {
+    unit: '×',
+    detail: `${top.build.toFixed(1)} ms against ${top.pipeline.toFixed(1)} ms`,
+  });
 });

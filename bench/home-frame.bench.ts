@@ -1,38 +1,19 @@
 // The home screen in Chromium (the web export): time from the page load to the first frame
 // that shows a tile of the home list, for 50 and for 10,000 conversations: the host's first
-// read of the store, the reply's way across the channel, the grouping and the first build.
+// read of the store, the reply's way across the channel, the grouping and the first build. The
+// list is virtualised, so 10,000 should cost below 1.5 × 50.
 import type { Page } from 'playwright-core';
-import { gotoWhenUp, seedStore, startWebExport, type WebExport } from './browser';
-import { median, printTable } from './support';
+import { firstTileMs, gotoWhenUp, seedStore, startWebExport, watchFirstTile, type WebExport } from './browser';
+import { benchPort, checkTarget, KINDS, median, printTable, spreadText } from './support';
 
 const SIZES = [50, 10_000];
 const RUNS = 9;
-const PORT = Number(process.env.BENCH_HOME_PORT ?? 8798);
+const PORT = benchPort(1);
 
 /** A page of the app at `origin`; each origin has a store of its own. */
 async function open(web: WebExport, origin: string): Promise<Page> {
   const page = await web.newPage({ viewport: { width: 412, height: 915 } });
-  // Before the app runs: once the first row is in the document, wait for the frame that draws
-  // it (the next animation frame, then the task after it) and measure from the navigation.
-  await page.addInitScript(() => {
-    const w = window as unknown as { homeFrameMs?: Promise<number> };
-    w.homeFrameMs = new Promise((resolve) => {
-      const seen = () => document.querySelector('[data-testid^="convo-"]') !== null;
-      const done = () =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(null);
-        });
-      const watch = new MutationObserver(() => {
-        if (seen()) {
-          watch.disconnect();
-          done();
-        }
-      });
-      document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
-    });
-  });
+  await page.addInitScript(watchFirstTile);
   await gotoWhenUp(page, `${origin}/`);
   await page.waitForFunction(() => window.tovraDevice !== undefined);
   return page;
@@ -41,16 +22,9 @@ async function open(web: WebExport, origin: string): Promise<Page> {
 /** A fresh store with notification access and n conversations of one unseen item each. */
 async function seed(page: Page, n: number): Promise<void> {
   const now = Date.now();
-  const kinds = [
-    ['call', 'com.samsung.android.dialer'],
-    ['sms', 'com.samsung.android.messaging'],
-    ['kakao', 'com.kakao.talk'],
-    ['mail', 'com.google.android.gm'],
-    ['chat', 'jp.naver.line.android'],
-  ];
   const maps = [];
   for (let i = 0; i < n; i++) {
-    const [source, pkg] = kinds[i % 5];
+    const [source, pkg] = KINDS[i % KINDS.length];
     maps.push({
       id: i + 1,
       pkg,
@@ -69,7 +43,7 @@ async function seed(page: Page, n: number): Promise<void> {
 /** One page load: navigation → first frame with a tile, in ms. */
 async function load(page: Page, n: number): Promise<number> {
   await page.reload();
-  const ms = await page.evaluate(() => (window as unknown as { homeFrameMs: Promise<number> }).homeFrameMs);
+  const ms = await firstTileMs(page);
   const rows = await page.locator('[data-testid^="convo-"]').count();
   if (rows === 0 || rows > 100) throw new Error(`${rows} rows drawn for ${n} conversations`);
   return ms;
@@ -91,14 +65,18 @@ test('home list first frame in Chromium, 50 against 10,000 conversations', async
     }
     const [small, large] = times.map(median);
     printTable(
-      `home screen: page load → first frame with a tile, Chromium (median of ${RUNS} loads)`,
+      `home screen: page load → first frame with a tile, Chromium (min / median / max of ${RUNS} loads)`,
       ['conversations', 'ms', 'ratio'],
       [
-        [SIZES[0].toLocaleString('en'), small, 1],
-        [SIZES[1].toLocaleString('en'), large, large / small],
+        [SIZES[0].toLocaleString('en'), spreadText(times[0]), 1],
+        [SIZES[1].toLocaleString('en'), spreadText(times[1]), large / small],
       ],
     );
-    process.stdout.write(`ratio 10,000 / 50: ${(large / small).toFixed(2)}\n`);
+    checkTarget('home first tile after page load, 10,000 ÷ 50 unseen conversations', large / small, 1.5, {
+      unit: '×',
+      cmp: '<',
+      detail: `${large.toFixed(0)} ms against ${small.toFixed(0)} ms`,
+    });
   } finally {
     await web.close();
   }

@@ -3,10 +3,10 @@
 // (the bundled licence table is evaluated then) and on a second opening.
 import type { Page } from 'playwright-core';
 import { armTapToFrame, gotoWhenUp, startWebExport } from './browser';
-import { median, printTable } from './support';
+import { benchPort, median, printTable } from './support';
 
 const RUNS = 7;
-const PORT = Number(process.env.BENCH_KIT_PORT ?? 8797);
+const PORT = benchPort(3);
 
 /** Tap on "오픈소스 라이선스" → first frame that shows a package row, in ms. */
 async function openLicenses(page: Page): Promise<number> {

@@ -1,9 +1,9 @@
 // The home load pipeline: list reply → Item.fromMap → groupItems, against the channel's own
 // check and copy of the same reply (the work every reply pays on its way to the app) and one
-// structured clone of it.
+// structured clone of it. The pipeline should cost less than the channel's copy at every size.
 import { copyCodecValue, type CodecMap } from '@tovra/channel';
 import { Item, groupItems } from '../apps/tovra_inbox/src/inbox/records';
-import { KINDS, medianMs, printTable } from './support';
+import { checkTarget, KINDS, medianMs, printTable } from './support';
 
 /** n item maps, about 20 per conversation, newest first, as the host's list reply holds them. */
 function reply(n: number): CodecMap[] {
@@ -34,6 +34,7 @@ function reply(n: number): CodecMap[] {
 
 test('home load pipeline against one structured clone', () => {
   const rows: (string | number)[][] = [];
+  const ratios: [number, number][] = [];
   for (const n of [1_000, 10_000, 100_000]) {
     const maps = reply(n);
     const runs = n >= 100_000 ? 5 : 11;
@@ -41,10 +42,13 @@ test('home load pipeline against one structured clone', () => {
     const copy = medianMs(() => copyCodecValue(maps), runs);
     const clone = medianMs(() => structuredClone(maps), runs);
     rows.push([n.toLocaleString('en'), pipeline, copy, clone, (pipeline / copy).toFixed(2), (pipeline / clone).toFixed(2)]);
+    ratios.push([n, pipeline / copy]);
   }
   printTable(
     'home load pipeline (ms, median)',
     ['items', 'fromMap+groupItems', 'channel copy', 'structuredClone', 'ratio to copy', 'ratio to clone'],
     rows,
   );
+  for (const [n, ratio] of ratios)
+    checkTarget(`home load pipeline ÷ the channel's copy, ${n.toLocaleString('en')} items`, ratio, 1, { unit: '×', cmp: '<' });
 });

@@ -1,20 +1,22 @@
 // The home screen's refresh in Chromium (the web export, the host's IndexedDB store): main-thread
 // busy time and longest task of one refresh, from the reload's start until the frame after its
-// list reply, with nothing changed and with one new item, at 1,000, 10,000 and 100,000 stored
-// items; the ratio 100,000 / 1,000 should stay at or below 3 (the cost no longer grows with the
-// store). Then a minute of the home screen's own 20-second reloads at 10,000 items with the CPU
-// slowed 4x: long tasks (over 50 ms) counted by the page.
+// list reply, with one new item (the headline: at most 12 ms busy at 100,000 stored items) and
+// with nothing changed, at 1,000, 10,000 and 100,000 stored items; the ratio 100,000 / 1,000
+// should stay at or below 3 (the cost does not grow with the store). Then a minute of the home
+// screen's own 20-second reloads at 10,000 items with the CPU slowed 4x: long tasks (over 50 ms)
+// counted by the page, none wanted.
 //
 // A refresh is started as the app's return to the foreground does (a visibilitychange event);
 // the 20-second tick runs the same load.
 import type { Page } from 'playwright-core';
+import { LIST_REPLY_MARK } from '../apps/tovra_inbox/src/inbox/perf-marks';
 import { gotoWhenUp, mainThreadTasks, seedStore, startWebExport, type WebExport } from './browser';
-import { KINDS, median, printTable } from './support';
+import { benchPort, checkTarget, KINDS, median, printTable, spreadText } from './support';
 
 const SIZES = [1_000, 10_000, 100_000];
 const RUNS = 5;
-const PORT = Number(process.env.BENCH_REFRESH_PORT ?? 8796);
-const LIST_REPLY_MARK = 'home:list-reply';
+const PORT = benchPort(4);
+const CHANGES = ['nothing changed', 'one new item'] as const;
 
 /** n unseen items, about 20 per conversation, the newest `age` ms old (a minute when not given). */
 function maps(n: number, age = 60_000) {
@@ -89,14 +91,14 @@ async function postOne(page: Page, i: number): Promise<void> {
   );
 }
 
-test('home refresh: nothing changed and one new item, 1,000 to 100,000 stored items', async () => {
+test('home refresh: one new item and nothing changed, 1,000 to 100,000 stored items', async () => {
   const web = await startWebExport(PORT);
   try {
     const rows: (string | number)[][] = [];
     const results = new Map<string, { busy: number; longest: number }>();
     for (const n of SIZES) {
       const page = await open(web, web.origin, n);
-      for (const change of ['nothing changed', 'one new item']) {
+      for (const change of CHANGES) {
         const busy: number[] = [];
         const longest: number[] = [];
         for (let run = 0; run < RUNS; run++) {
@@ -105,26 +107,28 @@ test('home refresh: nothing changed and one new item, 1,000 to 100,000 stored it
           busy.push(r.busy);
           longest.push(r.longest);
         }
-        const m = { busy: median(busy), longest: median(longest) };
-        results.set(`${n}|${change}`, m);
-        rows.push([n.toLocaleString('en'), change, m.busy, m.longest, Math.max(...longest)]);
+        results.set(`${n}|${change}`, { busy: median(busy), longest: median(longest) });
+        rows.push([n.toLocaleString('en'), change, spreadText(busy), spreadText(longest)]);
       }
       await page.close();
     }
     printTable(
-      `home refresh, Chromium, CPU 1x (median of ${RUNS}; ms of main-thread tasks from the reload to its frame)`,
-      ['items', 'change', 'busy', 'longest task', 'worst longest'],
+      `home refresh, Chromium, CPU 1x (min / median / max of ${RUNS}; ms of main-thread tasks from the reload to its frame)`,
+      ['items', 'change', 'busy', 'longest task'],
       rows,
     );
-    for (const change of ['nothing changed', 'one new item']) {
-      const small = results.get(`${SIZES[0]}|${change}`)!;
-      const large = results.get(`${SIZES[2]}|${change}`)!;
-      process.stdout.write(`ratio 100,000 / 1,000, ${change}: busy ${(large.busy / small.busy).toFixed(2)} (target ≤ 3)\n`);
+    const at = (n: number, change: (typeof CHANGES)[number]) => results.get(`${n}|${change}`)!;
+    const top = SIZES[SIZES.length - 1];
+    checkTarget('refresh with one new item, 100k kept, main thread busy', at(top, 'one new item').busy, 12, { unit: 'ms' });
+    for (const change of CHANGES) {
+      const [small, large] = [at(SIZES[0], change), at(top, change)];
+      checkTarget(`refresh, ${change}, busy 100k ÷ 1k kept`, large.busy / small.busy, 3, {
+        unit: '×',
+        detail: `${large.busy.toFixed(1)} ms at 100k, ${small.busy.toFixed(1)} ms at 1k`,
+      });
     }
-    const top = results.get(`${SIZES[2]}|nothing changed`)!;
-    process.stdout.write(
-      `100,000 items, nothing changed: busy ${top.busy.toFixed(1)} ms (target ≤ 50), longest task ${top.longest.toFixed(1)} ms (target ≤ 50)\n`,
-    );
+    checkTarget('refresh, nothing changed, 100k kept, main thread busy', at(top, 'nothing changed').busy, 50, { unit: 'ms' });
+    checkTarget('refresh, nothing changed, 100k kept, longest task', at(top, 'nothing changed').longest, 50, { unit: 'ms' });
   } finally {
     await web.close();
   }
@@ -153,12 +157,14 @@ test('a minute of the home screen at 10,000 items, CPU 4x, the screen unchanged:
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const long = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
     const loads = await page.evaluate(() => (window as unknown as { replies: number }).replies);
+    // No reloads would leave nothing to count.
+    if (loads < 2) throw new Error(`${loads} reloads in a minute`);
     printTable(
       'home screen for 60 s at 10,000 items, Chromium, CPU 4x (its 20-second reloads)',
       ['reloads', 'long tasks', 'longest ms'],
       [[String(loads), String(long.length), Math.max(0, ...long)]],
     );
-    process.stdout.write(`long tasks a minute at 10,000 items, CPU 4x: ${long.length} (target 0)\n`);
+    checkTarget('long tasks in a minute of the home at 10k kept, CPU 4x', long.length, 0, { detail: `${loads} reloads` });
   } finally {
     await web.close();
   }

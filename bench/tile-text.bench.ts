@@ -3,12 +3,12 @@
 // characters full of bidirectional overrides. A row draws only the start of its text, so the
 // huge ones should cost about what the ordinary one does.
 import type { Page } from 'playwright-core';
+import { LIST_REPLY_MARK } from '../apps/tovra_inbox/src/inbox/perf-marks';
 import { gotoWhenUp, seedStore, startWebExport } from './browser';
-import { median, printTable } from './support';
+import { benchPort, median, printTable } from './support';
 
 const RUNS = 5;
-const PORT = Number(process.env.BENCH_TILE_PORT ?? process.env.BENCH_HOME_PORT ?? 8797);
-const LIST_REPLY_MARK = 'home:list-reply';
+const PORT = benchPort(7);
 const BIDI = '\u202e가나다 abc \u202d123\u2067שלום\u2069 ';
 
 const CASES: [string, string][] = [
