@@ -1,18 +1,23 @@
 // The phone's store (SQLite, on the engine of the tests: sql.js) against the web's (IndexedDB in
-// Chromium), both under the same host core: "list", one intake and "deleteAll" at 100,000 items,
-// and one intake at 100,000 against 1,000 (nothing in intake may read the whole store).
+// Chromium, on the device simulator's page), both under the same host core, at 100,000 items:
+// "list" read from the store (the host's snapshot dropped first, as at a start), one intake
+// and "deleteAll"; and one intake at 100,000 against 1,000 with the snapshot loaded, as the app
+// has it after a "list" (nothing in intake may cost more with more items kept). Each size is
+// seeded once: SQLite reopens the seeded file, IndexedDB puts the seeded store back.
 import type { Page } from 'playwright-core';
-import { InboxHost, type ItemMap, type NewItem, type PostedNotification } from '@tovra/hosts-inbox';
+import { InboxHost, ItemSnapshot, type ItemMap, type NewItem, type PostedNotification } from '@tovra/hosts-inbox';
 import { SqliteStore } from '../hosts/android/src/store';
 import { SqlJsFiles } from '../hosts/android/test/sqljs';
-import { gotoWhenUp, seedStore, startWebExport } from './browser';
-import { KINDS, median, printTable } from './support';
+import { checkpointStore, gotoWhenUp, restoreStore, seedStore, startWebExport } from './browser';
+import { benchPort, checkTarget, KINDS, median, printTable } from './support';
 
 const N = 100_000;
 const SMALL = 1_000;
 const RUNS = 5;
 const INTAKE_RUNS = 41;
-const PORT = Number(process.env.BENCH_STORES_PORT ?? 8797);
+/** deleteAll empties the store: each run starts again from the seeded one. */
+const DELETE_RUNS = 3;
+const PORT = benchPort(6);
 
 /** n unseen item maps, ~20 per conversation, the newest a second old. */
 function maps(n: number, now: number): Omit<ItemMap, 'id'>[] {
@@ -62,58 +67,96 @@ function posted(seq: number, now: number, call: boolean): PostedNotification {
       };
 }
 
+type Op = 'list' | 'deleteAll' | 'kakao' | 'call';
+
 interface Side {
+  /** Writes n items into a fresh store and opens the host on it. */
   seed(n: number): Promise<void>;
-  /** ms of one host call ("list", "deleteAll") or of one intake. */
-  time(op: 'list' | 'deleteAll' | 'kakao' | 'call', seq: number): Promise<number>;
+  /** The host on the store as seeded last, its snapshot not yet read. */
+  reset(): Promise<void>;
+  /** An untimed "list": the snapshot is loaded, as the app has it. */
+  load(): Promise<void>;
+  /**
+   * ms of one operation: "list" with the snapshot dropped first (it reads the store),
+   * "deleteAll", or one intake.
+   */
+  time(op: Op, seq: number): Promise<number>;
 }
 
-async function measure(side: Side): Promise<Record<string, number>> {
-  const runs = async (op: 'list' | 'deleteAll' | 'kakao' | 'call', count: number, reseed?: number) => {
+interface Figures {
+  list: number;
+  kakao: number;
+  call: number;
+  deleteAll: number;
+  kakaoSmall: number;
+  callSmall: number;
+}
+
+async function measure(side: Side): Promise<Figures> {
+  const runs = async (op: Op, count: number) => {
     const times: number[] = [];
     for (let run = 0; run <= count; run++) {
-      if (reseed) await side.seed(reseed);
       const ms = await side.time(op, run);
       if (run > 0) times.push(ms); // the first warms up (and does the start's retention)
     }
     return median(times);
   };
   await side.seed(SMALL);
+  await side.load();
   const kakaoSmall = await runs('kakao', INTAKE_RUNS);
   const callSmall = await runs('call', INTAKE_RUNS);
   await side.seed(N);
   const list = await runs('list', RUNS);
+  await side.load();
   const kakao = await runs('kakao', INTAKE_RUNS);
   const call = await runs('call', INTAKE_RUNS);
-  const deleteAll = await runs('deleteAll', RUNS, N);
-  return { list, kakao, call, deleteAll, kakaoSmall, callSmall };
+  const deletes: number[] = [];
+  for (let run = 0; run < DELETE_RUNS; run++) {
+    await side.reset();
+    await side.load();
+    deletes.push(await side.time('deleteAll', run));
+  }
+  return { list, kakao, call, deleteAll: median(deletes), kakaoSmall, callSmall };
 }
 
 function sqliteSide(): Side {
   const files = new SqlJsFiles();
+  let file = '';
+  let store: SqliteStore;
   let host: InboxHost;
-  let count = 0;
+  const open = async () => {
+    const now = Date.now();
+    store = await SqliteStore.open(await files.open(file));
+    host = new InboxHost({
+      store,
+      clock: { now: () => Date.now(), offsetMinutes: (at) => -new Date(at).getTimezoneOffset() },
+      notifier: { post: async () => undefined, cancel: async () => undefined, permitted: async () => true, ask: async () => undefined },
+      launcher: {
+        mail: async () => undefined,
+        dial: async () => undefined,
+        sms: async () => undefined,
+        open: async () => undefined,
+        listenerSettings: async () => undefined,
+      },
+      access: { grantedSince: async () => now - 30 * 86_400_000 },
+    });
+  };
   return {
     async seed(n) {
-      const now = Date.now();
-      const store = await SqliteStore.open(await files.open(`bench-${++count}`));
-      const entries: NewItem[] = maps(n, now).map((item, i) => ({ item, mark: `seed|${i}` }));
-      await store.add(entries);
-      host = new InboxHost({
-        store,
-        clock: { now: () => Date.now(), offsetMinutes: (at) => -new Date(at).getTimezoneOffset() },
-        notifier: { post: async () => undefined, cancel: async () => undefined, permitted: async () => true, ask: async () => undefined },
-        launcher: {
-          mail: async () => undefined,
-          dial: async () => undefined,
-          sms: async () => undefined,
-          open: async () => undefined,
-          listenerSettings: async () => undefined,
-        },
-        access: { grantedSince: async () => now - 30 * 86_400_000 },
-      });
+      file = `bench-${n}`;
+      const seeded = await SqliteStore.open(await files.open(file));
+      const entries: NewItem[] = maps(n, Date.now()).map((item, i) => ({ item, mark: `seed|${i}` }));
+      await seeded.add(entries);
+      await seeded.db.closeAsync(); // the file keeps the seeded store
+      await open();
+    },
+    // The connection in use is left open: closing it would write its changes back to the file.
+    reset: open,
+    async load() {
+      await host.handle({ method: 'list', arguments: null });
     },
     async time(op, seq) {
+      if (op === 'list') ItemSnapshot.over(store).invalidate();
       const t0 = performance.now();
       if (op === 'kakao' || op === 'call') {
         const n = (await host.intake(posted(seq, Date.now(), op === 'call'))).length;
@@ -130,13 +173,21 @@ function sqliteSide(): Side {
 }
 
 function indexedDbSide(page: Page): Side {
+  const list = () => page.evaluate(async () => void (await (await window.tovraHosts!).host.handle({ method: 'list', arguments: null })));
   return {
-    seed: (n) => seedStore(page, maps(n, Date.now())),
+    async seed(n) {
+      await seedStore(page, maps(n, Date.now()));
+      await checkpointStore(page);
+    },
+    reset: () => restoreStore(page),
+    load: list,
     time(op, seq) {
       const p = op === 'kakao' || op === 'call' ? posted(seq, 0, op === 'call') : null;
       return page.evaluate(
         async ({ op, p }) => {
-          const { host } = await window.tovraHosts!;
+          const { host, device } = await window.tovraHosts!;
+          // An empty seed is a write past the host: its snapshot reads the store again.
+          if (op === 'list') await device.seed([]);
           const t0 = performance.now();
           if (p) {
             const now = Date.now();
@@ -160,10 +211,10 @@ function indexedDbSide(page: Page): Side {
 test('SQLite store against IndexedDB store', async () => {
   const sqlite = await measure(sqliteSide());
   const web = await startWebExport(PORT);
-  let idb: Record<string, number>;
+  let idb: Figures;
   try {
     const page = await web.newPage();
-    await gotoWhenUp(page, `${web.origin}/`);
+    await gotoWhenUp(page, `${web.origin}/device`);
     await page.waitForFunction(() => window.tovraHosts !== undefined);
     await page.evaluate(() => window.tovraHosts);
     idb = await measure(indexedDbSide(page));
@@ -171,25 +222,41 @@ test('SQLite store against IndexedDB store', async () => {
     await web.close();
   }
   const k = N.toLocaleString('en');
-  const rows: [string, string][] = [
-    ['list', 'list'],
+  const small = SMALL.toLocaleString('en');
+  const rows: [string, keyof Figures][] = [
+    ['list, read from the store', 'list'],
     ['intake, KakaoTalk message', 'kakao'],
     ['intake, missed call', 'call'],
     ['deleteAll', 'deleteAll'],
   ];
   printTable(
-    `host stores at ${k} items: SQLite (sql.js, Node) vs IndexedDB (Chromium), median ms`,
+    `host stores at ${k} items: SQLite (sql.js, Node) vs IndexedDB (Chromium), median ms (intakes with the snapshot loaded)`,
     ['operation', 'SQLite', 'IndexedDB', 'SQLite / IndexedDB'],
     rows.map(([label, key]) => [label, sqlite[key], idb[key], sqlite[key] / idb[key]]),
   );
+  const intakes: [string, Figures, 'kakao' | 'call', string][] = [
+    ['SQLite', sqlite, 'kakao', 'KakaoTalk message'],
+    ['SQLite', sqlite, 'call', 'missed call'],
+    ['IndexedDB', idb, 'kakao', 'KakaoTalk message'],
+    ['IndexedDB', idb, 'call', 'missed call'],
+  ];
   printTable(
-    `one intake at ${k} against ${SMALL.toLocaleString('en')} stored items, median ms (target ≤ 1.5)`,
-    ['store', 'intake', `at ${SMALL.toLocaleString('en')}`, `at ${k}`, 'ratio'],
-    [
-      ['SQLite', 'KakaoTalk message', sqlite.kakaoSmall, sqlite.kakao, sqlite.kakao / sqlite.kakaoSmall],
-      ['SQLite', 'missed call', sqlite.callSmall, sqlite.call, sqlite.call / sqlite.callSmall],
-      ['IndexedDB', 'KakaoTalk message', idb.kakaoSmall, idb.kakao, idb.kakao / idb.kakaoSmall],
-      ['IndexedDB', 'missed call', idb.callSmall, idb.call, idb.call / idb.callSmall],
-    ],
+    `one intake at ${k} against ${small} stored items, the snapshot loaded, median ms`,
+    ['store', 'intake', `at ${small}`, `at ${k}`, 'ratio'],
+    intakes.map(([store, f, key, label]) => {
+      const smallKey = key === 'kakao' ? 'kakaoSmall' : 'callSmall';
+      return [store, label, f[smallKey], f[key], f[key] / f[smallKey]];
+    }),
   );
+  for (const [store, f, key, label] of intakes) {
+    const smallKey = key === 'kakao' ? 'kakaoSmall' : 'callSmall';
+    checkTarget(`one intake (${label}), ${store}, 100k ÷ 1k kept, snapshot loaded`, f[key] / f[smallKey], 1.5, {
+      unit: '×',
+      detail: `${f[key].toFixed(2)} ms at 100k, ${f[smallKey].toFixed(2)} ms at 1k`,
+    });
+  }
+  checkTarget('list at 100k read from the store, SQLite ÷ IndexedDB', sqlite.list / idb.list, 1, {
+    unit: '×',
+    detail: `${sqlite.list.toFixed(0)} ms against ${idb.list.toFixed(0)} ms`,
+  });
 });
