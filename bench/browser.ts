@@ -11,7 +11,7 @@ const ARGS = ['--disable-background-networking', '--disable-component-update', '
 /** The web host's database (hosts/web/src/db.ts). */
 const DB_NAME = 'tovra_inbox';
 
-export type PageOptions = Parameters<Browser['newPage']>[0];
+type PageOptions = Parameters<Browser['newPage']>[0];
 
 export interface WebExport {
   browser: Browser;
@@ -204,20 +204,6 @@ export async function mainThreadTasks(page: Page, during: () => Promise<void>): 
   }
   const ms = spans.map(([a, b]) => (b - a) / 1000);
   return { busy: ms.reduce((a, b) => a + b, 0), longest: Math.max(0, ...ms), tasks: ms.length };
-}
-
-/** Waits for the page's next animation frame and the task after it (the frame is drawn). */
-export function nextFrame(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        }),
-      ),
-  );
 }
 
 /**

@@ -16,7 +16,6 @@ require.extensions['.ts'] = function compile(module, filename) {
 // Benchmarks are written as `test(name, fn)` blocks; run them in order once the file has loaded.
 const queue = [];
 global.test = global.it = (name, fn) => queue.push({ name, fn });
-global.expect = require('expect').expect;
 setImmediate(async () => {
   for (const { name, fn } of queue) {
     try {

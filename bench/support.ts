@@ -56,17 +56,6 @@ export function medianMs(fn: () => unknown, runs = 7, warmup = 2): number {
   return median(times);
 }
 
-export async function medianMsAsync(fn: () => Promise<unknown>, runs = 7, warmup = 2): Promise<number> {
-  for (let i = 0; i < warmup; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
-
 /** Prints a table straight to stdout (jest's console would decorate it); columns right-aligned unless told. */
 export function printTable(
   title: string,
