@@ -8,7 +8,7 @@ import { JOURNAL_CHUNK } from '../hosts/android/src/journal';
 import { SqliteStore } from '../hosts/android/src/store';
 import { SqlJsFiles, type SqlJsDb } from '../hosts/android/test/sqljs';
 import { FakeNative } from '../hosts/android/test/support';
-import { median, printTable } from './support';
+import { checkTarget, median, printTable } from './support';
 
 const LINES = 5_000;
 const RUNS = 5;
@@ -105,12 +105,6 @@ async function lineByLine(): Promise<Run> {
   return { firstList: all, firstItems: LINES, drain: all, transactions: p.transactions() };
 }
 
-function target(name: string, figure: number, bound: number): void {
-  const pass = figure <= bound;
-  process.stdout.write(`${pass ? 'PASS' : 'MISS'}  ${name}: ${figure.toFixed(2)} (target ≤ ${bound})\n`);
-  if (!pass) process.exitCode = 1;
-}
-
 test('journal drain at 5,000 lines on SQLite (sql.js)', async () => {
   const runs: Run[] = [];
   const single: Run[] = [];
@@ -132,6 +126,8 @@ test('journal drain at 5,000 lines on SQLite (sql.js)', async () => {
       String((m(rs, 'transactions') * 1_000) / LINES),
     ]),
   );
-  target('store transactions per 1,000 lines', (m(runs, 'transactions') * 1_000) / LINES, TRANSACTIONS_PER_1000);
-  target('first list answer / whole drain', m(runs, 'firstList') / m(runs, 'drain'), FIRST_ANSWER_SHARE);
+  checkTarget('journal drain at 5,000 lines: store transactions per 1,000 lines', (m(runs, 'transactions') * 1_000) / LINES, TRANSACTIONS_PER_1000);
+  checkTarget('journal drain at 5,000 lines: first list answer ÷ whole drain', m(runs, 'firstList') / m(runs, 'drain'), FIRST_ANSWER_SHARE, {
+    detail: `${m(runs, 'firstList').toFixed(0)} ms against ${m(runs, 'drain').toFixed(0)} ms`,
+  });
 });
