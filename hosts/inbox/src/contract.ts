@@ -15,6 +15,8 @@ export type ItemMap = {
   group: boolean;
   seen: boolean;
   important: boolean;
+  /** Present (true) when the user stopped gathering the conversation; its kept items still answer. */
+  muted?: true;
 };
 
 /** The "status" reply. Keys past the first two are there only where the host knows them; readers ignore what they do not know. */
@@ -40,6 +42,9 @@ export type StatusRecord = {
 /** The "status" argument: `resetDropped` starts the count of lost notifications again once this reply has told it. */
 export type StatusArgs = { resetDropped?: boolean };
 
+/** A conversation not gathered, with what the settings page shows of it: its title and kind when muted. */
+export type MutedConvo = { convo: string; title: string; source: string };
+
 /** The settings record: the "getSettings" reply; "setSettings" sends some of its keys. */
 export type Settings = {
   digestHours: string;
@@ -47,7 +52,16 @@ export type Settings = {
   skipGroups: boolean;
   keepDays: number;
   email: string;
+  /** Conversations whose new notifications are left out at intake. */
+  mutedConvos: MutedConvo[];
+  /** Text and messenger notifications that are advertising ("(광고)" first) are left out at intake. */
+  skipAds: boolean;
+  /** Conversations whose every item counts as urgent. */
+  importantConvos: string[];
 };
+
+/** The "testDigest" reply: the n of "놓친 연락 n건" posted, and whether the system shows it (notifications allowed). */
+export type TestDigestReply = { count: number; shown: boolean };
 
 type ConvoArg = { convo: string };
 type NumberArg = { number: string };
@@ -63,7 +77,7 @@ export type InboxMethods = {
   seenAll: { args: null; reply: null };
   deleteConvo: { args: ConvoArg; reply: null };
   deleteAll: { args: null; reply: null };
-  testDigest: { args: null; reply: null };
+  testDigest: { args: null; reply: TestDigestReply };
   email: { args: { to: string; subject: string; body: string }; reply: null };
   open: { args: { convo: string; pkg: string }; reply: null };
   sms: { args: NumberArg; reply: null };

@@ -12,13 +12,15 @@ import { classify, KIND_LABELS } from './classify';
 import { checkItem, checkItems } from './item-check';
 import { hashMark, newSalt } from './marks';
 import type { PostedNotification } from './posted';
-import type { InboxArgs, InboxMethods, ItemMap, Settings } from './contract';
+import type { InboxArgs, InboxMethods, ItemMap, Settings, TestDigestReply } from './contract';
 import type { Access, Clock, Launcher, NewItem, Notifier, Scheduler, Store } from './ports';
 import { lastDigestAt } from './schedule';
 import { ItemSnapshot } from './snapshot';
 import { digestHours } from './digest-hours';
 import { countLost, gatheringStatus, noteListener } from './gathering';
 import { settingsPatch } from './settings';
+import { ConvoMarks } from './convo-marks';
+import { noiseOf } from './noise';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -96,6 +98,9 @@ export class InboxHost {
   private readonly startedAt: number;
   /** Stored records left out because they break the item map's rules, since this start. */
   droppedRecords = 0;
+  /** Posted notifications left out at intake since this start: of a muted conversation, or advertising. */
+  readonly leftOut = { muted: 0, ads: 0 };
+  private readonly marks = new ConvoMarks();
 
   private readonly ports: InboxHostPorts;
   /** Stored records the check turned away, still to be removed from the store. */
@@ -173,7 +178,7 @@ export class InboxHost {
       if (due === null || due <= since) return false;
       // A claim later than the clock was made on a clock that ran ahead: it no longer counts.
       const claimed = await store.setMeta(META.digestAt, due, (c) => typeof c !== 'number' || c < due || c > now);
-      return claimed && this.summarise(false);
+      return claimed && (await this.summarise(false)) !== null;
     });
   }
 
@@ -230,7 +235,7 @@ export class InboxHost {
 
   /** The methods of "tovra_inbox"; each but setSettings runs in turn in the queue. */
   private readonly methods: ContractHandlers<InboxMethods> = {
-    list: async () => this.retainOnStart(await this.readItems()),
+    list: async () => this.marked(await this.retainOnStart(await this.readItems())),
     status: async (call) => {
       if (!this.retainedAtStart) await this.retainOnStart(await this.readItems());
       const listener = (await this.ports.access.grantedSince()) !== null;
@@ -268,9 +273,9 @@ export class InboxHost {
       if (failure !== null) throw failure;
       return null;
     },
-    testDigest: async () => {
-      await this.summarise(true);
-      return null;
+    testDigest: async (): Promise<TestDigestReply> => {
+      const shown = await this.ports.notifier.permitted().catch(() => false);
+      return { count: (await this.summarise(true)) ?? 0, shown };
     },
     email: async (call) => {
       const { to, subject, body } = stringArgs<InboxArgs<'email'>>(call, 'to', 'subject', 'body');
@@ -376,16 +381,25 @@ export class InboxHost {
     return items.filter((i) => i.time >= cutoff);
   }
 
-  /** Retention, then the summary of unseen items; without `always`, none when nothing is unseen. */
-  private async summarise(always: boolean): Promise<boolean> {
-    const unseen = (await this.retain(await this.readItems())).filter((i) => !i.seen);
-    if (unseen.length === 0 && !always) return false;
+  /** The items with the user's marks on their conversations (urgent people, muted conversations). */
+  private async marked(items: ItemMap[]): Promise<ItemMap[]> {
+    return this.marks.apply(items, await this.ports.store.settings()) as ItemMap[];
+  }
+
+  /**
+   * Retention, then the summary of unseen items outside muted conversations; without `always`,
+   * none when nothing is unseen. Answers the count posted, or null when nothing was posted.
+   */
+  private async summarise(always: boolean): Promise<number | null> {
+    const items = await this.marked(await this.retain(await this.readItems()));
+    const unseen = items.filter((i) => !i.seen && !i.muted);
+    if (unseen.length === 0 && !always) return null;
     const parts = Object.entries(KIND_LABELS)
       .map(([code, label]) => [label, unseen.filter((i) => i.source === code).length] as const)
       .filter(([, n]) => n > 0)
       .map(([label, n]) => `${label} ${n}`);
     await this.ports.notifier.post({ title: summaryTitle(unseen.length), text: parts.join(' · '), time: this.ports.clock.now() });
-    return true;
+    return unseen.length;
   }
 
   /** The items of `batch`, in one store write. */
@@ -398,10 +412,18 @@ export class InboxHost {
     const settings = await store.settings();
     // Nothing from before access was granted (classify keeps to the grant), nor what retention would remove.
     const cutoff = now - settings.keepDays * DAY;
-    const kept = (posted: PostedNotification) =>
-      classify(posted, { since, now }).filter(
-        ({ item }) => !settings.off.includes(item.source) && !(settings.skipGroups && item.group) && item.time >= cutoff,
-      );
+    // What the user asked not to gather is left out too: each notification that brought some counts once.
+    const kept = (posted: PostedNotification) => {
+      const noise = new Set<'muted' | 'ads'>();
+      const entries = classify(posted, { since, now }).filter(({ item }) => {
+        if (settings.off.includes(item.source) || (settings.skipGroups && item.group) || item.time < cutoff) return false;
+        const why = noiseOf(item, settings);
+        if (why) noise.add(why);
+        return why === null;
+      });
+      for (const why of noise) this.leftOut[why]++;
+      return entries;
+    };
     const groups = batch.map(kept).filter((entries) => entries.length > 0);
     if (groups.length === 0) return [];
     const salt = await this.markSalt();

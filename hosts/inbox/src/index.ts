@@ -10,3 +10,5 @@ export * from './snapshot';
 export * from './urls';
 export * from './item-check';
 export * from './marks';
+export * from './noise';
+export * from './convo-marks';

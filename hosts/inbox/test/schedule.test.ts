@@ -24,15 +24,22 @@ describe('settings texts and writes', () => {
     expect(digestHours(text)).toEqual(hours);
   });
 
+  const DEFAULTS = {
+    digestHours: '12,18,21',
+    off: [],
+    skipGroups: false,
+    keepDays: 14,
+    email: '',
+    mutedConvos: [],
+    skipAds: true,
+    importantConvos: [],
+  };
+
   it('a stored record with bad or missing keys reads back with defaults for them', () => {
-    expect(settingsFrom({ keepDays: '7', off: ['mail'], email: null, extra: 1 })).toEqual({
-      digestHours: '12,18,21',
-      off: ['mail'],
-      skipGroups: false,
-      keepDays: 14,
-      email: '',
-    });
-    expect(settingsFrom(undefined)).toEqual({ digestHours: '12,18,21', off: [], skipGroups: false, keepDays: 14, email: '' });
+    expect(
+      settingsFrom({ keepDays: '7', off: ['mail'], email: null, extra: 1, mutedConvos: [{ convo: 'a' }], skipAds: 'no', importantConvos: 'a' }),
+    ).toEqual({ ...DEFAULTS, off: ['mail'] });
+    expect(settingsFrom(undefined)).toEqual(DEFAULTS);
   });
 
   it.each([
@@ -44,6 +51,10 @@ describe('settings texts and writes', () => {
     [
       { email: '', digestHours: '' },
       { email: '', digestHours: '' },
+    ],
+    [
+      { skipAds: false, importantConvos: ['call|0101'], mutedConvos: [{ convo: 'sms|1588', title: '', source: 'sms', extra: 1 }] },
+      { skipAds: false, importantConvos: ['call|0101'], mutedConvos: [{ convo: 'sms|1588', title: '', source: 'sms' }] },
     ],
   ])('accepts %j', (args, patch) => {
     expect(settingsPatch(args)).toEqual(patch);
@@ -61,6 +72,11 @@ describe('settings texts and writes', () => {
     ['the inherited name "constructor"', { constructor: 7 }],
     ['the inherited name "toString"', { toString: 'x' }],
     ['an own "__proto__" key', JSON.parse('{"__proto__": {"keepDays": 7}}')],
+    ['a muted conversation without its key', { mutedConvos: [{ convo: '', title: 'a', source: 'sms' }] }],
+    ['a muted conversation without a title', { mutedConvos: [{ convo: 'a', source: 'sms' }] }],
+    ['muted conversations as texts', { mutedConvos: ['a'] }],
+    ['important conversations not texts', { importantConvos: [1] }],
+    ['skipAds a text', { skipAds: 'false' }],
   ])('refuses %s', (_name, args) => {
     expect(() => settingsPatch(args as never)).toThrow(expect.objectContaining({ name: 'PlatformException' }));
   });

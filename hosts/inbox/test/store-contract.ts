@@ -8,8 +8,11 @@ export interface StoreFixture<S extends Store = Store> {
   open(name: string): Promise<S>;
   close(store: S): Promise<void>;
   /** Writes the database `name` in the store's previous layout, holding these items (ids 1, 2, … in order) and settings. */
-  writePrevious(name: string, items: Omit<ItemMap, 'id'>[], settings: Settings): Promise<void>;
+  writePrevious(name: string, items: Omit<ItemMap, 'id'>[], settings: PreviousSettings): Promise<void>;
 }
+
+/** The settings record as stores of the previous layout kept it. */
+export type PreviousSettings = Pick<Settings, 'digestHours' | 'off' | 'skipGroups' | 'keepDays' | 'email'>;
 
 let dbCount = 0;
 const freshName = () => `contract-${++dbCount}`;
@@ -33,7 +36,16 @@ export const entry = (i: number, convo = 'c', extra: Partial<NewItem['item']> = 
 });
 
 const texts = (items: ItemMap[]) => items.map((i) => i.text);
-const DEFAULTS: Settings = { digestHours: '12,18,21', off: [], skipGroups: false, keepDays: 14, email: '' };
+const DEFAULTS: Settings = {
+  digestHours: '12,18,21',
+  off: [],
+  skipGroups: false,
+  keepDays: 14,
+  email: '',
+  mutedConvos: [],
+  skipAds: true,
+  importantConvos: [],
+};
 
 type Case = [name: string, run: (fx: StoreFixture) => Promise<void>];
 
@@ -132,6 +144,9 @@ export const storeContract: Case[] = [
         const text = 'someone.long@example.com'.repeat(3);
         await Promise.all(Array.from({ length: text.length }, (_, i) => store.updateSettings({ email: text.slice(0, i + 1) })));
         expect(await store.settings()).toEqual({ ...DEFAULTS, keepDays: 7, off: ['mail', 'sms'], email: text });
+        const muted = [{ convo: 'sms|15881234', title: '1588-1234', source: 'sms' }];
+        await store.updateSettings({ mutedConvos: muted, skipAds: false, importantConvos: ['call|01023456789'] });
+        expect(await store.settings()).toMatchObject({ mutedConvos: muted, skipAds: false, importantConvos: ['call|01023456789'] });
       }),
   ],
   [
@@ -208,7 +223,7 @@ export const storeContract: Case[] = [
           important: true,
         },
       ];
-      const settings: Settings = { digestHours: '8', off: ['mail'], skipGroups: true, keepDays: 30, email: 'a@b.co' };
+      const settings: PreviousSettings = { digestHours: '8', off: ['mail'], skipGroups: true, keepDays: 30, email: 'a@b.co' };
       await fx.writePrevious(name, old, settings);
       const store = await fx.open(name);
       try {
@@ -216,7 +231,8 @@ export const storeContract: Case[] = [
           { id: 2, ...old[1] },
           { id: 1, ...old[0] },
         ]);
-        expect(await store.settings()).toEqual(settings);
+        // Keys added since take their defaults.
+        expect(await store.settings()).toEqual({ ...DEFAULTS, ...settings });
         expect(await store.meta('digestAt')).toBeUndefined();
         expect((await store.add([entry(1)]))[0].id).toBe(3);
       } finally {

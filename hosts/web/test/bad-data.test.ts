@@ -83,7 +83,7 @@ describe('odd times and bad records never hide the list', () => {
     expect((await list()).map((i) => i.title)).toEqual(['박준호', '김민지']);
     expect(h.host.droppedRecords).toBe(1);
     expect(await h.store.count()).toBe(2);
-    expect(await invoke('testDigest')).toBeNull();
+    expect(await invoke('testDigest')).toEqual({ count: 2, shown: false });
     expect((await h.device.notifications()).at(-1)?.title).toBe('놓친 연락 2건');
   });
 });

@@ -75,13 +75,22 @@ describe('the fifteen methods', () => {
   });
 
   it('getSettings: the defaults of a new store', async () => {
-    expect(await invoke('getSettings')).toEqual({ digestHours: '12,18,21', off: [], skipGroups: false, keepDays: 14, email: '' });
+    expect(await invoke('getSettings')).toEqual({
+      digestHours: '12,18,21',
+      off: [],
+      skipGroups: false,
+      keepDays: 14,
+      email: '',
+      mutedConvos: [],
+      skipAds: true,
+      importantConvos: [],
+    });
   });
 
   it('setSettings merges only the keys sent', async () => {
     await invoke('setSettings', { keepDays: 7 });
     await invoke('setSettings', { off: ['mail'] });
-    expect(await invoke('getSettings')).toEqual({ digestHours: '12,18,21', off: ['mail'], skipGroups: false, keepDays: 7, email: '' });
+    expect(await invoke('getSettings')).toMatchObject({ digestHours: '12,18,21', off: ['mail'], skipGroups: false, keepDays: 7, email: '' });
   });
 
   it('100 keystroke writes sent without waiting end with the last text', async () => {
@@ -124,10 +133,14 @@ describe('the fifteen methods', () => {
     expect(await invoke('getSettings')).toMatchObject({ keepDays: 30 });
   });
 
-  it('testDigest posts "놓친 연락 n건" at once, counting unseen items', async () => {
+  it('testDigest posts "놓친 연락 n건" at once, counting unseen items, and answers the count and whether it shows', async () => {
     await invoke('seenConvo', { convo: 'com.kakao.talk|김민지' });
-    await invoke('testDigest');
+    expect(await invoke('testDigest')).toEqual({ count: 1, shown: false });
     expect(await h.device.notifications()).toEqual([{ title: '놓친 연락 1건', text: '전화 1', time: NOW, shown: false, active: true }]);
+    await invoke('seenAll');
+    await h.device.setNotificationPermission(true);
+    expect(await invoke('testDigest')).toEqual({ count: 0, shown: true });
+    expect((await h.device.notifications()).at(-1)).toMatchObject({ title: '놓친 연락 0건', text: '', shown: true });
   });
 
   it.each([

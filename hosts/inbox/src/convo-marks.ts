@@ -1,0 +1,60 @@
+// The user's marks on conversations, put on the items the host answers: every item of an
+// important person counts as urgent, and the items of a muted conversation say so.
+import type { ItemMap, Settings } from './contract';
+
+/**
+ * Marks items as they are read. The answers are frozen and kept, so that unchanged items come
+ * out as the same objects (and an unchanged list as the same list) until the marks change.
+ */
+export class ConvoMarks {
+  private key = '';
+  private important: ReadonlySet<string> = new Set();
+  private muted: ReadonlySet<string> = new Set();
+  private marked = new WeakMap<ItemMap, ItemMap>();
+  private last: { from: readonly ItemMap[]; out: readonly ItemMap[] } | null = null;
+
+  /** `items` with the marks of `settings`; `items` itself when no item needs one. */
+  apply(items: readonly ItemMap[], settings: Settings): readonly ItemMap[] {
+    this.use(settings);
+    if (this.important.size === 0 && this.muted.size === 0) return items;
+    if (this.last?.from === items) return this.last.out;
+    let changed = false;
+    const out = items.map((item) => {
+      const m = this.mark(item);
+      if (m !== item) changed = true;
+      return m;
+    });
+    const result = changed ? Object.freeze(out) : items;
+    this.last = { from: items, out: result };
+    return result;
+  }
+
+  /** True when the item's conversation is muted. */
+  isMuted(item: Pick<ItemMap, 'convo'>): boolean {
+    return this.muted.has(item.convo);
+  }
+
+  private use(settings: Settings): void {
+    const important = [...new Set(settings.importantConvos)].sort();
+    const muted = [...new Set(settings.mutedConvos.map((m) => m.convo))].sort();
+    const key = JSON.stringify([important, muted]);
+    if (key === this.key) return;
+    this.key = key;
+    this.important = new Set(important);
+    this.muted = new Set(muted);
+    this.marked = new WeakMap();
+    this.last = null;
+  }
+
+  private mark(item: ItemMap): ItemMap {
+    const urgent = !item.important && this.important.has(item.convo);
+    const muted = this.muted.has(item.convo);
+    if (!urgent && !muted) return item;
+    let m = this.marked.get(item);
+    if (!m) {
+      m = Object.freeze({ ...item, ...(urgent ? { important: true } : {}), ...(muted ? { muted: true as const } : {}) });
+      this.marked.set(item, m);
+    }
+    return m;
+  }
+}
