@@ -107,6 +107,15 @@ describe('_emailSummary', () => {
     });
   });
 
+  it('leaves muted conversations out of the summary, as the home does', async () => {
+    host.items = [itemMap({ convo: 'shop', title: '쇼핑몰', text: '특가', muted: true }), itemMap({ convo: 'k', title: '엄마', text: '전화 줘' })];
+    await mount();
+    await act(() => state._emailSummary());
+    const body = (host.calls.find((c) => c.method === 'email')!.arguments as { body: string }).body;
+    expect(body).toContain('엄마');
+    expect(body).not.toContain('쇼핑몰');
+  });
+
   it('stops without mailing when the settings cannot be read', async () => {
     await mount();
     host.failing.add('getSettings');

@@ -283,6 +283,22 @@ describe('summary header', () => {
     expect(bg('summary-header')).toBe(theme.colors.secondaryContainer);
   });
 
+  it("neither lists nor counts a muted conversation's kept items; marked people sort first and count as urgent", async () => {
+    host.items = [
+      sms('shop', { muted: true, text: '특가' }),
+      kakao('friend'),
+      sms('mum', { important: true }),
+      kakao('muted-urgent', { muted: true, important: true }),
+    ];
+    await mountHome(host);
+    const header = within(screen.getByTestId('summary-header'));
+    expect(header.getByText('2')).toBeTruthy();
+    expect(header.getByText('문자 1 · 카톡 1')).toBeTruthy();
+    expect(header.getByText('★ 급해 보이는 것 1곳')).toBeTruthy();
+    expect(screen.queryByText('특가')).toBeNull();
+    expect(screen.getAllByTestId(/^convo-/).map((t) => t.props.testID)).toEqual(['convo-mum', 'convo-friend']);
+  });
+
   it('with unseen items only outside the five kinds shows the total without a kind line', async () => {
     host.items = [itemMap({ source: 'fax', convo: 'x', title: '팩스' })];
     await mountHome(host);

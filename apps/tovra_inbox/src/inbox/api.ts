@@ -1,5 +1,5 @@
 // InboxApi: the UI's only door to the inbox host, over the channel "tovra_inbox".
-import type { InboxArgs, InboxMethods } from '@tovra/hosts-inbox';
+import type { InboxArgs, InboxMethods, TestDigestReply } from '@tovra/hosts-inbox';
 import { ContractChannel, type CodecMap, type CodecValue } from '@tovra/platform';
 import { Item, type Convo } from './records';
 
@@ -78,8 +78,11 @@ export class InboxApi {
     await channel.invoke('deleteAll');
   }
 
-  static async testDigest(): Promise<void> {
-    await channel.invoke('testDigest');
+  /** Posts the summary now; answers what the host posted, or null when its reply does not say. */
+  static async testDigest(): Promise<TestDigestReply | null> {
+    const reply: CodecValue = await channel.invoke('testDigest');
+    if (!isMap(reply) || typeof reply.count !== 'number' || typeof reply.shown !== 'boolean') return null;
+    return { count: reply.count, shown: reply.shown };
   }
 
   static async email(to: string, subject: string, body: string): Promise<void> {

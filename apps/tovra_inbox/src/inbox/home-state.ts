@@ -44,12 +44,13 @@ export interface HomeDerived {
   urgent: number;
 }
 
-/** What one build of the home screen shows. */
+/** What one build of the home screen shows. Muted conversations are neither listed nor counted. */
 export function deriveHome(convos: readonly Convo[], filter: string | null): HomeDerived {
   const counts = new Map<string, number>(KIND_CODES.map((code) => [code, 0]));
   const visible: Convo[] = [];
   let urgent = 0;
   for (const c of convos) {
+    if (c.muted) continue;
     const unseen = c.unseen;
     counts.set(c.source, (counts.get(c.source) ?? 0) + unseen);
     if (unseen === 0) continue;
@@ -249,13 +250,14 @@ export class _InboxHomeState extends ViewState {
     await this._refresh();
   }
 
-  /** "요약을 메일로": the summary of the last load to the mail app; no reload afterwards. */
+  /** "요약을 메일로": the summary of the last load (muted conversations aside) to the mail app; no reload afterwards. */
   async _emailSummary(): Promise<void> {
     try {
       const settings = await InboxApi.settings();
       const now = new Date();
       const to = typeof settings.email === 'string' ? settings.email : '';
-      await InboxApi.email(to, `놓친 연락 요약 ${monthDay(now)}`, summaryText(this._convos, now));
+      const gathered = this._convos.filter((c) => !c.muted);
+      await InboxApi.email(to, `놓친 연락 요약 ${monthDay(now)}`, summaryText(gathered, now));
     } catch {
       // Nothing is reported; the mail app just does not open.
     }

@@ -45,6 +45,8 @@ export class Item {
     readonly group: boolean,
     readonly seen: boolean,
     readonly important: boolean,
+    /** The user stopped gathering its conversation; kept items stay until deleted. */
+    readonly muted: boolean,
   ) {}
 
   /** Builds an item from one map of the host's list reply; throws TypeError on a map that breaks the item rules. */
@@ -64,6 +66,7 @@ export class Item {
       map.group === true,
       map.seen === true,
       map.important === true,
+      map.muted === true,
     );
   }
 }
@@ -105,6 +108,11 @@ export class Convo {
   get important(): boolean {
     this.important_ ??= this.items.some((item) => item.important && !item.seen);
     return this.important_;
+  }
+
+  /** The user stopped gathering this conversation: the home neither lists nor counts it. */
+  get muted(): boolean {
+    return this.last.muted;
   }
 
   get group(): boolean {
