@@ -30,7 +30,7 @@ describe('Item.fromMap', () => {
     ['an empty number', { number: '' }, { number: '' }],
     ['"seen" the string "true"', { seen: 'true' }, { seen: false }],
     ['flags 1 and null', { group: 1, important: null }, { group: false, important: false }],
-    ['no "muted" (a host before muting), or "muted" true', { muted: true }, { muted: true }],
+    ['"muted" true', { muted: true }, { muted: true }],
     ['"muted" the string "true"', { muted: 'true' }, { muted: false }],
     ['the farthest time', { time: 8_640_000_000_000_000 }, {}],
     ['a time before 1970', { time: -1 }, {}],
