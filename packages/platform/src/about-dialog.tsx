@@ -1,7 +1,8 @@
 // The standard About dialog: name, version and legalese, "라이선스 보기" and "닫기".
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
-import { ModalDialog } from './dialog';
+import { Dialog, Text } from 'react-native-paper';
+import { ActionButton } from './action-button';
+import { DialogActions, ModalDialog } from './dialog';
 import { KO_LABELS, type AboutInfo } from './license-registry';
 
 export interface AboutDialogProps extends AboutInfo {
@@ -23,10 +24,10 @@ export function AboutDialog({ applicationName, applicationVersion, applicationLe
           ) : null}
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={onViewLicenses}>{KO_LABELS.viewLicenses}</Button>
-        <Button onPress={onClose}>{KO_LABELS.close}</Button>
-      </Dialog.Actions>
+      <DialogActions>
+        <ActionButton onPress={onViewLicenses}>{KO_LABELS.viewLicenses}</ActionButton>
+        <ActionButton onPress={onClose}>{KO_LABELS.close}</ActionButton>
+      </DialogActions>
     </ModalDialog>
   );
 }

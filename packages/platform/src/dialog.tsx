@@ -3,7 +3,7 @@
 // back to what had it before.
 import { Children, cloneElement, isValidElement, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal, Portal, useTheme, type MD3Theme } from 'react-native-paper';
+import { Dialog, Modal, Portal, useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KO_LABELS } from './license-registry';
 import { useBackDismiss } from './navigator';
@@ -94,7 +94,16 @@ export function ModalDialog({ visible, onDismiss, label, children, style, testID
   );
 }
 
+/**
+ * A dialog's row of actions. Its buttons (ActionButton) are 48 high to touch and 40 drawn, so
+ * the row's bottom padding is 4 less than Material's 24: the drawn buttons keep the 24.
+ */
+export function DialogActions({ children }: { children: ReactNode }) {
+  return <Dialog.Actions style={styles.actions}>{children}</Dialog.Actions>;
+}
+
 const styles = StyleSheet.create({
+  actions: { paddingBottom: 20 },
   container: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
   box: { outlineWidth: 0, flexShrink: 1 } as ViewStyle,
 });

@@ -25,7 +25,7 @@ export function TovraAppBar({ title, scrolledUnder = false, children }: TovraApp
       style={{ backgroundColor: scrolledUnder ? theme.colors.surfaceContainer : appBar.backgroundColor }}
       testID="app-bar"
     >
-      {route ? <TovraIconButton icon="arrow_back" color={appBar.foregroundColor} onPress={route.pop} label={KO_LABELS.back} /> : null}
+      {route ? <TovraIconButton icon="arrow_back" color={appBar.foregroundColor} onPress={route.pop} label={KO_LABELS.back} tooltip /> : null}
       {title ? <Appbar.Content title={title} color={appBar.foregroundColor} titleStyle={{ fontSize: 22 }} /> : <Appbar.Content title="" />}
       {children}
     </Appbar.Header>

@@ -1,7 +1,6 @@
 // The kit's feedback mail: a dialog, then a prepared mail to the support address through the kit host.
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
-import { ModalDialog } from '@tovra/platform';
+import { Dialog, Text } from 'react-native-paper';
+import { ActionButton, DialogActions, ModalDialog } from '@tovra/platform';
 import type { TovraKitContext } from './context';
 import { _T } from './language';
 import { TovraNative, TOVRA_SUPPORT_EMAIL } from './native';
@@ -19,14 +18,14 @@ function FeedbackDialog({ x, message, close }: { x: KitTexts; message: string; c
       <Dialog.Content>
         <Text variant="bodyMedium">{message}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => close(false)}>
+      <DialogActions>
+        <ActionButton mode="text" onPress={() => close(false)}>
           {x.feedbackCancel}
-        </Button>
-        <Button mode="contained" onPress={() => close(true)} style={styles.write}>
+        </ActionButton>
+        <ActionButton mode="contained" onPress={() => close(true)}>
           {x.feedbackWrite}
-        </Button>
-      </Dialog.Actions>
+        </ActionButton>
+      </DialogActions>
     </ModalDialog>
   );
 }
@@ -48,7 +47,3 @@ export async function sendTovraFeedback(context: TovraKitContext, appId: string,
   }
   if (!opened && context.isMounted()) context.showSnackBar(x.noMailApp(TOVRA_SUPPORT_EMAIL), FEEDBACK_SNACK_BAR_MS);
 }
-
-const styles = StyleSheet.create({
-  write: { marginLeft: 8 },
-});

@@ -1,7 +1,7 @@
 // The family's overflow menu: the caller's entries, then the kit's own.
 import { useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
-import { Divider, Menu, Tooltip } from 'react-native-paper';
+import { Divider, Menu } from 'react-native-paper';
 import { KO_LABELS, useBackDismiss } from '@tovra/platform';
 import { showTovraAbout } from './about';
 import { useTovraKitContext, type TovraKitContext } from './context';
@@ -82,20 +82,19 @@ export function TovraMenuButton(props: TovraMenuButtonProps) {
     <Menu.Item key={value} title={label} leadingIcon={paperIcon(icon)} onPress={() => select(value)} />
   );
   const button = (
-    <Tooltip title={x.menuTooltip}>
-      <TovraIconButton
-        ref={anchor}
-        icon="more_vert"
-        color={theme.appBar.foregroundColor}
-        label={x.menuTooltip}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onPress={() => {
-          setOpenings((n) => n + 1);
-          setOpen(true);
-        }}
-      />
-    </Tooltip>
+    <TovraIconButton
+      ref={anchor}
+      icon="more_vert"
+      color={theme.appBar.foregroundColor}
+      label={x.menuTooltip}
+      tooltip
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onPress={() => {
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      }}
+    />
   );
   return (
     <>

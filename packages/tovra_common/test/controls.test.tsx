@@ -1,5 +1,5 @@
 import { Hct } from '@material/material-color-utilities';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { TovraChip, TovraIconButton, TovraSegmentedButtons, TovraSwitch, contrastRatio, inkOn, legibleOn, switchThumb, tovraTheme } from '../src';
@@ -126,5 +126,36 @@ describe('chips, segments and icon buttons', () => {
       </PaperProvider>,
     );
     expect(minSize(screen.getByRole('button', { name: '목록에서 지우기' }))).toEqual([48, 48]);
+  });
+
+  it('a tooltip button is still the one pressable element; a long press shows its label, which stays a moment after release', async () => {
+    jest.useFakeTimers();
+    // Where the button sits in the window, as the platform would measure it.
+    const placed = (v: unknown) => {
+      if (v) (v as { measureInWindow: (cb: (...xywh: number[]) => void) => void }).measureInWindow = (cb) => cb(300, 8, 48, 48);
+    };
+    try {
+      const press = jest.fn();
+      await render(
+        <PaperProvider theme={light}>
+          <TovraIconButton icon="search" label="찾기" tooltip onPress={press} ref={placed} />
+        </PaperProvider>,
+      );
+      expect(screen.getAllByRole('button')).toHaveLength(1);
+      const button = screen.getByRole('button', { name: '찾기' });
+      await fireEvent(button, 'longPress');
+      await act(async () => {});
+      expect(screen.getByTestId('tooltip', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId('tooltip')).toBeNull(); // hidden from assistive technology: the button has the name
+      await fireEvent(button, 'pressOut');
+      await act(async () => void jest.advanceTimersByTime(1500));
+      expect(screen.queryByTestId('tooltip', { includeHiddenElements: true })).toBeNull();
+      expect(press).not.toHaveBeenCalled();
+      await fireEvent.press(button);
+      expect(press).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('tooltip', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

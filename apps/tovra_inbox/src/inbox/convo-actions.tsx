@@ -1,6 +1,6 @@
 // The conversation page's bottom action bar: call, text and open, in the proportion 1 : 1 : 2.
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActionButton } from '@tovra/platform';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { paperIcon, type TovraIconName } from 'tovra_common';
 import { kindLabel } from './kinds';
@@ -8,7 +8,7 @@ import type { Convo } from './records';
 
 export type ConvoAction = 'dial' | 'sms' | 'open';
 
-interface ActionButton {
+interface ActionSpec {
   readonly action: ConvoAction;
   readonly label: string;
   readonly icon: TovraIconName;
@@ -22,8 +22,8 @@ function openLabel(source: string): string {
 }
 
 /** The buttons for a conversation, left to right. An empty number still counts as a number. */
-function actionButtons(convo: Convo): ActionButton[] {
-  const buttons: ActionButton[] = [];
+function actionButtons(convo: Convo): ActionSpec[] {
+  const buttons: ActionSpec[] = [];
   if (convo.number !== null) {
     buttons.push({ action: 'dial', label: '전화', icon: 'call', filled: false, flex: 1 });
     if (convo.source !== 'kakao' && convo.source !== 'mail') {
@@ -39,17 +39,15 @@ export function ConvoActionBar({ convo, onAction }: { convo: Convo; onAction: (a
     <SafeAreaView edges={['bottom', 'left', 'right']}>
       <View style={styles.row}>
         {actionButtons(convo).map((b) => (
-          <Button
+          <ActionButton
             key={b.action}
             mode={b.filled ? 'contained' : 'outlined'}
             icon={paperIcon(b.icon)}
-            accessibilityLabel={b.label}
             onPress={() => onAction(b.action)}
             style={{ flex: b.flex }}
-            contentStyle={styles.content}
           >
             {b.label}
-          </Button>
+          </ActionButton>
         ))}
       </View>
     </SafeAreaView>
@@ -57,6 +55,6 @@ export function ConvoActionBar({ convo, onAction }: { convo: Convo; onAction: (a
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
-  content: { height: 48 },
+  // The buttons' 48 dp targets hold 40 dp drawn: 4 dp of each side is theirs.
+  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8 },
 });

@@ -2,7 +2,6 @@
 // actions that answer it.
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 import { usePageRoute } from '@tovra/platform';
 import { TovraAppBar, TovraIconButton } from 'tovra_common';
 import { InboxApi } from './api';
@@ -53,9 +52,12 @@ export function ConvoPage({ convo }: { convo: Convo }) {
   return (
     <View style={styles.page}>
       <TovraAppBar title={convo.title} scrolledUnder={scrolled}>
-        <Tooltip title="목록에서 지우기">
-          <TovraIconButton icon="delete_outline" label="목록에서 지우기" onPress={() => void thenClose(() => InboxApi.deleteConvo(convo.key))} />
-        </Tooltip>
+        <TovraIconButton
+          icon="delete_outline"
+          label="목록에서 지우기"
+          tooltip
+          onPress={() => void thenClose(() => InboxApi.deleteConvo(convo.key))}
+        />
       </TovraAppBar>
       <FlatList
         ref={list}

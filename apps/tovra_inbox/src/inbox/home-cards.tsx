@@ -1,7 +1,8 @@
 // The home list's cards above the rows: setup card, notification banner, summary header,
 // filter chips, and the empty state.
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { ActionButton } from '@tovra/platform';
 import { TovraChip, TovraIcon, type TovraColors } from 'tovra_common';
 import type { KindCounts } from './home-state';
 import { KINDS, kindColour } from './kinds';
@@ -34,9 +35,9 @@ export function Banner({ colors, allow }: { colors: TovraColors; allow: () => vo
         <Text variant="bodyLarge" style={[styles.bannerText, { color: ink }]}>
           요약 알림을 받으려면 알림을 허용하세요.
         </Text>
-        <Button mode="contained-tonal" onPress={allow}>
+        <ActionButton mode="contained-tonal" onPress={allow}>
           허용
-        </Button>
+        </ActionButton>
       </View>
     </Card>
   );

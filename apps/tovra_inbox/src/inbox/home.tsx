@@ -1,7 +1,7 @@
 // The home screen's view; its state is _InboxHomeState (home-state.ts).
 import { useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Tooltip } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useNavigator, useViewState } from '@tovra/platform';
 import { TovraAppBar, TovraBigButton, TovraIconButton, TovraMenuButton, useTovraTheme, type TovraColors } from 'tovra_common';
 import { InboxApi } from './api';
@@ -40,15 +40,14 @@ export function InboxHome() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <TovraAppBar title={APP_NAME} scrolledUnder={state._loaded && scrolled}>
-        <Tooltip title="찾기">
-          <TovraIconButton
-            icon="search"
-            label="찾기"
-            color={theme.appBar.foregroundColor}
-            onPress={() => void state._openHistory(() => navigator.push(<HistoryPage />))}
-            testID="home-search"
-          />
-        </Tooltip>
+        <TovraIconButton
+          icon="search"
+          label="찾기"
+          tooltip
+          color={theme.appBar.foregroundColor}
+          onPress={() => void state._openHistory(() => navigator.push(<HistoryPage />))}
+          testID="home-search"
+        />
         {menu}
       </TovraAppBar>
       {state._loaded ? (

@@ -1,8 +1,8 @@
 // Pieces of the settings page: section titles, icon rows, the delete-all dialog.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useState } from 'react';
-import { Button, Dialog, List, Text } from 'react-native-paper';
-import { ModalDialog } from '@tovra/platform';
+import { Dialog, List, Text } from 'react-native-paper';
+import { ActionButton, DialogActions, ModalDialog } from '@tovra/platform';
 import { TovraIcon, TovraSwitch, useTovraTheme, type TovraIconName } from 'tovra_common';
 import { DELETE_ALL_TITLE } from './settings-state';
 
@@ -101,14 +101,14 @@ export function DeleteAllDialog({ visible, onAnswer }: { visible: boolean; onAns
       <Dialog.Content>
         <Text variant="bodyMedium">{DELETE_ALL_TEXT}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => onAnswer(false)}>
+      <DialogActions>
+        <ActionButton mode="text" onPress={() => onAnswer(false)}>
           취소
-        </Button>
-        <Button mode="contained" onPress={() => onAnswer(true)}>
+        </ActionButton>
+        <ActionButton mode="contained" onPress={() => onAnswer(true)}>
           모두 지우기
-        </Button>
-      </Dialog.Actions>
+        </ActionButton>
+      </DialogActions>
     </ModalDialog>
   );
 }
