@@ -16,14 +16,15 @@ class ManualHost {
   install() {
     setMockMethodCallHandler('tovra_inbox', (call) => new Promise((resolve, reject) => this.calls.push({ call, resolve, reject })) as never);
   }
+  /** The calls sent, besides the settings read with which the page learns its marks. */
   sent() {
-    return this.calls.map((c) => [c.call.method, c.call.arguments]);
+    return this.calls.filter((c) => c.call.method !== 'getSettings').map((c) => [c.call.method, c.call.arguments]);
   }
-  async answer(method: string, fail = false) {
+  async answer(method: string, fail = false, reply: unknown = null) {
     const at = this.calls.findIndex((c) => c.call.method === method);
     if (at < 0) throw new Error(`no pending ${method}`);
     const [c] = this.calls.splice(at, 1);
-    await act(async () => (fail ? c.reject(new PlatformException('down')) : c.resolve(null)));
+    await act(async () => (fail ? c.reject(new PlatformException('down')) : c.resolve(reply)));
   }
 }
 
@@ -215,5 +216,87 @@ describe('timeText', () => {
     [new Date(2026, 9, 10, 10, 10), '10/10 10:10'],
   ])('%p reads %p', (time, text) => {
     expect(timeText(time)).toBe(text);
+  });
+});
+
+describe('ConvoPage marks', () => {
+  const SETTINGS = { off: [], keepDays: 14, importantConvos: ['other'], mutedConvos: [{ convo: 'shop', title: '쇼핑몰', source: 'sms' }] };
+  const menuLabels = () => screen.getAllByRole('menuitem').map((m) => [within(m).getByText(/./).props.children, m.props.accessibilityState.disabled]);
+  const openMenu = async () => {
+    await act(() => new Promise<void>((done) => setTimeout(done, 300)));
+    await fireEvent.press(screen.getByLabelText('대화 메뉴'));
+    await act(() => new Promise<void>((done) => setTimeout(done, 300)));
+  };
+
+  it('offers both marks once the settings are read, disabled before', async () => {
+    await open(convoOf({ title: '엄마' }));
+    await openMenu();
+    expect(menuLabels()).toEqual([
+      ['중요한 사람으로 표시', true],
+      ['이 대화 모으지 않기', true],
+    ]);
+    await host.answer('getSettings', false, SETTINGS);
+    expect(menuLabels()).toEqual([
+      ['중요한 사람으로 표시', false],
+      ['이 대화 모으지 않기', false],
+    ]);
+  });
+
+  it.each([
+    ['중요한 사람으로 표시', { importantConvos: ['other', 'c'] }, '중요한 사람으로 표시했습니다', '중요 표시 해제'],
+    [
+      '이 대화 모으지 않기',
+      {
+        mutedConvos: [
+          { convo: 'shop', title: '쇼핑몰', source: 'sms' },
+          { convo: 'c', title: '엄마', source: 'kakao' },
+        ],
+      },
+      '이 대화는 이제 모으지 않습니다',
+      '이 대화 다시 모으기',
+    ],
+  ])('"%s" writes the whole list with this conversation (its title and kind kept), reads back and says so', async (entry, written, said, next) => {
+    await open(convoOf({ title: '엄마' }));
+    await host.answer('getSettings', false, SETTINGS);
+    await openMenu();
+    await fireEvent.press(screen.getByText(entry));
+    await flush();
+    expect(host.sent()).toEqual([['setSettings', written]]);
+    await host.answer('setSettings');
+    await host.answer('getSettings', false, { ...SETTINGS, ...written });
+    expect(screen.getByText(said)).toBeTruthy();
+    await openMenu();
+    expect(screen.getByText(next)).toBeTruthy();
+  });
+
+  it.each([
+    ['중요 표시 해제', { importantConvos: ['other'] }, '중요 표시를 해제했습니다'],
+    ['이 대화 다시 모으기', { mutedConvos: [{ convo: 'shop', title: '쇼핑몰', source: 'sms' }] }, '이 대화를 다시 모읍니다'],
+  ])('"%s" takes this conversation off its list and keeps the others', async (entry, written, said) => {
+    await open(convoOf({ title: '엄마' }));
+    await host.answer('getSettings', false, {
+      ...SETTINGS,
+      importantConvos: ['other', 'c'],
+      mutedConvos: [...SETTINGS.mutedConvos, { convo: 'c', title: '엄마', source: 'kakao' }],
+    });
+    await openMenu();
+    await fireEvent.press(screen.getByText(entry));
+    await flush();
+    expect(host.sent()).toEqual([['setSettings', written]]);
+    await host.answer('setSettings');
+    await host.answer('getSettings', false, SETTINGS);
+    expect(screen.getByText(said)).toBeTruthy();
+  });
+
+  it('a write the host refuses says so, and the mark stays as it was', async () => {
+    await open(convoOf({ title: '엄마' }));
+    await host.answer('getSettings', false, SETTINGS);
+    await openMenu();
+    await fireEvent.press(screen.getByText('중요한 사람으로 표시'));
+    await flush();
+    await host.answer('setSettings', true);
+    expect(screen.getByText('바꾸지 못했습니다. 다시 해 보세요')).toBeTruthy();
+    await openMenu();
+    expect(screen.getByText('중요한 사람으로 표시')).toBeTruthy();
   });
 });

@@ -27,6 +27,8 @@ export type TovraIconName =
   | 'done'
   | 'task_alt'
   | 'star'
+  | 'star_border'
+  | 'campaign_outlined'
   | 'delete_outline'
   | 'delete_forever_outlined'
   | 'call'

@@ -8,3 +8,4 @@ export * from './icon-button';
 export * from './switch';
 export * from './chip';
 export { default as PaperIcon } from './paper-icons';
+export * from './overflow-menu';

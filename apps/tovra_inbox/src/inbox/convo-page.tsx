@@ -2,15 +2,42 @@
 // actions that answer it.
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { usePageRoute } from '@tovra/platform';
-import { TovraAppBar, TovraIconButton } from 'tovra_common';
+import { Snackbar } from 'react-native-paper';
+import { usePageRoute, useViewState } from '@tovra/platform';
+import { TovraAppBar, TovraIconButton, TovraOverflowMenu, type TovraOverflowEntry } from 'tovra_common';
 import { InboxApi } from './api';
 import { ConvoActionBar, type ConvoAction } from './convo-actions';
 import { ConvoCard } from './convo-card';
+import { _ConvoMarksState, MARKS_SAY } from './convo-marks-state';
 import type { Convo, Item } from './records';
+import { SNACK_MS } from './settings-state';
+
+/** The page's own menu: mark the person important, stop or resume gathering; disabled until the marks are read. */
+function marksEntries(marks: _ConvoMarksState): TovraOverflowEntry[] {
+  const important = marks._important;
+  const muted = marks._muted;
+  return [
+    {
+      value: 'important',
+      label: important ? MARKS_SAY.unmarkImportant : MARKS_SAY.markImportant,
+      icon: important ? 'star' : 'star_border',
+      disabled: important === null,
+    },
+    {
+      value: 'mute',
+      label: muted ? MARKS_SAY.unmute : MARKS_SAY.mute,
+      icon: muted ? 'notifications_active_outlined' : 'notifications_off_outlined',
+      disabled: muted === null,
+    },
+  ];
+}
 
 export function ConvoPage({ convo }: { convo: Convo }) {
   const route = usePageRoute();
+  const marks = useViewState(() => new _ConvoMarksState(convo));
+  const snack = marks._snack;
+  // The snack bar stands above the action bar.
+  const [actionBarHeight, setActionBarHeight] = useState(0);
   // Open or delete is waiting for the host: further taps do nothing.
   const pending = useRef(false);
   const list = useRef<FlatList<Item>>(null);
@@ -58,6 +85,12 @@ export function ConvoPage({ convo }: { convo: Convo }) {
           tooltip
           onPress={() => void thenClose(() => InboxApi.deleteConvo(convo.key))}
         />
+        <TovraOverflowMenu
+          label="대화 메뉴"
+          entries={marksEntries(marks)}
+          onSelect={(value) => void (value === 'important' ? marks._toggleImportant() : marks._toggleMuted())}
+          testID="convo-menu"
+        />
       </TovraAppBar>
       <FlatList
         ref={list}
@@ -84,7 +117,20 @@ export function ConvoPage({ convo }: { convo: Convo }) {
         initialNumToRender={12}
         windowSize={7}
       />
-      <ConvoActionBar convo={convo} onAction={onAction} />
+      <View onLayout={(e) => setActionBarHeight(e.nativeEvent.layout.height)}>
+        <ConvoActionBar convo={convo} onAction={onAction} />
+      </View>
+      {snack ? (
+        <Snackbar
+          key={snack.id}
+          visible
+          duration={SNACK_MS}
+          onDismiss={() => marks._snackDismissed(snack.id)}
+          wrapperStyle={{ bottom: actionBarHeight }}
+        >
+          {snack.text}
+        </Snackbar>
+      ) : null}
     </View>
   );
 }
