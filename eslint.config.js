@@ -22,7 +22,7 @@ module.exports = defineConfig([
   { files: ['**/*.{js,cjs,mjs}'], languageOptions: { globals: globals.node } },
   { files: ['scripts/jest-timeout.js', 'tools/jest-setup.js'], languageOptions: { globals: globals.jest } },
   // The app and the kit reach the hosts over the channels: from a host package they take types only
-  // (its contract), and the core's reading of the digest hours.
+  // (its contract), the core's reading of the digest hours and its rule for a mail address.
   {
     files: ['apps/*/src/**', 'packages/*/src/**'],
     rules: {
@@ -31,7 +31,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^@tovra/hosts-(?!inbox/src/digest-hours$)',
+              regex: '^@tovra/hosts-(?!inbox/src/(?:digest-hours|mail-address)$)',
               allowTypeImports: true,
               message: 'Import a host package with `import type` (its contract); its code runs behind the channel.',
             },

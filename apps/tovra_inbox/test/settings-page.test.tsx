@@ -17,6 +17,8 @@ class SettingsHost {
   badRead: 'error' | CodecValue | undefined = undefined;
   /** What "status" answers; null: an error reply. */
   status: CodecMap | null = null;
+  /** The "testDigest" reply, or 'error' for an error reply. */
+  digestReply: 'error' | CodecValue = { count: 2, shown: true };
   constructor(public stored: CodecMap) {}
 
   install() {
@@ -54,6 +56,9 @@ class SettingsHost {
       case 'status':
         if (this.status === null) throw new PlatformException('unavailable');
         return { ...this.status };
+      case 'testDigest':
+        if (this.digestReply === 'error') throw new PlatformException('down');
+        return this.digestReply;
       default:
         return null;
     }
@@ -167,19 +172,23 @@ describe('_SettingsPageState reads and writes', () => {
     state.detach();
   });
 
-  it('sends every keystroke trimmed at once, without waiting or rebuilding', async () => {
+  it('sends each keystroke that leaves one address (or nothing) trimmed at once, without waiting; other texts are not stored', async () => {
     useHost({ email: 'old@x.kr' });
     const state = await mounted();
     expect(state._email.text).toBe('old@x.kr');
     host.hold.add('setSettings');
-    for (const text of [' a', ' a@', ' a@b ']) state._emailChanged(text);
+    for (const text of ['', ' a', ' a@b', ' a@b.c', ' a@b.co ', ' a@b.co?x']) state._emailChanged(text);
     await flush();
-    expect(host.writes()).toEqual([{ email: 'a' }, { email: 'a@' }, { email: 'a@b' }]);
-    expect(state._email.text).toBe(' a@b ');
+    expect(host.writes()).toEqual([{ email: '' }, { email: 'a@b.c' }, { email: 'a@b.co' }]);
+    expect(state._email.text).toBe(' a@b.co?x');
+    expect([state._emailInvalid, state._emailStored]).toEqual([true, 'a@b.co']);
     await host.releaseAll();
     expect(host.methods().filter((m) => m === 'getSettings')).toHaveLength(1);
-    expect(rebuilds).toBe(1);
-    expect(host.stored.email).toBe('a@b');
+    // Rebuilt only as the text turned invalid, valid and invalid again.
+    expect(rebuilds).toBe(1 + 3);
+    expect(host.stored.email).toBe('a@b.co');
+    await act(() => state._emailSubmitted());
+    expect(host.writes()).toHaveLength(3);
     state.detach();
   });
 
@@ -330,6 +339,77 @@ describe('SettingsPage', () => {
     await flush();
     expect(host.writes()).toEqual([{ email: 'me@x.kr' }, { email: 'me@x.kr' }]);
     expect(screen.getByLabelText('받을 메일 주소').props.value).toBe(' me@x.kr ');
+  });
+
+  it.each([
+    ['nothing stored yet', '', '고칠 때까지 저장하지 않습니다'],
+    ['an address stored', 'old@x.kr', '고칠 때까지 저장된 주소(old@x.kr)를 그대로 둡니다'],
+  ])('says below the field when its text is not one address, with %s', async (_name, stored, kept) => {
+    useHost({ email: stored });
+    await show();
+    const field = screen.getByLabelText('받을 메일 주소');
+    await fireEvent.changeText(field, 'me@naver');
+    expect(screen.getByText('메일 주소 형식이 아닙니다')).toBeTruthy();
+    expect(screen.getByText(kept)).toBeTruthy();
+    expect(screen.getByLabelText('받을 메일 주소').props['aria-invalid']).toBe(true);
+    await fireEvent(field, 'submitEditing');
+    await fireEvent.changeText(field, 'me@naver.com');
+    await flush();
+    expect(host.writes()).toEqual([{ email: 'me@naver.com' }]);
+    expect(screen.queryByText('메일 주소 형식이 아닙니다')).toBeNull();
+    await fireEvent.changeText(field, '');
+    expect(screen.queryByTestId('email-error')).toBeNull();
+  });
+
+  it.each<[string, CodecValue | 'error', string, boolean]>([
+    ['unseen items', { count: 3, shown: true }, '요약 알림을 보냈습니다', false],
+    ['nothing unseen', { count: 0, shown: true }, '놓친 연락이 없어 「놓친 연락 0건」 알림을 보냈습니다', false],
+    ['notifications not allowed', { count: 3, shown: false }, '알림이 허용되지 않아 요약 알림을 보내지 못했습니다', true],
+    ['a reply that does not say', null, '요약 알림을 보냈습니다', false],
+    ['an error reply', 'error', '요약 알림을 보내지 못했습니다. 다시 해 보세요', false],
+  ])('"요약 알림 지금 받아 보기" with %s says what the host did', async (_name, reply, said, allow) => {
+    useHost();
+    host.digestReply = reply;
+    await show();
+    await fireEvent.press(screen.getByText('요약 알림 지금 받아 보기'));
+    await flush();
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(screen.queryByText('허용') !== null).toBe(allow);
+    if (allow) {
+      await fireEvent.press(screen.getByText('허용'));
+      await flush();
+      expect(host.methods()).toContain('askNotifications');
+    }
+  });
+
+  it('the advertising switch shows the stored value, absent as off, and writes a change', async () => {
+    useHost({ skipAds: true });
+    await show();
+    expect(switchOn('광고 문자 빼기')).toBe(true);
+    await fireEvent.press(screen.getByRole('switch', { name: '광고 문자 빼기' }));
+    await flush();
+    expect(host.writes()).toEqual([{ skipAds: false }]);
+    expect(switchOn('광고 문자 빼기')).toBe(false);
+  });
+
+  it('lists the muted conversations by their kept titles; "다시 모으기" takes one off and says so', async () => {
+    const shop = { convo: 'sms|1588', title: '쇼핑몰', source: 'sms' };
+    const room = { convo: 'kakao|room', title: '', source: 'kakao' };
+    useHost({ mutedConvos: [shop, room, { convo: 'bad' }] });
+    await show();
+    expect(screen.getByText('쇼핑몰')).toBeTruthy();
+    expect(screen.getByText('(이름 없음)')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '쇼핑몰 다시 모으기' }));
+    await flush();
+    expect(host.writes()).toEqual([{ mutedConvos: [room] }]);
+    expect(screen.queryByText('쇼핑몰')).toBeNull();
+    expect(screen.getByText('다시 모읍니다: 쇼핑몰')).toBeTruthy();
+  });
+
+  it('with no muted conversation tells how to choose one', async () => {
+    useHost();
+    await show();
+    expect(screen.getByText('대화를 열고 메뉴(⋮)에서 「이 대화 모으지 않기」를 고르면 여기에 보입니다')).toBeTruthy();
   });
 
   it.each([

@@ -12,3 +12,4 @@ export * from './item-check';
 export * from './marks';
 export * from './noise';
 export * from './convo-marks';
+export * from './mail-address';

@@ -1,5 +1,6 @@
 // Hand-over URLs, the same on web and phone. Every value is percent-encoded into its URL; values that cannot be handed
 // over safely (not an address, not a plain phone number, not a package name) give null.
+import { isMailAddress } from './mail-address';
 
 /** Percent-encodes a value, leaving only RFC 3986 unreserved characters as they are. */
 function encodeValue(value: string): string {
@@ -9,14 +10,6 @@ function encodeValue(value: string): string {
 /** Replaces lone surrogates, which have no UTF-8 form, with U+FFFD. */
 function wellFormed(s: string): string {
   return s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-}
-
-/** One address: local part and domain with at least one dot, no blanks, no URL or header syntax ("?", "&"). */
-export function isMailAddress(text: string): boolean {
-  return (
-    text.length <= 254 &&
-    /^[A-Za-z0-9.!#$%'*+/=^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/.test(text)
-  );
 }
 
 /**

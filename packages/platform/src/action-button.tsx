@@ -17,6 +17,8 @@ export interface ActionButtonProps {
   disabled?: boolean;
   /** Of the touch target (e.g. its share of a row). */
   style?: StyleProp<ViewStyle>;
+  /** A name that says more than the label (which it must contain, as it is shown); the label by default. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -46,7 +48,7 @@ function layerOpacity(pressed: boolean, hovered: boolean): number {
   return pressed ? 0.1 : hovered ? 0.08 : 0;
 }
 
-export function ActionButton({ mode = 'text', children, onPress, icon, disabled = false, style, testID }: ActionButtonProps) {
+export function ActionButton({ mode = 'text', children, onPress, icon, disabled = false, style, testID, accessibilityLabel }: ActionButtonProps) {
   const { colors } = useTheme<MD3Theme>();
   const { container, ink, border } = colours(mode, colors, disabled);
   const padding = mode === 'text' ? (icon ? styles.textWithIcon : styles.text) : icon ? styles.withIcon : styles.plain;
@@ -54,6 +56,8 @@ export function ActionButton({ mode = 'text', children, onPress, icon, disabled 
     <Pressable
       role="button"
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      aria-label={accessibilityLabel}
       aria-disabled={disabled}
       accessibilityState={{ disabled }}
       disabled={disabled}

@@ -1,32 +1,12 @@
 // The conversation page's marks on its conversation: an important person (every item urgent)
 // and a conversation not gathered. Both live in the settings record; the page reads it once
 // when it opens, writes the whole list after a change and reads the record back.
-import type { InboxArgs, MutedConvo } from '@tovra/hosts-inbox';
-import { ViewState, type CodecMap, type CodecValue } from '@tovra/platform';
+import type { InboxArgs } from '@tovra/hosts-inbox';
+import { ViewState, type CodecMap } from '@tovra/platform';
 import { InboxApi } from './api';
 import type { Convo } from './records';
-import type { Snack } from './settings-state';
-
-/** The entries of the settings record's "mutedConvos", those of the right shape. */
-export function mutedConvos(settings: CodecMap | null): MutedConvo[] {
-  const list = settings?.mutedConvos;
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (m): m is MutedConvo =>
-      m !== null &&
-      typeof m === 'object' &&
-      !Array.isArray(m) &&
-      typeof m.convo === 'string' &&
-      typeof m.title === 'string' &&
-      typeof m.source === 'string',
-  );
-}
-
-/** The conversation keys of the settings record's "importantConvos". */
-export function importantConvos(settings: CodecMap | null): string[] {
-  const list = settings?.importantConvos;
-  return Array.isArray(list) ? list.filter((k: CodecValue): k is string => typeof k === 'string') : [];
-}
+import { importantConvos, mutedConvos } from './settings-lists';
+import type { Snack } from './snack';
 
 export const MARKS_SAY = {
   markImportant: '중요한 사람으로 표시',

@@ -10,7 +10,7 @@ import { ConvoActionBar, type ConvoAction } from './convo-actions';
 import { ConvoCard } from './convo-card';
 import { _ConvoMarksState, MARKS_SAY } from './convo-marks-state';
 import type { Convo, Item } from './records';
-import { SNACK_MS } from './settings-state';
+import { SNACK_MS } from './snack';
 
 /** The page's own menu: mark the person important, stop or resume gathering; disabled until the marks are read. */
 function marksEntries(marks: _ConvoMarksState): TovraOverflowEntry[] {

@@ -6,8 +6,9 @@ import { useViewState } from '@tovra/platform';
 import { TovraAppBar, TovraChip, TovraIcon, TovraSegmentedButtons, useTovraTheme } from 'tovra_common';
 import { InboxApi } from './api';
 import { KINDS, kindColour } from './kinds';
-import { DeleteAllDialog, IconRow, SwitchRow, _Head } from './settings-parts';
-import { DELETE_ALL_TITLE, DIGEST_HOURS, KEEP_DAYS, SNACK_MS, _SettingsPageState, gatheredSubtitle } from './settings-state';
+import { DeleteAllDialog, IconRow, MutedConvos, SwitchRow, _Head } from './settings-parts';
+import { DELETE_ALL_TITLE, DIGEST_HOURS, KEEP_DAYS, _SettingsPageState, gatheredSubtitle } from './settings-state';
+import { SNACK_MS } from './snack';
 
 const KIND_TITLES: Readonly<Record<string, string>> = {
   call: '부재중 전화',
@@ -60,7 +61,13 @@ export function SettingsPage() {
       )}
       <DeleteAllDialog visible={state._confirm !== null} onAnswer={(yes) => state._answer(yes)} />
       {snack ? (
-        <Snackbar key={snack.id} visible duration={SNACK_MS} onDismiss={() => state._snackDismissed(snack.id)}>
+        <Snackbar
+          key={snack.id}
+          visible
+          duration={SNACK_MS}
+          onDismiss={() => state._snackDismissed(snack.id)}
+          action={snack.action ? { label: snack.action.label, onPress: snack.action.run } : undefined}
+        >
           {snack.text}
         </Snackbar>
       ) : null}
@@ -73,6 +80,7 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
   const digest = state._digest;
   const off = state._off;
   const keepDays = state._keepDays;
+  const invalid = state._emailInvalid;
   const { colors } = useTovraTheme();
   return (
     <>
@@ -86,7 +94,7 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
           return <TovraChip key={hour} label={`${hour}시`} selected={selected} onPress={() => void state._hourChanged(hour, !selected)} />;
         })}
       </View>
-      <IconRow icon="notifications_outlined" title="요약 알림 지금 받아 보기" onPress={() => void InboxApi.testDigest().catch(() => {})} />
+      <IconRow icon="notifications_outlined" title="요약 알림 지금 받아 보기" onPress={() => void state._testDigest()} />
       {state._exactAlarmsOff ? (
         <IconRow
           testID="exact-alarms"
@@ -115,6 +123,14 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
         value={state._skipGroups}
         onValueChange={(skip) => void state._skipGroupsChanged(skip)}
       />
+      <SwitchRow
+        icon="campaign_outlined"
+        title="광고 문자 빼기"
+        subtitle="「(광고)」로 시작하는 문자·카톡·메신저 알림은 모으지 않습니다"
+        value={state._skipAds}
+        onValueChange={(skip) => void state._skipAdsChanged(skip)}
+      />
+      <MutedConvos muted={state._mutedConvos} onUnmute={(convo) => void state._unmute(convo)} />
 
       <_Head title="보관" />
       <TovraSegmentedButtons
@@ -139,12 +155,25 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
           defaultValue={state._email.text}
           onChangeText={(text) => state._emailChanged(text)}
           onSubmitEditing={() => void state._emailSubmitted()}
+          error={invalid}
+          aria-invalid={invalid}
         />
+        {invalid ? <EmailError stored={state._emailStored} /> : null}
         <HelperText type="info" numberOfLines={3}>
           {EMAIL_HELP}
         </HelperText>
       </View>
     </>
+  );
+}
+
+/** Under the address field while its text is not one mail address: what is wrong, and what is kept meanwhile. */
+function EmailError({ stored }: { stored: string }) {
+  return (
+    <View accessibilityLiveRegion="polite" testID="email-error">
+      <HelperText type="error">메일 주소 형식이 아닙니다</HelperText>
+      <HelperText type="info">{stored === '' ? '고칠 때까지 저장하지 않습니다' : `고칠 때까지 저장된 주소(${stored})를 그대로 둡니다`}</HelperText>
+    </View>
   );
 }
 

@@ -3,7 +3,9 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useState } from 'react';
 import { Dialog, List, Text } from 'react-native-paper';
 import { ActionButton, DialogActions, ModalDialog } from '@tovra/platform';
+import type { MutedConvo } from '@tovra/hosts-inbox';
 import { TovraIcon, TovraSwitch, useTovraTheme, type TovraIconName } from 'tovra_common';
+import { kindColour, kindOf } from './kinds';
 import { DELETE_ALL_TITLE } from './settings-state';
 
 /** A section title: bold, in the primary colour, indented like the rows. */
@@ -89,6 +91,40 @@ export function SwitchRow({ icon, iconColor, title, subtitle, value, onValueChan
   );
 }
 
+/**
+ * "모으지 않는 대화": the conversations not gathered, each by the title and kind it had when
+ * muted, with "다시 모으기"; without any, how to choose one.
+ */
+export function MutedConvos({ muted, onUnmute }: { muted: readonly MutedConvo[]; onUnmute: (convo: string) => void }) {
+  const { colors } = useTovraTheme();
+  return (
+    <View testID="muted-convos">
+      <IconRow
+        icon="notifications_off_outlined"
+        title={MUTED_TITLE}
+        subtitle={muted.length === 0 ? '대화를 열고 메뉴(⋮)에서 「이 대화 모으지 않기」를 고르면 여기에 보입니다' : undefined}
+      />
+      {muted.map((m) => {
+        const kind = kindOf(m.source);
+        const title = m.title === '' ? '(이름 없음)' : m.title;
+        return (
+          <View key={m.convo} style={styles.muted}>
+            <TovraIcon name={kind.icon} size={20} color={kindColour(kind, colors.background)} />
+            <Text variant="bodyLarge" numberOfLines={2} style={styles.mutedTitle}>
+              {title}
+            </Text>
+            <ActionButton onPress={() => onUnmute(m.convo)} accessibilityLabel={`${title} 다시 모으기`}>
+              다시 모으기
+            </ActionButton>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const MUTED_TITLE = '모으지 않는 대화';
+
 const DELETE_ALL_TEXT =
   '이 앱에 모아 둔 연락 기록(놓친 전화·문자·카톡·메일)과 떠 있는 요약 알림을 모두 지웁니다. 되돌릴 수 없습니다.\n\n' +
   '설정(모을 것·요약 시각·보관 기간·받을 메일 주소)은 그대로 둡니다. 다른 앱의 원래 알림·메시지는 지워지지 않습니다.';
@@ -116,4 +152,7 @@ export function DeleteAllDialog({ visible, onAnswer }: { visible: boolean; onAns
 const styles = StyleSheet.create({
   head: { fontWeight: '700', paddingLeft: 16, paddingRight: 16, paddingTop: 24, paddingBottom: 8 },
   center: { justifyContent: 'center' },
+  // Beside the rows' icons, under the title of the muted list.
+  muted: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 58, paddingRight: 12 },
+  mutedTitle: { flex: 1 },
 });

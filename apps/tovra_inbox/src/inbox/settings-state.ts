@@ -1,18 +1,19 @@
 // The settings page's state: the record last read from the host and the writes of each control.
 import { AppState, type NativeEventSubscription } from 'react-native';
-import type { InboxArgs } from '@tovra/hosts-inbox';
+import type { InboxArgs, MutedConvo, TestDigestReply } from '@tovra/hosts-inbox';
 import { digestHours } from '@tovra/hosts-inbox/src/digest-hours';
+import { isMailAddress } from '@tovra/hosts-inbox/src/mail-address';
 import { ViewState, type CodecMap, type CodecValue } from '@tovra/platform';
 import { momentText } from './ago';
 import { InboxApi } from './api';
+import { mutedConvos } from './settings-lists';
+import type { Snack } from './snack';
 
 /** The summary hours offered as chips, in this order. */
 export const DIGEST_HOURS: readonly number[] = [8, 12, 18, 21];
 
 /** The retention choices in days. */
 export const KEEP_DAYS: readonly number[] = [3, 7, 14, 30];
-
-export const SNACK_MS = 4_000;
 
 export const DELETE_ALL_TITLE = '모은 연락 모두 지우기';
 
@@ -40,10 +41,25 @@ export function gatheredSubtitle(at: number | null, dropped: number, now: Date):
   return dropped > 0 ? `${when}\n그동안 알림 ${dropped}건은 모으지 못했습니다` : when;
 }
 
-export interface Snack {
-  readonly text: string;
-  /** Tells a new snack bar from the one it replaces. */
-  readonly id: number;
+/** The address field's text is stored only when it is one mail address, or nothing. */
+function storableEmail(text: string): boolean {
+  const t = text.trim();
+  return t === '' || isMailAddress(t);
+}
+
+/** What the test summary did, as the snack bar says it. */
+const TEST_DIGEST_SAYS = {
+  sent: '요약 알림을 보냈습니다',
+  sentNone: '놓친 연락이 없어 「놓친 연락 0건」 알림을 보냈습니다',
+  notShown: '알림이 허용되지 않아 요약 알림을 보내지 못했습니다',
+  allow: '허용',
+  failed: '요약 알림을 보내지 못했습니다. 다시 해 보세요',
+} as const;
+
+function testDigestSays(reply: TestDigestReply | null): string {
+  if (reply === null) return TEST_DIGEST_SAYS.sent;
+  if (!reply.shown) return TEST_DIGEST_SAYS.notShown;
+  return reply.count === 0 ? TEST_DIGEST_SAYS.sentNone : TEST_DIGEST_SAYS.sent;
 }
 
 export class _SettingsPageState extends ViewState {
@@ -51,8 +67,12 @@ export class _SettingsPageState extends ViewState {
   _settings: CodecMap | null = null;
   /** The first read failed: the page says it cannot show the settings instead of waiting. */
   _readFailed = false;
-  /** The e-mail field's text; the field owns it, so typing never rebuilds the page. */
+  /** The e-mail field's text; the field owns it, so typing rebuilds the page only when the text turns valid or not. */
   readonly _email = { text: '' };
+  /** The field's text is not one mail address: it is shown as an error and not stored. */
+  _emailInvalid = false;
+  /** The address the host keeps, as far as the page knows: the first read's, then each one written. */
+  _emailStored = '';
   /** Answers the delete-all dialog while it is shown. */
   _confirm: ((yes: boolean) => void) | null = null;
   _snack: Snack | null = null;
@@ -93,6 +113,7 @@ export class _SettingsPageState extends ViewState {
     }
     if (!this.mounted) return;
     this._email.text = typeof settings.email === 'string' ? settings.email : '';
+    this._emailStored = this._email.text.trim();
     this.setState(() => {
       this._settings = settings;
     });
@@ -150,6 +171,16 @@ export class _SettingsPageState extends ViewState {
     return this._settings?.skipGroups === true;
   }
 
+  /** Advertising texts are left out; a record without the key (a host without the switch) reads as off. */
+  get _skipAds(): boolean {
+    return this._settings?.skipAds === true;
+  }
+
+  /** The conversations not gathered, in the order they were muted. */
+  get _mutedConvos(): MutedConvo[] {
+    return mutedConvos(this._settings);
+  }
+
   get _keepDays(): number | null {
     const days = this._settings?.keepDays;
     return typeof days === 'number' ? days : null;
@@ -193,14 +224,54 @@ export class _SettingsPageState extends ViewState {
     return this._set({ keepDays: days });
   }
 
-  /** Every keystroke: the trimmed text goes to the host at once, unawaited and without a rebuild. */
+  _skipAdsChanged(skip: boolean): Promise<void> {
+    return this._set({ skipAds: skip });
+  }
+
+  /** "다시 모으기": the conversation leaves the muted list and is gathered again. */
+  async _unmute(convo: string): Promise<void> {
+    const gone = this._mutedConvos.find((m) => m.convo === convo);
+    if (!gone) return;
+    await this._set({ mutedConvos: this._mutedConvos.filter((m) => m.convo !== convo) });
+    if (!this._mutedConvos.some((m) => m.convo === convo)) this._showSnack(`다시 모읍니다: ${gone.title === '' ? '(이름 없음)' : gone.title}`);
+  }
+
+  /**
+   * Every keystroke: a text that is one mail address (or nothing) goes to the host trimmed, at
+   * once and unawaited; any other text is not stored and the field says so. The page rebuilds
+   * only when the text turns valid or not.
+   */
   _emailChanged(text: string): void {
     this._email.text = text;
-    InboxApi.setSettings({ email: text.trim() }).catch(() => {});
+    const storable = storableEmail(text);
+    if (storable === this._emailInvalid) {
+      this.setState(() => {
+        this._emailInvalid = !storable;
+      });
+    }
+    if (!storable) return;
+    this._emailStored = text.trim();
+    InboxApi.setSettings({ email: this._emailStored }).catch(() => {});
   }
 
   _emailSubmitted(): Promise<void> {
-    return this._set({ email: this._email.text.trim() });
+    if (!storableEmail(this._email.text)) return Promise.resolve();
+    this._emailStored = this._email.text.trim();
+    return this._set({ email: this._emailStored });
+  }
+
+  /** "요약 알림 지금 받아 보기": the host posts the summary now; the snack bar says what it did. */
+  async _testDigest(): Promise<void> {
+    let reply: TestDigestReply | null;
+    try {
+      reply = await InboxApi.testDigest();
+    } catch {
+      this._showSnack(TEST_DIGEST_SAYS.failed);
+      return;
+    }
+    const allow =
+      reply !== null && !reply.shown ? { label: TEST_DIGEST_SAYS.allow, run: () => void InboxApi.askNotifications().catch(() => {}) } : undefined;
+    this._showSnack(testDigestSays(reply), allow);
   }
 
   /** Asks for confirmation, then deletes every gathered record and reports how it went. */
@@ -230,9 +301,9 @@ export class _SettingsPageState extends ViewState {
     confirm(yes);
   }
 
-  private _showSnack(text: string): void {
+  private _showSnack(text: string, action?: Snack['action']): void {
     this.setState(() => {
-      this._snack = { text, id: ++this.snacks };
+      this._snack = { text, id: ++this.snacks, action };
     });
   }
 
