@@ -34,7 +34,8 @@ const ITEMS = [
 async function scan(page: Page, screen: string): Promise<string[]> {
   // Let entrance animations end so that colours are measured at rest.
   await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // label-content-name-mismatch (WCAG 2.5.3, label in name) is experimental in axe: on by hand.
+  const { violations } = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
   const count = (impact: string) => {
     const found = violations.filter((v) => v.impact === impact);
     const nodes = found.reduce((n, v) => n + v.nodes.length, 0);

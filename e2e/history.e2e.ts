@@ -94,15 +94,16 @@ test('an older message is the preview of its result, under its own day', async (
   await expect(row(page, '김민지')).toBeVisible();
 });
 
-test('the kind chips filter the results with the query', async ({ page }) => {
+test('the kind chips, which name kinds without counts, filter the results with the query', async ({ page }) => {
   await posted(page);
   await page.getByRole('button', { name: '찾기' }).click();
-  await page.getByRole('button', { name: '문자 1' }).click();
+  await expect(page.getByRole('button', { name: /^(전체|전화|문자|카톡|메일|메신저) \d/ })).toHaveCount(0);
+  await page.getByRole('button', { name: '문자', exact: true }).click();
   await expect(row(page, '010-2345-6789')).toBeVisible();
   await expect(row(page, '엄마')).toHaveCount(0);
   await searchField(page).fill('ㅇㅁ');
   await expect(page.getByText('찾는 연락이 없습니다')).toBeVisible();
-  await page.getByRole('button', { name: '전체 1' }).click();
+  await page.getByRole('button', { name: '전체', exact: true }).click();
   await expect(row(page, '엄마')).toBeVisible();
 });
 

@@ -192,7 +192,8 @@ test('the settings and home app bars take the scrolled tone by tone alone', asyn
 test.describe('screen readers and the keyboard', () => {
   test('a tile reads its texts first, then kind, urgency and count; "확인함" marks it seen from the keyboard', async ({ page }) => {
     await seeded(page, TWO);
-    const mum = page.getByRole('button', { name: /^엄마, 밥 먹었니\?, 5분 전, 1\. 카톡, 급함, 확인 안 한 연락 1개$/ });
+    // On the web the name is the row's own text in the order drawn, then the words said beyond it.
+    const mum = page.getByRole('button', { name: /^엄마 밥 먹었니\? 5분 전 1 \. 카톡, 급함, 확인 안 한 연락 1개$/ });
     await expect(mum).toBeVisible();
     await mum.focus();
     await page.keyboard.press('Tab');

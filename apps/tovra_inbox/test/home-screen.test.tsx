@@ -278,7 +278,8 @@ describe('summary header', () => {
     const header = within(screen.getByTestId('summary-header'));
     expect(header.getByText('8')).toBeTruthy();
     expect(header.getByText('놓친 연락')).toBeTruthy();
-    expect(header.getByText('전화 2 · 카톡 5')).toBeTruthy();
+    // No line break between a label and its count.
+    expect(header.getByText('전화\u00a02\u00a0· 카톡\u00a05')).toBeTruthy();
     expect(header.getByText('★ 급해 보이는 것 3곳')).toBeTruthy();
     expect(bg('summary-header')).toBe(theme.colors.secondaryContainer);
   });
@@ -293,7 +294,7 @@ describe('summary header', () => {
     await mountHome(host);
     const header = within(screen.getByTestId('summary-header'));
     expect(header.getByText('2')).toBeTruthy();
-    expect(header.getByText('문자 1 · 카톡 1')).toBeTruthy();
+    expect(header.getByText('문자\u00a01\u00a0· 카톡\u00a01')).toBeTruthy();
     expect(header.getByText('★ 급해 보이는 것 1곳')).toBeTruthy();
     expect(screen.queryByText('특가')).toBeNull();
     expect(screen.getAllByTestId(/^convo-/).map((t) => t.props.testID)).toEqual(['convo-mum', 'convo-friend']);

@@ -7,6 +7,7 @@ import { setBottomBar } from './bottom-bar';
 import { withOpacity } from './color';
 import { useTovraTheme } from './family-theme';
 import { TovraIcon, type TovraIconName } from './icons';
+import { useTovraTextRoom } from './text-room';
 
 export interface TovraBigButtonProps {
   icon: TovraIconName;
@@ -14,9 +15,14 @@ export interface TovraBigButtonProps {
   onPressed: () => void;
 }
 
-/** The full-width bottom action button: filled, 64 high, radius 16, icon 28, label 20 bold. */
+/**
+ * The full-width bottom action button: filled, 64 high, radius 16, icon 28, label 20 bold. With
+ * large text its margins narrow and the label wraps between words onto further lines: the
+ * button grows, it never cuts its label.
+ */
 export function TovraBigButton({ icon, label, onPressed }: TovraBigButtonProps) {
   const { colors } = useTovraTheme();
+  const { compact } = useTovraTextRoom();
   const id = useId();
   useEffect(() => () => setBottomBar(id, null), [id]);
   return (
@@ -24,7 +30,7 @@ export function TovraBigButton({ icon, label, onPressed }: TovraBigButtonProps) 
       edges={['bottom', 'left', 'right']}
       onLayout={(e) => setBottomBar(id, e.nativeEvent.layout.height > 0 ? e.nativeEvent.layout.height : null)}
     >
-      <View style={styles.margin}>
+      <View style={[styles.margin, compact && styles.compactMargin]}>
         <TouchableRipple
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -33,9 +39,11 @@ export function TovraBigButton({ icon, label, onPressed }: TovraBigButtonProps) 
           rippleColor={withOpacity(colors.onPrimary, 0.12)}
           style={[styles.button, { backgroundColor: colors.primary }]}
         >
-          <View style={styles.content}>
+          <View style={[styles.content, compact && styles.compactContent]}>
             <TovraIcon name={icon} size={28} color={colors.onPrimary} />
-            <Text style={[styles.label, { color: colors.onPrimary }]}>{label}</Text>
+            <Text style={[styles.label, { color: colors.onPrimary }]} testID="big-button-label">
+              {label}
+            </Text>
           </View>
         </TouchableRipple>
       </View>
@@ -46,6 +54,8 @@ export function TovraBigButton({ icon, label, onPressed }: TovraBigButtonProps) 
 const styles = StyleSheet.create({
   margin: { marginLeft: 20, marginRight: 20, marginTop: 8, marginBottom: 16 },
   button: { width: '100%', minHeight: 64, borderRadius: 16, justifyContent: 'center', overflow: 'hidden' },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 8 },
-  label: { fontSize: 20, fontWeight: '700' },
+  compactMargin: { marginLeft: 12, marginRight: 12 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
+  compactContent: { paddingHorizontal: 12 },
+  label: { fontSize: 20, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
 });

@@ -9,3 +9,4 @@ export * from './switch';
 export * from './chip';
 export { default as PaperIcon } from './paper-icons';
 export * from './overflow-menu';
+export * from './text-room';

@@ -82,7 +82,15 @@ export function HistoryPage() {
           keyboardDismissMode="on-drag"
           ListHeaderComponent={
             kinds >= 2 || state._filter !== null ? (
-              <KindChips colors={colors} total={total} counts={counts} filter={state._filter} onFilter={(k) => state._setFilter(k)} />
+              // The home's chips count unseen items; here every kept one is found, so the chips name kinds only.
+              <KindChips
+                colors={colors}
+                total={total}
+                counts={counts}
+                filter={state._filter}
+                onFilter={(k) => state._setFilter(k)}
+                showCounts={false}
+              />
             ) : null
           }
           ListEmptyComponent={<Empty colors={colors} none={state._index.size === 0} query={state._query.trim()} />}

@@ -1,9 +1,9 @@
 // The home list's cards above the rows: setup card, notification banner, summary header,
 // filter chips, and the empty state.
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { ActionButton } from '@tovra/platform';
-import { TovraChip, TovraIcon, type TovraColors } from 'tovra_common';
+import { TovraChip, TovraIcon, useTovraTextRoom, type TovraColors } from 'tovra_common';
 import type { KindCounts } from './home-state';
 import { KINDS, kindColour } from './kinds';
 
@@ -26,8 +26,15 @@ export function SetupCard({ colors, supported = true }: { colors: TovraColors; s
   );
 }
 
+/** The banner asking for the notification permission; with large text its button goes under the text. */
 export function Banner({ colors, allow }: { colors: TovraColors; allow: () => void }) {
   const ink = colors.onTertiaryContainer;
+  const { compact } = useTovraTextRoom();
+  const button = (
+    <ActionButton mode="contained-tonal" onPress={allow}>
+      허용
+    </ActionButton>
+  );
   return (
     <Card mode="contained" style={[styles.card, { backgroundColor: colors.tertiaryContainer }]} testID="notification-banner">
       <View style={styles.bannerRow}>
@@ -35,19 +42,21 @@ export function Banner({ colors, allow }: { colors: TovraColors; allow: () => vo
         <Text variant="bodyLarge" style={[styles.bannerText, { color: ink }]}>
           요약 알림을 받으려면 알림을 허용하세요.
         </Text>
-        <ActionButton mode="contained-tonal" onPress={allow}>
-          허용
-        </ActionButton>
+        {compact ? null : button}
       </View>
+      {compact ? <View style={styles.bannerBelow}>{button}</View> : null}
     </Card>
   );
 }
 
-/** The kind line: label and count of each of the five kinds with a count above 0. */
+/**
+ * The kind line: label and count of each of the five kinds with a count above 0. A line break
+ * falls only after a " · ", never between a label and its count.
+ */
 function kindLine(counts: KindCounts): string {
   return KINDS.filter((k) => (counts.get(k.code) ?? 0) > 0)
-    .map((k) => `${k.label} ${counts.get(k.code)}`)
-    .join(' · ');
+    .map((k) => `${k.label}\u00a0${counts.get(k.code)}`)
+    .join('\u00a0· ');
 }
 
 /** The summary header: the total, the kind line and the count of urgent conversations. */
@@ -58,29 +67,53 @@ export interface SummaryProps {
   urgent: number;
 }
 
+/**
+ * The total beside its lines; with very large text the total and the first line share a row and
+ * the kind and urgent lines take the card's whole width below them.
+ */
 export function Summary({ colors, total, counts, urgent }: SummaryProps) {
   const missed = total > 0;
   const line = kindLine(counts);
+  const { compact, narrow } = useTovraTextRoom();
+  const head = <Text style={[styles.summaryHead, { color: colors.onSurface }]}>{missed ? '놓친 연락' : '놓친 연락 없음'}</Text>;
+  const lines = (
+    <>
+      {line ? (
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          {line}
+        </Text>
+      ) : null}
+      {urgent > 0 ? <Text style={[styles.urgent, { color: colors.error }]}>{`★ 급해 보이는 것 ${urgent}곳`}</Text> : null}
+    </>
+  );
+  const totalText = (
+    <Text variant="displaySmall" style={[styles.total, { color: colors.onSurface }]}>
+      {total}
+    </Text>
+  );
   return (
     <Card
       mode="contained"
       style={[styles.card, { backgroundColor: missed ? colors.secondaryContainer : colors.surfaceContainerHighest }]}
       testID="summary-header"
     >
-      <View style={styles.summaryRow}>
-        <Text variant="displaySmall" style={[styles.total, { color: colors.onSurface }]}>
-          {total}
-        </Text>
-        <View style={styles.summaryLines}>
-          <Text style={[styles.summaryHead, { color: colors.onSurface }]}>{missed ? '놓친 연락' : '놓친 연락 없음'}</Text>
-          {line ? (
-            <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-              {line}
-            </Text>
-          ) : null}
-          {urgent > 0 ? <Text style={[styles.urgent, { color: colors.error }]}>{`★ 급해 보이는 것 ${urgent}곳`}</Text> : null}
+      {narrow ? (
+        <View style={styles.summaryStack}>
+          <View style={styles.summaryTop}>
+            {totalText}
+            <View style={styles.summaryLines}>{head}</View>
+          </View>
+          {lines}
         </View>
-      </View>
+      ) : (
+        <View style={[styles.summaryRow, compact && styles.summaryCompact]}>
+          {totalText}
+          <View style={styles.summaryLines}>
+            {head}
+            {lines}
+          </View>
+        </View>
+      )}
     </Card>
   );
 }
@@ -91,27 +124,46 @@ export interface ChipsProps {
   counts: KindCounts;
   filter: string | null;
   onFilter: (kind: string | null) => void;
+  /** The counts after the labels (the home's unseen items); the history page shows none. */
+  showCounts?: boolean;
 }
 
-/** The chip row: "전체" and one chip per kind with unseen items (or the chosen kind). */
-export function KindChips({ colors, total, counts, filter, onFilter }: ChipsProps) {
+/**
+ * The chip row: "전체" and one chip per kind with unseen items (or the chosen kind). It wraps;
+ * with large text it is one row that scrolls sideways. `showCounts` false leaves the numbers out.
+ */
+export function KindChips({ colors, total, counts, filter, onFilter, showCounts = true }: ChipsProps) {
   const kinds = KINDS.filter((k) => (counts.get(k.code) ?? 0) > 0 || k.code === filter);
-  return (
-    <View style={styles.chips} testID="filter-chips">
-      <TovraChip label={`전체 ${total}`} selected={filter === null} onPress={() => onFilter(null)} />
+  const { compact } = useTovraTextRoom();
+  const label = (name: string, n: number) => (showCounts ? `${name} ${n}` : name);
+  const chips = (
+    <>
+      <TovraChip label={label('전체', total)} selected={filter === null} onPress={() => onFilter(null)} />
       {kinds.map((k) => {
         const selected = filter === k.code;
         return (
           <TovraChip
             key={k.code}
-            label={`${k.label} ${counts.get(k.code) ?? 0}`}
+            label={label(k.label, counts.get(k.code) ?? 0)}
             selected={selected}
             avatar={<TovraIcon name={k.icon} size={18} color={kindColour(k, colors.background)} />}
             onPress={() => onFilter(selected ? null : k.code)}
           />
         );
       })}
-    </View>
+    </>
+  );
+  if (!compact) {
+    return (
+      <View style={[styles.chipRow, styles.chipsWrap]} testID="filter-chips">
+        {chips}
+      </View>
+    );
+  }
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow} testID="filter-chips">
+      {chips}
+    </ScrollView>
   );
 }
 
@@ -144,13 +196,18 @@ const styles = StyleSheet.create({
   setupText: { lineHeight: 21 },
   bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 12, paddingVertical: 8 },
   bannerText: { flex: 1 },
+  bannerBelow: { alignItems: 'flex-end', paddingRight: 12, paddingBottom: 4, marginTop: -8 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingHorizontal: 20, paddingVertical: 16 },
+  summaryStack: { gap: 2, paddingVertical: 12, paddingHorizontal: 16 },
+  summaryTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  summaryCompact: { gap: 12, paddingHorizontal: 16 },
   total: { fontWeight: '700' },
   summaryLines: { flex: 1, gap: 2 },
   summaryHead: { fontSize: 16, fontWeight: '600' },
   urgent: { fontWeight: '600' },
   // Chips draw 32 high in a 48 touch area: the row gap is that difference.
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, paddingHorizontal: 16, paddingTop: 4 },
+  chipRow: { flexDirection: 'row', columnGap: 8, paddingHorizontal: 16, paddingTop: 4 },
+  chipsWrap: { flexWrap: 'wrap' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48, paddingHorizontal: 24 },
   emptyText: { textAlign: 'center' },
 });

@@ -3,11 +3,11 @@
 import { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { TovraIcon, type TovraColors } from 'tovra_common';
+import { TovraIcon, useTovraTextRoom, type TovraColors } from 'tovra_common';
 import { badgeInk, cssColour, kindColour, kindOf } from './kinds';
 import type { Convo } from './records';
 import { SwipeRow } from './swipe-row';
-import { drawnText, previewLine, TILE_SAYS, tileLabel } from './tile-text';
+import { drawnText, previewLine, TILE_SAYS, tileLabel, tileSaid } from './tile-text';
 
 export interface TileActions {
   /** Tap: open the conversation page. */
@@ -46,8 +46,10 @@ function marked(text: string, marks: TextMarks | undefined, style: object) {
   return parts;
 }
 
+const WEB = Platform.OS === 'web';
+
 /** Web: a blank after each text of the row, so that its texts do not run together when read as one. */
-const GAP = Platform.OS === 'web' ? ' ' : '';
+const GAP = WEB ? ' ' : '';
 
 function CheckedBackground({ colors }: { colors: TovraColors }) {
   return (
@@ -72,8 +74,15 @@ export interface ConvoTileProps {
   found?: TileFound;
 }
 
+/**
+ * The row. With large text (a compact window) the age moves up beside the title and the badge
+ * beside the preview, so that the texts keep the row's width. On the web the row's name is
+ * its own text, in the order drawn, and then what it says beyond it (hidden text): the name
+ * always holds what shows, whatever part of the row is scrolled into view.
+ */
 export const ConvoTile = memo(function ConvoTile({ convo, age, colors, actions, found }: ConvoTileProps) {
   const kind = kindOf(convo.source);
+  const { compact } = useTovraTextRoom();
   const mark = { color: colors.primary, fontWeight: '700' as const };
   const colour = cssColour(kind.colour);
   const unseen = convo.unseen;
@@ -82,6 +91,24 @@ export const ConvoTile = memo(function ConvoTile({ convo, age, colors, actions, 
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'seen' && swipeable) actions.swipe?.(convo);
   };
+  const ageText = (
+    <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+      {age}
+      {GAP}
+    </Text>
+  );
+  const badge =
+    unseen > 0 ? (
+      <View style={[styles.badge, { backgroundColor: colour }]}>
+        <Text style={[styles.badgeText, { color: badgeInk(kind) }]}>{unseen}</Text>
+      </View>
+    ) : null;
+  const preview = (
+    <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={[styles.preview, { color: colors.onSurfaceVariant }]}>
+      {found ? marked(drawnText(found.preview), found.previewMarks, mark) : drawnText(previewLine(convo))}
+      {GAP}
+    </Text>
+  );
   return (
     <SwipeRow
       enabled={swipeable}
@@ -92,12 +119,12 @@ export const ConvoTile = memo(function ConvoTile({ convo, age, colors, actions, 
         onPress={() => actions.open(convo)}
         style={{ backgroundColor: colors.background }}
         accessibilityRole="button"
-        accessibilityLabel={tileLabel(convo, age, found?.preview)}
+        accessibilityLabel={WEB ? undefined : tileLabel(convo, age, found?.preview, compact)}
         accessibilityActions={swipeable ? SEEN_ACTIONS : undefined}
         onAccessibilityAction={onAction}
         testID={`convo-${convo.key}`}
       >
-        <View style={styles.row}>
+        <View style={[styles.row, compact && styles.compactRow]}>
           <View style={[styles.avatar, { backgroundColor: cssColour(kind.colour, 0.15) }]}>
             <TovraIcon name={kind.icon} color={kindColour(kind, colors.background)} />
           </View>
@@ -113,26 +140,27 @@ export const ConvoTile = memo(function ConvoTile({ convo, age, colors, actions, 
                 {convo.title === '' ? drawnText(title) : marked(drawnText(title), found?.titleMarks, mark)}
                 {GAP}
               </Text>
+              {compact ? ageText : null}
             </View>
-            <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={{ color: colors.onSurfaceVariant }}>
-              {found ? marked(drawnText(found.preview), found.previewMarks, mark) : drawnText(previewLine(convo))}
-              {GAP}
-            </Text>
-          </View>
-          <View style={styles.trailing}>
-            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-              {age}
-              {GAP}
-            </Text>
-            {unseen > 0 ? (
-              <View style={[styles.badge, { backgroundColor: colour }]}>
-                <Text style={[styles.badgeText, { color: badgeInk(kind) }]}>{unseen}</Text>
+            {compact ? (
+              <View style={styles.previewLine}>
+                {preview}
+                {badge}
               </View>
-            ) : null}
+            ) : (
+              preview
+            )}
           </View>
+          {compact ? null : (
+            <View style={styles.trailing}>
+              {ageText}
+              {badge}
+            </View>
+          )}
+          {WEB ? <Text style={styles.saidText}>{`. ${tileSaid(convo)}`}</Text> : null}
         </View>
       </TouchableRipple>
-      {Platform.OS === 'web' && swipeable ? <SeenKey colors={colors} onPress={() => actions.swipe?.(convo)} /> : null}
+      {WEB && swipeable ? <SeenKey colors={colors} onPress={() => actions.swipe?.(convo)} /> : null}
     </SwipeRow>
   );
 });
@@ -177,10 +205,15 @@ const styles = StyleSheet.create({
   behind: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 24 },
   behindText: { fontSize: 16, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 16, paddingVertical: 10, minHeight: 72 },
+  compactRow: { gap: 12, paddingRight: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 2 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  title: { flexShrink: 1 },
+  title: { flexShrink: 1, flexGrow: 1 },
+  previewLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  preview: { flexShrink: 1, flexGrow: 1 },
+  // Read by screen readers as part of the row's name, never drawn.
+  saidText: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   trailing: { alignItems: 'flex-end', justifyContent: 'center', gap: 6 },
   badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 12, fontWeight: '700' },

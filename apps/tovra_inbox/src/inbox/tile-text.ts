@@ -33,17 +33,23 @@ export const TILE_SAYS = {
   seen: '확인함',
 } as const;
 
-/**
- * The row's accessible name: first what it shows, in its order (title, preview, age, unseen
- * count), so that voice control and the label-in-name rule match it; then its kind, its
- * urgency and what the count means.
- */
-export function tileLabel(convo: Convo, age: string, preview = previewLine(convo)): string {
-  const title = convo.title === '' ? '(이름 없음)' : convo.title;
-  const shown = [drawnText(title), drawnText(preview).replace(/\s+/g, ' ').trim(), age];
-  if (convo.unseen > 0) shown.push(String(convo.unseen));
+/** What the row's name says beyond what it shows: its kind, its urgency and what the count means. */
+export function tileSaid(convo: Convo): string {
   const said = [kindLabel(convo.source) ?? '앱'];
   if (convo.important) said.push(TILE_SAYS.urgent);
   if (convo.unseen > 0) said.push(TILE_SAYS.unseen(convo.unseen));
-  return `${shown.filter((p) => p !== '').join(', ')}. ${said.join(', ')}`;
+  return said.join(', ');
+}
+
+/**
+ * The row's accessible name: first what it shows, in its order (title, preview, age, unseen
+ * count; with `ageBesideTitle` the age right after the title, where the compact row draws it),
+ * so that voice control and the label-in-name rule match it; then `tileSaid`.
+ */
+export function tileLabel(convo: Convo, age: string, preview = previewLine(convo), ageBesideTitle = false): string {
+  const title = convo.title === '' ? '(이름 없음)' : convo.title;
+  const text = drawnText(preview).replace(/\s+/g, ' ').trim();
+  const shown = ageBesideTitle ? [drawnText(title), age, text] : [drawnText(title), text, age];
+  if (convo.unseen > 0) shown.push(String(convo.unseen));
+  return `${shown.filter((p) => p !== '').join(', ')}. ${tileSaid(convo)}`;
 }
