@@ -31,6 +31,8 @@ test('a finger swiping a row towards the end edge checks it; a short swipe sprin
   const y = box.y + box.height / 2;
   await fingerDrag(page, box.x + 20, y, 0, 6, undefined, 80);
   await expect(row(page, '엄마')).toBeVisible();
+  // At rest nothing is drawn behind a row (it would show as a faint line at its edges).
+  await expect(page.getByTestId('swipe-behind')).toHaveCount(0);
   await expect(page.getByText('밥 먹었니?').first()).toBeVisible();
   await expect(page.getByTestId('summary-header')).toContainText('카톡 1');
   await fingerDrag(

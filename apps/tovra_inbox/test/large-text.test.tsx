@@ -2,8 +2,10 @@
 // window of 317 and 206 CSS px); 1.0 for comparison.
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { FakeHost, mountHome } from './home-support';
-import { itemMap } from './fixtures';
+import { ConvoPage } from '../src/inbox/convo-page';
+import { groupItems } from '../src/inbox/records';
+import { FakeHost, mountHome, pushedOverHome } from './home-support';
+import { item, itemMap } from './fixtures';
 
 const PHONE = { width: 412, height: 915, scale: 2.625 };
 const atFontScale = (fontScale: number) => act(() => Dimensions.set({ window: { ...PHONE, fontScale }, screen: { ...PHONE, fontScale } }));
@@ -31,15 +33,23 @@ function rowOf(text: string): Node | null {
 }
 /** The two texts are drawn side by side: their nearest rows are one. */
 const sameRow = (text: string, other: string) => rowOf(text) !== null && rowOf(text) === rowOf(other);
+/** The two texts' nearest common ancestor lays them out side by side. */
+function sideBySide(a: string, b: string): boolean {
+  const above = new Set<Node>();
+  for (let n: Node | null = screen.getByText(a); n; n = n.parent) above.add(n);
+  let common: Node | null = screen.getByText(b);
+  while (common && !above.has(common)) common = common.parent;
+  return style(common!)?.flexDirection === 'row';
+}
 /** The nearest row of a text holds the other. */
 const rowHolds = (text: string, other: string) => within(rowOf(text)!).queryByText(other) !== null;
 const tileName = (title: string) =>
   screen.getAllByRole('button').find((b) => String(b.props.accessibilityLabel).startsWith(`${title},`))?.props.accessibilityLabel as string;
 
 describe.each([
-  [1, { scrollingChips: false, ageBesideTitle: false, stacked: false, bannerButtonBelow: false, bigButtonMargin: 20 }],
-  [1.3, { scrollingChips: true, ageBesideTitle: true, stacked: false, bannerButtonBelow: true, bigButtonMargin: 12 }],
-  [2, { scrollingChips: true, ageBesideTitle: true, stacked: true, bannerButtonBelow: true, bigButtonMargin: 12 }],
+  [1, { scrollingChips: false, ageBesideTitle: false, stacked: false, bannerButtonBelow: false, bigButtonMargin: 20, buttonIcons: true }],
+  [1.3, { scrollingChips: true, ageBesideTitle: true, stacked: false, bannerButtonBelow: true, bigButtonMargin: 12, buttonIcons: false }],
+  [2, { scrollingChips: true, ageBesideTitle: true, stacked: true, bannerButtonBelow: true, bigButtonMargin: 12, buttonIcons: false }],
 ])('the home at font scale %s', (fontScale, expected) => {
   beforeEach(() => atFontScale(fontScale));
 
@@ -75,5 +85,17 @@ describe.each([
     let node = screen.getByTestId('big-button-label').parent;
     while (node && style(node)?.marginLeft === undefined) node = node.parent;
     expect(style(node!)).toMatchObject({ marginLeft: expected.bigButtonMargin, marginRight: expected.bigButtonMargin });
+  });
+
+  it('the conversation page draws its button icons only at the normal size; at twice the size open goes under call and text', async () => {
+    host.install();
+    const [convo] = groupItems([item({ source: 'sms', convo: 'c', title: '김철수', number: '010-1' })]);
+    await pushedOverHome(<ConvoPage convo={convo} />);
+    expect(sideBySide('전화', '문자')).toBe(true);
+    expect(sideBySide('전화', '문자에서 열기')).toBe(!expected.stacked);
+    // The drawn button around the label holds the icon's glyph as a second text.
+    let pill = screen.getByText('전화').parent;
+    while (pill && style(pill)?.borderRadius === undefined) pill = pill.parent;
+    expect(within(pill!).queryAllByText(/./, { includeHiddenElements: true }).length).toBe(expected.buttonIcons ? 2 : 1);
   });
 });

@@ -35,6 +35,7 @@ export function AboutDialog({ applicationName, applicationVersion, applicationLe
 const styles = StyleSheet.create({
   dialog: { maxHeight: '85%' },
   area: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingTop: 24 },
+  // The dialog already sets its first part 24 below its top edge.
+  content: { paddingHorizontal: 24 },
   legalese: { marginTop: 18 },
 });

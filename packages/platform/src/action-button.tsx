@@ -19,6 +19,8 @@ export interface ActionButtonProps {
   style?: StyleProp<ViewStyle>;
   /** A name that says more than the label (which it must contain, as it is shown); the label by default. */
   accessibilityLabel?: string;
+  /** Narrower side padding, for buttons that share a row (a dialog's actions set it). */
+  compact?: boolean;
   testID?: string;
 }
 
@@ -48,10 +50,20 @@ function layerOpacity(pressed: boolean, hovered: boolean): number {
   return pressed ? 0.1 : hovered ? 0.08 : 0;
 }
 
-export function ActionButton({ mode = 'text', children, onPress, icon, disabled = false, style, testID, accessibilityLabel }: ActionButtonProps) {
+export function ActionButton({
+  mode = 'text',
+  children,
+  onPress,
+  icon,
+  disabled = false,
+  style,
+  testID,
+  accessibilityLabel,
+  compact = false,
+}: ActionButtonProps) {
   const { colors } = useTheme<MD3Theme>();
   const { container, ink, border } = colours(mode, colors, disabled);
-  const padding = mode === 'text' ? (icon ? styles.textWithIcon : styles.text) : icon ? styles.withIcon : styles.plain;
+  const padding = compact ? styles.compact : mode === 'text' ? (icon ? styles.textWithIcon : styles.text) : icon ? styles.withIcon : styles.plain;
   return (
     <Pressable
       role="button"
@@ -101,4 +113,5 @@ const styles = StyleSheet.create({
   withIcon: { paddingLeft: 16, paddingRight: 24 },
   text: { paddingHorizontal: 12 },
   textWithIcon: { paddingLeft: 12, paddingRight: 16 },
+  compact: { paddingHorizontal: 12 },
 });

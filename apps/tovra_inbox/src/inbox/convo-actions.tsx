@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActionButton } from '@tovra/platform';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { paperIcon, type TovraIconName } from 'tovra_common';
+import { paperIcon, useTovraTextRoom, type TovraIconName } from 'tovra_common';
 import { kindLabel } from './kinds';
 import type { Convo } from './records';
 
@@ -34,27 +34,43 @@ function actionButtons(convo: Convo): ActionSpec[] {
   return buttons;
 }
 
+/**
+ * The row of buttons. With large text the icons go, so that the labels keep their lines; at
+ * twice the text size the open button takes a row of its own under call and text.
+ */
 export function ConvoActionBar({ convo, onAction }: { convo: Convo; onAction: (action: ConvoAction) => void }) {
+  const { compact, narrow } = useTovraTextRoom();
+  const button = (b: ActionSpec) => (
+    <ActionButton
+      key={b.action}
+      mode={b.filled ? 'contained' : 'outlined'}
+      icon={compact ? undefined : paperIcon(b.icon)}
+      compact
+      onPress={() => onAction(b.action)}
+      style={{ flex: b.flex }}
+    >
+      {b.label}
+    </ActionButton>
+  );
+  const buttons = actionButtons(convo);
+  const answer = buttons.filter((b) => b.action !== 'open');
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']}>
-      <View style={styles.row}>
-        {actionButtons(convo).map((b) => (
-          <ActionButton
-            key={b.action}
-            mode={b.filled ? 'contained' : 'outlined'}
-            icon={paperIcon(b.icon)}
-            onPress={() => onAction(b.action)}
-            style={{ flex: b.flex }}
-          >
-            {b.label}
-          </ActionButton>
-        ))}
-      </View>
+      {narrow && answer.length > 0 ? (
+        <View style={styles.rows}>
+          <View style={styles.row}>{answer.map(button)}</View>
+          <View style={styles.row}>{buttons.filter((b) => b.action === 'open').map(button)}</View>
+        </View>
+      ) : (
+        <View style={[styles.row, styles.bar]}>{buttons.map(button)}</View>
+      )}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
   // The buttons' 48 dp targets hold 40 dp drawn: 4 dp of each side is theirs.
-  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8 },
+  bar: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8 },
+  rows: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8 },
 });

@@ -29,16 +29,20 @@ export function SetupCard({ colors, supported = true }: { colors: TovraColors; s
 /** The banner asking for the notification permission; with large text its button goes under the text. */
 export function Banner({ colors, allow }: { colors: TovraColors; allow: () => void }) {
   const ink = colors.onTertiaryContainer;
-  const { compact } = useTovraTextRoom();
+  const { compact, narrow } = useTovraTextRoom();
   const button = (
     <ActionButton mode="contained-tonal" onPress={allow}>
       허용
     </ActionButton>
   );
   return (
-    <Card mode="contained" style={[styles.card, { backgroundColor: colors.tertiaryContainer }]} testID="notification-banner">
+    <Card
+      mode="contained"
+      style={[styles.card, narrow && styles.narrowCard, { backgroundColor: colors.tertiaryContainer }]}
+      testID="notification-banner"
+    >
       <View style={styles.bannerRow}>
-        <TovraIcon name="notifications_off_outlined" color={ink} />
+        {narrow ? null : <TovraIcon name="notifications_off_outlined" color={ink} />}
         <Text variant="bodyLarge" style={[styles.bannerText, { color: ink }]}>
           요약 알림을 받으려면 알림을 허용하세요.
         </Text>
@@ -94,7 +98,7 @@ export function Summary({ colors, total, counts, urgent }: SummaryProps) {
   return (
     <Card
       mode="contained"
-      style={[styles.card, { backgroundColor: missed ? colors.secondaryContainer : colors.surfaceContainerHighest }]}
+      style={[styles.card, narrow && styles.narrowCard, { backgroundColor: missed ? colors.secondaryContainer : colors.surfaceContainerHighest }]}
       testID="summary-header"
     >
       {narrow ? (
@@ -192,6 +196,7 @@ export function ErrorState({ colors }: { colors: TovraColors }) {
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 12, borderRadius: 16 },
+  narrowCard: { marginHorizontal: 8, marginTop: 8 },
   setupContent: { paddingVertical: 16, gap: 8 },
   setupText: { lineHeight: 21 },
   bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 12, paddingVertical: 8 },

@@ -82,7 +82,7 @@ export interface ConvoTileProps {
  */
 export const ConvoTile = memo(function ConvoTile({ convo, age, colors, actions, found }: ConvoTileProps) {
   const kind = kindOf(convo.source);
-  const { compact } = useTovraTextRoom();
+  const { compact, narrow } = useTovraTextRoom();
   const mark = { color: colors.primary, fontWeight: '700' as const };
   const colour = cssColour(kind.colour);
   const unseen = convo.unseen;
@@ -124,7 +124,7 @@ export const ConvoTile = memo(function ConvoTile({ convo, age, colors, actions, 
         onAccessibilityAction={onAction}
         testID={`convo-${convo.key}`}
       >
-        <View style={[styles.row, compact && styles.compactRow]}>
+        <View style={[styles.row, compact && styles.compactRow, narrow && styles.narrowRow]}>
           <View style={[styles.avatar, { backgroundColor: cssColour(kind.colour, 0.15) }]}>
             <TovraIcon name={kind.icon} color={kindColour(kind, colors.background)} />
           </View>
@@ -206,6 +206,7 @@ const styles = StyleSheet.create({
   behindText: { fontSize: 16, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 16, paddingVertical: 10, minHeight: 72 },
   compactRow: { gap: 12, paddingRight: 12 },
+  narrowRow: { gap: 10, paddingLeft: 10, paddingRight: 10 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 2 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -1,6 +1,8 @@
 // The web's swipe row: a horizontal drag with mouse, pen or finger moves the row towards the
 // end edge; past 40 % of its width it is swiped, otherwise it springs back. A vertical move
 // stays the list's scroll (touch-action: pan-y), and a drag never ends as a tap on the row.
+// What lies behind the row is drawn only while the row moves: at rest, where a row's edge
+// falls between device pixels, it would show through as a faint line.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { SwipeRowProps } from './swipe-row';
@@ -14,6 +16,7 @@ const SWIPED_AT = 0.4;
 export function SwipeRow({ enabled, renderBehind, onSwiped, children }: SwipeRowProps) {
   const host = useRef<View>(null);
   const [offset] = useState(() => new Animated.Value(0));
+  const [moving, setMoving] = useState(false);
   // The listeners below read the latest props; they run after the commit that set them.
   const latest = useRef({ enabled, onSwiped });
   useLayoutEffect(() => {
@@ -28,7 +31,10 @@ export function SwipeRow({ enabled, renderBehind, onSwiped, children }: SwipeRow
     let dx = 0;
     let swallowClick = false;
     const settle = (to: number, then?: () => void) =>
-      Animated.timing(offset, { toValue: to, duration: 150, useNativeDriver: false }).start(() => then?.());
+      Animated.timing(offset, { toValue: to, duration: 150, useNativeDriver: false }).start(() => {
+        if (to === 0) setMoving(false);
+        then?.();
+      });
     const down = (e: PointerEvent) => {
       if (!latest.current.enabled || (e.pointerType === 'mouse' && e.button !== 0)) return;
       start = { x: e.clientX, y: e.clientY, id: e.pointerId };
@@ -46,6 +52,7 @@ export function SwipeRow({ enabled, renderBehind, onSwiped, children }: SwipeRow
         }
         if (mx <= SLOP) return;
         dragging = true;
+        setMoving(true);
         el.setPointerCapture?.(e.pointerId);
       }
       dx = Math.max(0, mx);
@@ -83,7 +90,7 @@ export function SwipeRow({ enabled, renderBehind, onSwiped, children }: SwipeRow
 
   return (
     <View ref={host} style={[styles.clip, enabled && styles.panY]}>
-      {renderBehind ? (
+      {renderBehind && moving ? (
         // Under the row, which covers it until it moves.
         <View style={StyleSheet.absoluteFill} testID="swipe-behind">
           {renderBehind()}
