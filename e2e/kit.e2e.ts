@@ -12,7 +12,7 @@ const LANGS = {
     write: '메일 쓰기',
     cancel: '취소',
     subject: '[Tovra 연락 비서 1.0.0] 의견',
-    noMailApp: '메일 앱이 없습니다. support@orlem.app 로 보내 주세요.',
+    noMailApp: '메일 앱이 없습니다. support@orlem.app으로 보내 주세요.',
     aboutLine: '무료 · 광고 없음 · 인터넷 권한 없음 · 모은 알림은 휴대폰 안에만.',
   },
   en: {

@@ -21,7 +21,7 @@ describe('summaryText', () => {
     expect(summaryText(groupItems(items), R)).toBe(`${TITLE}놓친 연락이 없습니다.\n`);
   });
 
-  it('writes call lines with star, counts, age and the number even when it is the title', () => {
+  it('writes call lines with star, counts, age and the number, not repeated when it is the title', () => {
     const convos = groupItems([
       call('c1', { title: '010-1111-2222', number: '010-1111-2222', important: true, time: back(0.5) }),
       call('c2', { title: '김민수', number: null, time: back(90) }),
@@ -32,7 +32,7 @@ describe('summaryText', () => {
     expect(summaryText(convos, R)).toBe(
       TITLE +
         '■ 전화 (4건)\n' +
-        '  ★ 010-1111-2222 — 부재중 1통, 마지막 방금 (010-1111-2222)\n' +
+        '  ★ 010-1111-2222 — 부재중 1통, 마지막 방금\n' +
         '  김민수 — 부재중 2통, 마지막 7:35 (010-3333-4444)\n' +
         '   — 부재중 1통, 마지막 6/30\n' +
         '\n' +

@@ -222,7 +222,9 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
               onPress={() =>
                 void act(async () => {
                   const got = await device.post(postForm(kind, title, text, room, Date.now()));
-                  return got.length ? `${got.length}건을 모았습니다` : '모으지 않았습니다 (접근 꺼짐, 리스너 끊김, 설정에서 뺀 종류, 또는 중복)';
+                  return got.length
+                    ? `${got.length}건을 모았습니다`
+                    : '모으지 않았습니다 (접근 꺼짐, 리스너 끊김, 설정에서 뺀 종류·대화·광고, 또는 중복)';
                 })
               }
             >

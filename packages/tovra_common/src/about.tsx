@@ -2,12 +2,12 @@
 import { showAboutDialog } from '@tovra/platform';
 import type { TovraKitContext } from './context';
 import { tovraAboutLine } from './help-texts';
-import { TOVRA_COPYRIGHT_LONG } from './kit-licenses';
+import { _T } from './language';
 import { TovraNative } from './native';
 
 /** The About dialog's legalese: long copyright line, about line, a blank line, the app's description. */
 export function tovraAboutLegalese(appId: string, about: string): string {
-  return `${TOVRA_COPYRIGHT_LONG}${tovraAboutLine(appId)}\n\n${about}`;
+  return `${_T.now().texts.copyrightLong}${tovraAboutLine(appId)}\n\n${about}`;
 }
 
 /** Shows the About dialog with the host's version; nothing when the caller left the screen meanwhile. */

@@ -4,5 +4,5 @@ export { HelpSection } from './texts/types';
 export { _en, _l, _T, tovraDocLang } from './language';
 export { tovraAboutLine, tovraLegalSections, tovraManualSections, tovraPrivacyText } from './help-texts';
 export { _HelpPage, showTovraLegal, showTovraManual, type HelpPageProps } from './help-pages';
-export { registerTovraLicenses, showTovraLicenses, TOVRA_COPYRIGHT_LONG, TOVRA_COPYRIGHT_SHORT } from './kit-licenses';
+export { registerTovraLicenses, showTovraLicenses, TOVRA_COPYRIGHT_SHORT } from './kit-licenses';
 export { sendTovraFeedback } from './feedback';

@@ -3,8 +3,7 @@ import { LicenseRegistry, showLicensePage } from '@tovra/platform';
 import type { TovraKitContext } from './context';
 import { _T } from './language';
 
-/** The maker's copyright lines: the long one for the About dialog, the short one for the licence page. */
-export const TOVRA_COPYRIGHT_LONG = '© 2026 Orlem · Tovra series\n';
+/** The maker's short copyright line, for the licence page (the long one, for About, is in the text tables). */
 export const TOVRA_COPYRIGHT_SHORT = '© 2026 Orlem';
 
 let _kitLicensesAdded = false;

@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { gatherLicenses } from '@tovra/platform';
 import { TOVRA_SUPPORT_EMAIL } from '../src/native';
-import { registerTovraLicenses, tovraAboutLine, tovraLegalSections, tovraManualSections, tovraPrivacyText, TOVRA_COPYRIGHT_LONG } from '../src/help';
+import { registerTovraLicenses, tovraAboutLine, tovraLegalSections, tovraManualSections, tovraPrivacyText } from '../src/help';
 import { tovraAboutLegalese } from '../src/about';
 import { EN } from '../src/texts/en';
 import { KO } from '../src/texts/ko';
@@ -98,7 +98,7 @@ describe('user guide and legal notices for "inbox"', () => {
 
   it('names the support address in the contact section', () => {
     device('ko-KR');
-    expect(tovraLegalSections('inbox')[3].body).toBe(`의견·오류는 메뉴 › 「의견·오류 보내기」 또는 ${TOVRA_SUPPORT_EMAIL} 로 보내 주세요. (Orlem)`);
+    expect(tovraLegalSections('inbox')[3].body).toBe(`의견·오류는 메뉴 › 「의견·오류 보내기」 또는 ${TOVRA_SUPPORT_EMAIL}으로 보내 주세요. (Orlem)`);
   });
 
   it('gives an unknown app only the shared sections and the opening privacy paragraph', () => {
@@ -118,12 +118,12 @@ describe('user guide and legal notices for "inbox"', () => {
     expect(tovraAboutLine(appId)).toBe(line);
   });
 
-  it('builds the About legalese: long copyright line, about line, blank line, description', () => {
-    device('en-US');
-    expect(TOVRA_COPYRIGHT_LONG.endsWith('\n')).toBe(true);
-    expect(tovraAboutLegalese('inbox', '한국어 설명')).toBe(
-      `${TOVRA_COPYRIGHT_LONG}Free · No ads · No internet permission · Collected notifications stay only on the phone.\n\n한국어 설명`,
-    );
+  it.each([
+    ['en-US', '© 2026 Orlem · Tovra series\nFree · No ads · No internet permission · Collected notifications stay only on the phone.\n\n한국어 설명'],
+    ['ko-KR', '© 2026 Orlem · Tovra 시리즈\n무료 · 광고 없음 · 인터넷 권한 없음 · 모은 알림은 휴대폰 안에만.\n\n한국어 설명'],
+  ])('builds the %s About legalese: long copyright line (the series named in its language), about line, blank line, description', (tag, legalese) => {
+    device(tag);
+    expect(tovraAboutLegalese('inbox', '한국어 설명')).toBe(legalese);
   });
 });
 

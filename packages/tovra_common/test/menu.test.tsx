@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 import { PlatformException } from '@tovra/platform';
 import { TOVRA_SUPPORT_EMAIL } from '../src/native';
-import { TOVRA_COPYRIGHT_LONG } from '../src/help';
 import { kitHost, renderMenu } from './kit-support';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
@@ -103,7 +102,7 @@ describe('About', () => {
     expect(screen.getByText('Tovra 연락 비서')).toBeTruthy();
     expect(screen.getByText('1.2.3')).toBeTruthy();
     expect(screen.getByText(/첫 문단/).props.children).toBe(
-      `${TOVRA_COPYRIGHT_LONG}무료 · 광고 없음 · 인터넷 권한 없음 · 모은 알림은 휴대폰 안에만.\n\n첫 문단\n\n둘째 문단`,
+      `© 2026 Orlem · Tovra 시리즈\n무료 · 광고 없음 · 인터넷 권한 없음 · 모은 알림은 휴대폰 안에만.\n\n첫 문단\n\n둘째 문단`,
     );
     await choose('라이선스 보기');
     expect(screen.queryByText('닫기')).toBeNull();
@@ -163,7 +162,7 @@ describe('feedback mail', () => {
   });
 
   it.each([
-    ['ko-KR', '메일 쓰기', `메일 앱이 없습니다. ${TOVRA_SUPPORT_EMAIL} 로 보내 주세요.`],
+    ['ko-KR', '메일 쓰기', `메일 앱이 없습니다. ${TOVRA_SUPPORT_EMAIL}으로 보내 주세요.`],
     ['en-US', 'Write email', `No email app found. Please write to ${TOVRA_SUPPORT_EMAIL}.`],
   ])('%s: no mail app shows the support address for 8 seconds', async (tag, write, text) => {
     device(tag);

@@ -18,8 +18,8 @@ export function SetupCard({ colors, supported = true }: { colors: TovraColors; s
         </Text>
         <Text variant="bodyMedium" style={[ink, styles.setupText]}>
           {supported
-            ? '놓친 전화·문자·카톡·메일을 모으려면 아래 단추를 눌러 「Tovra 연락 비서」을 켜 주세요.'
-            : '메모리가 적은 휴대폰(Android 10 이하)은 어떤 앱에도 알림 접근을 줄 수 없어, 놓친 전화·문자·카톡·메일을 모으지 못합니다.'}
+            ? '놓친 전화·문자·카톡·메일·메신저를 모으려면 아래 단추를 눌러 「Tovra 연락 비서」를 켜 주세요.'
+            : '메모리가 적은 휴대폰(Android 10 이하)은 어떤 앱에도 알림 접근을 줄 수 없어, 놓친 전화·문자·카톡·메일·메신저를 모으지 못합니다.'}
         </Text>
       </Card.Content>
     </Card>

@@ -18,7 +18,7 @@ const KIND_TITLES: Readonly<Record<string, string>> = {
   chat: '다른 메신저 (라인·텔레그램·밴드 등)',
 };
 
-const EMAIL_HELP = '「⋮ › 요약을 메일로」를 누르면 메일 앱에 요약(이름·부재중 번호·메시지 앞부분)이 채워지고,\n메일 앱에서 직접 보낼 때만 나갑니다';
+const EMAIL_HELP = '「⋮ › 요약을 메일로」를 누르면 메일 앱에 요약(이름·부재중 번호·메시지 앞부분)이 채워지고, 메일 앱에서 직접 보낼 때만 나갑니다.';
 
 export function SettingsPage() {
   const state = useViewState(() => new _SettingsPageState());
@@ -53,7 +53,7 @@ export function SettingsPage() {
             testID="deleteAll"
             icon="delete_forever_outlined"
             title={DELETE_ALL_TITLE}
-            subtitle="모아 둔 전화·문자·카톡·메일 기록을 지금 모두 지웁니다"
+            subtitle="모아 둔 전화·문자·카톡·메일·메신저 기록을 지금 모두 지웁니다"
             onPress={() => void state._deleteAll()}
           />
           <View style={styles.endGap} />
@@ -86,7 +86,7 @@ function SettingsControls({ state }: { state: _SettingsPageState }) {
     <>
       <_Head title="요약 알림" />
       <Text variant="bodyMedium" style={styles.para}>
-        정한 시각에 「놓친 연락 n건」을 알려 드립니다. 놓친 게 없으면 알리지 않습니다.
+        정한 시각에 「놓친 연락 3건」처럼 알려 드립니다. 놓친 게 없으면 알리지 않습니다.
       </Text>
       <View style={styles.chips}>
         {DIGEST_HOURS.map((hour) => {

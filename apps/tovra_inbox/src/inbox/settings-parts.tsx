@@ -126,8 +126,8 @@ export function MutedConvos({ muted, onUnmute }: { muted: readonly MutedConvo[];
 const MUTED_TITLE = '모으지 않는 대화';
 
 const DELETE_ALL_TEXT =
-  '이 앱에 모아 둔 연락 기록(놓친 전화·문자·카톡·메일)과 떠 있는 요약 알림을 모두 지웁니다. 되돌릴 수 없습니다.\n\n' +
-  '설정(모을 것·요약 시각·보관 기간·받을 메일 주소)은 그대로 둡니다. 다른 앱의 원래 알림·메시지는 지워지지 않습니다.';
+  '이 앱에 모아 둔 연락 기록(놓친 전화·문자·카톡·메일·메신저)과 떠 있는 요약 알림을 모두 지웁니다. 되돌릴 수 없습니다.\n\n' +
+  '설정(모을 것·모으지 않는 대화·중요한 사람·요약 시각·보관 기간·받을 메일 주소)은 그대로 둡니다. 다른 앱의 원래 알림·메시지는 지워지지 않습니다.';
 
 /** The delete-all confirmation; a tap outside or the back action answers no. */
 export function DeleteAllDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: boolean) => void }) {

@@ -66,7 +66,8 @@ function convoLines(convo: Convo, code: string, now: Date): string {
   const title = oneLine(convo.title);
   const age = ago(convo.last.time, { now });
   if (code === 'call') {
-    const number = convo.number !== null ? ` (${oneLine(convo.number)})` : '';
+    // A caller titled by the number is not named twice, as on the home's row.
+    const number = convo.number !== null && convo.number !== convo.title ? ` (${oneLine(convo.number)})` : '';
     return `  ${star}${title} — 부재중 ${convo.unseen}통, 마지막 ${age}${number}\n`;
   }
   const unseen = convo.items

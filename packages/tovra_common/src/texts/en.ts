@@ -10,39 +10,38 @@ export const EN: KitTexts = {
     inbox: [
       new HelpSection(
         'Initial setup',
-        '"Go to allow notification access" (「알림 접근 허용하러 가기」) → turn on "Tovra 연락 비서 (Tovra Contact Assistant)" in the list → go back and you are done. From then on, it collects notifications for missed calls, text messages, KakaoTalk, and email that arrive.\n' +
+        '"Allow notification access" (「알림 접근 허용하기」) → turn on "Tovra 연락 비서 (Tovra Contact Assistant)" in the list → go back and you are done. From then on, it collects notifications for missed calls, text messages, KakaoTalk, email, and other messengers that arrive.\n' +
           'On Android 13 and later, if the app was installed from a file (APK) rather than from a store, the switch is greyed out and cannot be turned on. First tap App info › ⋮ › "Allow restricted settings" (「제한된 설정 허용」) in the phone\'s settings, then turn it on.',
       ),
       new HelpSection(
         'Viewing the list',
-        '• The list shows only contacts you have not checked yet. Use the chips at the top to show only calls, text messages, KakaoTalk, or email.\n• ★ marks a contact that looks urgent, such as "급해요" (it\'s urgent) or "전화 주세요" (please call me), or 2 or more missed calls from the same person within 1 hour.\n• Swipe a row to the right to make it "Checked" (「확인함」). "Mark all as checked" (「모두 확인했어요」) at the bottom changes them all at once (it does not delete records).',
+        '• The list shows only contacts you have not checked yet. Use the chips at the top to show only calls, text messages, KakaoTalk, email, or other messengers.\n• ★ marks a contact that looks urgent, such as "급해요" (it\'s urgent) or "전화 주세요" (please call me), 2 or more missed calls from the same person within 1 hour, or a conversation marked as "Important person" (「중요한 사람」).\n• Swipe a row to the right to make it "Checked" (「확인함」). "Mark all as checked" (「모두 확인했어요」) at the bottom changes them all at once (it does not delete records).',
       ),
       new HelpSection(
         'Opening a conversation',
-        'Tap a row to see the collected content, and use the buttons below to make a call or send a text message, or open it in the original app (KakaoTalk, email, etc.).',
+        'Tap a row to see the collected content, and use the buttons below to make a call or send a text message, or open it in the original app (KakaoTalk, email, etc.). In the menu (⋮) at the top right, "Mark as important person" (「중요한 사람으로 표시」) puts every contact of that conversation at the top with ★, and "Stop collecting this conversation" (「이 대화 모으지 않기」) collects no new notifications of it.',
       ),
       new HelpSection(
         'Summary notifications',
-        'At the times selected in Settings (default 12:00, 18:00, and 21:00), it sends a "n missed contacts" notification. If there is nothing missed, it does not notify. "⋮ › Send summary by email" (「요약을 메일로」) passes the current summary to an email app (the receiving address is "Recipient email address" (「받을 메일 주소」) in Settings).',
+        'At the times selected in Settings (default 12:00, 18:00, and 21:00), it sends a notification such as "3 missed contacts" (「놓친 연락 3건」). If there is nothing missed, it does not notify. "⋮ › Send summary by email" (「요약을 메일로」) passes the current summary to an email app (the receiving address is "Recipient email address" (「받을 메일 주소」) in Settings).',
       ),
       new HelpSection(
         'Settings',
-        'Choose the types to collect (calls, text messages, KakaoTalk, email, other messengers), exclude group chats, summary notification times, retention period (3, 7, 14, or 30 days; default 14 days), and the email address to receive summaries. Records older than the period are deleted automatically.',
+        'Choose the types to collect (calls, text messages, KakaoTalk, email, other messengers), exclude group chats, exclude advertising texts, conversations not collected, summary notification times, retention period (3, 7, 14, or 30 days; default 14 days), and the email address to receive summaries. Records older than the period are deleted automatically.',
       ),
     ],
   },
   permissions: {
     inbox: [
       "• Notification access: used to collect the notifications. You must turn it on yourself in the phone's settings; when it is turned off, collecting stops from then on.",
-      '• Send notifications: used for the summary notification "n missed contacts" (「놓친 연락 n건」). If you refuse it, only the summary notification stays away; collecting goes on.',
+      '• Send notifications: used for summary notifications such as "3 missed contacts" (「놓친 연락 3건」). If you refuse it, only the summary notification stays away; collecting goes on.',
       '• Receive boot completed: used only to schedule the next summary time again when the phone restarts, the app is updated, or the time or time zone changes. Nothing else is done at those moments.',
-      'There is no internet permission.',
-      "• Storage read/write: may show in the app's permission list because a shared component of the Tovra series puts it into every app for saving into the Downloads and Pictures folders on Android 9 and below (the read permission comes with the write permission, added by the build tools). This app neither asks for nor uses either permission.",
+      'There is no internet permission and no storage permission.',
     ].join('\n'),
   },
   data: {
     inbox: [
-      "• What the app keeps: the collected notifications (app, sender, content, missed-call phone number, time, whether checked) and the settings (types to collect, summary times, retention period, address that receives summaries), all in the app's own storage.",
+      "• What the app keeps: the collected notifications (app, sender, content, missed-call phone number, time, whether checked) and the settings (types to collect, advertising texts left out, conversations not collected and their names, important people, summary times, retention period, address that receives summaries), all in the app's own storage.",
       '• Records older than the retention period (default 14 days) are deleted by themselves when the app is opened or a summary notification is made.',
       '• To delete one person\'s (conversation\'s) records now: open the conversation and use the trash can at the top right, "Delete from list" (「목록에서 지우기」).',
       '• To delete all records now: "⋮ › Settings › Clear all collected contacts" (「⋮ › 설정 › 모은 연락 모두 지우기」), then confirm. The settings stay, and this cannot be undone. To reset the settings as well: phone settings › Apps › this app › Storage › "Clear storage" (「데이터 삭제」, also called "Clear data"). Uninstalling the app deletes everything too.',
@@ -54,7 +53,7 @@ export const EN: KitTexts = {
     inbox: [
       new HelpSection(
         'Notification access permission',
-        'The "Notification access" permission is used to collect missed calls, text messages, KakaoTalk, and email notifications. Only the sender, content, and time of notifications from target apps are stored on this phone, and notifications from other apps are only read and not saved. You can turn it off at any time in Settings.',
+        'The "Notification access" permission is used to collect missed calls, text messages, KakaoTalk, email, and other messenger notifications. Only the sender, content, and time of notifications from target apps are stored on this phone, and notifications from other apps are only read and not saved. You can turn it off at any time in Settings.',
       ),
       new HelpSection(
         'Trademarks',
@@ -99,6 +98,7 @@ export const EN: KitTexts = {
     "Android may put this app's records and settings into your own Google account backup and restore them when you reinstall the app. Temporary folders and the Downloads and Pictures folders are left out of the backup.",
 
   hostStandardLibrary: 'Kotlin standard library',
+  copyrightLong: '© 2026 Orlem · Tovra series\n',
 
   menuTooltip: 'Menu',
   menuManual: 'User guide',

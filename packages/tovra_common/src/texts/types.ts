@@ -38,8 +38,10 @@ export interface KitTexts {
   readonly backupOff: string;
   readonly backupNote: string;
 
-  // Licences.
+  // Licences and About.
   readonly hostStandardLibrary: string;
+  /** The maker's long copyright line, with the name of the app series; ends in a line break. */
+  readonly copyrightLong: string;
 
   // Menu.
   readonly menuTooltip: string;
