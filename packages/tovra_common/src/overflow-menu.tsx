@@ -1,11 +1,13 @@
 // An app bar's overflow (⋮) menu: its icon button with a tooltip, and a menu of entries that
-// keeps a margin from the window's edges however narrow the window or large the text.
+// keeps a margin from the window's edges however narrow the window or large the text; an
+// entry's label wraps onto a second line rather than being cut.
 import { useRef, useState } from 'react';
-import { Platform, useWindowDimensions, View } from 'react-native';
-import { Divider, Menu } from 'react-native-paper';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Divider, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { KO_LABELS, useBackDismiss } from '@tovra/platform';
+import { withOpacity } from './color';
 import { TovraIconButton } from './icon-button';
-import { paperIcon, type TovraIconName } from './icons';
+import { TovraIcon, type TovraIconName } from './icons';
 import { useTovraTheme } from './family-theme';
 
 export type TovraOverflowEntry =
@@ -19,9 +21,44 @@ export interface TovraOverflowMenuProps {
   testID?: string;
 }
 
-/** Paper's menu keeps 8 from the window's edges while it fits; an entry is 12 + icon 24 + 12 + title + 12. */
+/** Paper's menu keeps 8 from the window's edges while it fits. */
 const EDGE = 8;
-const ENTRY_CHROME = 60;
+/** Material's menu widths. */
+const MIN_WIDTH = 112;
+const MAX_WIDTH = 280;
+
+interface EntryProps {
+  label: string;
+  icon: TovraIconName;
+  disabled?: boolean;
+  maxWidth: number;
+  onPress: () => void;
+}
+
+/** One entry: 48 high at least, leading icon, a label of up to two lines. */
+function Entry({ label, icon, disabled = false, maxWidth, onPress }: EntryProps) {
+  const { colors } = useTovraTheme();
+  const ink = disabled ? colors.onSurfaceDisabled : colors.onSurface;
+  return (
+    <TouchableRipple
+      role="menuitem"
+      accessibilityRole="menuitem"
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      rippleColor={withOpacity(colors.onSurfaceVariant, 0.12)}
+      style={[styles.entry, { maxWidth }]}
+    >
+      <View style={styles.entryRow}>
+        <TovraIcon name={icon} color={disabled ? colors.onSurfaceDisabled : colors.onSurfaceVariant} />
+        <Text variant="bodyLarge" numberOfLines={2} maxFontSizeMultiplier={1.5} style={[styles.entryLabel, { color: ink }]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
 
 export function TovraOverflowMenu({ label, entries, onSelect, testID }: TovraOverflowMenuProps) {
   const [open, setOpen] = useState(false);
@@ -35,7 +72,7 @@ export function TovraOverflowMenu({ label, entries, onSelect, testID }: TovraOve
     if (Platform.OS === 'web') (anchor.current as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
   };
   useBackDismiss(open, close);
-  const maxWidth = width - 2 * EDGE;
+  const maxWidth = Math.max(MIN_WIDTH, Math.min(MAX_WIDTH, width - 2 * EDGE));
   const button = (
     <TovraIconButton
       ref={anchor}
@@ -62,13 +99,12 @@ export function TovraOverflowMenu({ label, entries, onSelect, testID }: TovraOve
           'divider' in entry ? (
             <Divider key={`divider-${i}`} role="separator" />
           ) : (
-            <Menu.Item
+            <Entry
               key={entry.value}
-              title={entry.label}
-              leadingIcon={paperIcon(entry.icon)}
+              label={entry.label}
+              icon={entry.icon}
               disabled={entry.disabled}
-              style={{ maxWidth }}
-              contentStyle={{ maxWidth: maxWidth - ENTRY_CHROME }}
+              maxWidth={maxWidth}
               onPress={() => {
                 close();
                 onSelect(entry.value);
@@ -80,3 +116,9 @@ export function TovraOverflowMenu({ label, entries, onSelect, testID }: TovraOve
     </Menu>
   );
 }
+
+const styles = StyleSheet.create({
+  entry: { minWidth: MIN_WIDTH, minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 4 },
+  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  entryLabel: { flexShrink: 1, paddingRight: 12 },
+});

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Dialog, List, Text } from 'react-native-paper';
 import { ActionButton, DialogActions, ModalDialog } from '@tovra/platform';
 import type { MutedConvo } from '@tovra/hosts-inbox';
-import { TovraIcon, TovraSwitch, useTovraTheme, type TovraIconName } from 'tovra_common';
+import { TovraIcon, TovraSwitch, useTovraTextRoom, useTovraTheme, type TovraIconName } from 'tovra_common';
 import { kindColour, kindOf } from './kinds';
 import { DELETE_ALL_TITLE } from './settings-state';
 
@@ -40,15 +40,21 @@ function LeadingIcon({ style, icon, color }: { style: StyleProp<ViewStyle>; icon
   );
 }
 
+/** How many lines a row's title and subtitle may take: with large text, what they need. */
+function useRowLines(): { titleNumberOfLines: number; descriptionNumberOfLines: number } {
+  const { compact } = useTovraTextRoom();
+  return compact ? { titleNumberOfLines: 6, descriptionNumberOfLines: 12 } : { titleNumberOfLines: 2, descriptionNumberOfLines: 3 };
+}
+
 /** A list row with a leading icon. */
 export function IconRow({ icon, iconColor, title, subtitle, onPress, testID }: IconRowProps) {
+  const lines = useRowLines();
   return (
     <List.Item
       testID={testID}
       title={title}
-      titleNumberOfLines={2}
+      {...lines}
       description={subtitle}
-      descriptionNumberOfLines={3}
       onPress={onPress}
       left={({ style }) => <LeadingIcon style={style} icon={icon} color={iconColor} />}
     />
@@ -66,12 +72,12 @@ export interface SwitchRowProps extends Omit<IconRowProps, 'onPress' | 'testID'>
  */
 export function SwitchRow({ icon, iconColor, title, subtitle, value, onValueChange }: SwitchRowProps) {
   const [pressed, setPressed] = useState(false);
+  const lines = useRowLines();
   return (
     <List.Item
       title={title}
-      titleNumberOfLines={2}
+      {...lines}
       description={subtitle}
-      descriptionNumberOfLines={3}
       onPress={() => onValueChange(!value)}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
