@@ -1,4 +1,5 @@
 // The standard About dialog: name, version and legalese, "라이선스 보기" and "닫기".
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 import { ActionButton } from './action-button';
@@ -10,11 +11,25 @@ export interface AboutDialogProps extends AboutInfo {
   onClose: () => void;
 }
 
+/**
+ * The texts scroll when they are taller than the dialog (large text, a small window): the
+ * scrolling part then takes the keyboard's focus, so that the arrow keys can scroll it.
+ */
 export function AboutDialog({ applicationName, applicationVersion, applicationLegalese, onViewLicenses, onClose }: AboutDialogProps) {
+  const [frame, setFrame] = useState(0);
+  const [content, setContent] = useState(0);
+  const scrolls = content > frame + 1;
   return (
     <ModalDialog visible onDismiss={onClose} label={applicationName} style={styles.dialog}>
       <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          onLayout={(e) => setFrame(e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => setContent(h)}
+          focusable={scrolls}
+          aria-label={scrolls ? applicationName : undefined}
+          testID="about-texts"
+        >
           <Text variant="headlineSmall">{applicationName}</Text>
           {applicationVersion ? <Text variant="bodyMedium">{applicationVersion}</Text> : null}
           {applicationLegalese ? (
