@@ -198,7 +198,7 @@ async function textButtonsTouch48(buttons: Locator): Promise<number> {
   return all.length;
 }
 
-test('text buttons keep 40 dp drawn inside a 48 dp target: banner, conversation page, dialogs, 다시 모으기', async ({ page }) => {
+test('text buttons keep 40 dp drawn inside a 48 dp target: banners, conversation page, dialogs, 다시 모으기', async ({ page }) => {
   await seeded(page, [SHOP, MUM], { notify: false });
   let checked = await textButtonsTouch48(page.getByTestId('notification-banner').getByRole('button', { name: '허용' }));
   await row(page, '1588-1234').click();
@@ -219,7 +219,13 @@ test('text buttons keep 40 dp drawn inside a 48 dp target: banner, conversation 
   const gap = await about.evaluate((d) => d.querySelector('[dir="auto"]')!.getBoundingClientRect().top - d.getBoundingClientRect().top);
   expect(gap).toBeGreaterThanOrEqual(20);
   expect(gap).toBeLessThanOrEqual(32);
-  expect(checked).toBe(1 + 3 + 1 + 2 + 2);
+  await page.keyboard.press('Escape');
+  // The banner of a listener the system has unbound.
+  await page.evaluate((since) => window.tovraDevice!.setListenerConnected(false, since), Date.now() - 30 * MIN);
+  await page.reload();
+  await expect(page.getByRole('button', { name: '알림 읽기 다시 연결' })).toBeVisible();
+  checked += await textButtonsTouch48(page.getByRole('button', { name: '알림 읽기 다시 연결' }));
+  expect(checked).toBe(1 + 3 + 1 + 2 + 2 + 1);
 });
 
 test.describe('large text: the home at 130 % and 200 % (a 412 px phone seen as 317 and 206 CSS px)', () => {

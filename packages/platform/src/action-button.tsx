@@ -21,6 +21,8 @@ export interface ActionButtonProps {
   accessibilityLabel?: string;
   /** Narrower side padding, for buttons that share a row (a dialog's actions set it). */
   compact?: boolean;
+  /** The label's colour of a text or outlined button on a container of another role (the theme's primary by default). */
+  textColor?: string;
   testID?: string;
 }
 
@@ -60,9 +62,12 @@ export function ActionButton({
   testID,
   accessibilityLabel,
   compact = false,
+  textColor,
 }: ActionButtonProps) {
   const { colors } = useTheme<MD3Theme>();
-  const { container, ink, border } = colours(mode, colors, disabled);
+  const given = colours(mode, colors, disabled);
+  const { container, border } = given;
+  const ink = textColor && !disabled && (mode === 'text' || mode === 'outlined') ? textColor : given.ink;
   const padding = compact ? styles.compact : mode === 'text' ? (icon ? styles.textWithIcon : styles.text) : icon ? styles.withIcon : styles.plain;
   return (
     <Pressable

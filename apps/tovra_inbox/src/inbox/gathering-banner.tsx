@@ -1,7 +1,8 @@
 // The home's banner while access is on but the listener has been unbound for a while: nothing
 // is gathered until the system binds it again.
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { ActionButton } from '@tovra/platform';
 import { TovraIcon, type TovraColors } from 'tovra_common';
 
 export interface GatheringBannerProps {
@@ -32,13 +33,13 @@ export function GatheringBanner({ colors, rebind, batterySettings }: GatheringBa
       </View>
       <View style={styles.actions}>
         {batterySettings ? (
-          <Button mode="text" textColor={ink} accessibilityLabel="배터리 설정 열기" onPress={batterySettings} contentStyle={styles.button}>
+          <ActionButton mode="text" textColor={ink} accessibilityLabel="배터리 설정 열기" onPress={batterySettings}>
             배터리 설정
-          </Button>
+          </ActionButton>
         ) : null}
-        <Button mode="contained-tonal" accessibilityLabel="알림 읽기 다시 연결" onPress={rebind} contentStyle={styles.button}>
+        <ActionButton mode="contained-tonal" accessibilityLabel="알림 읽기 다시 연결" onPress={rebind}>
           다시 연결
-        </Button>
+        </ActionButton>
       </View>
     </Card>
   );
@@ -48,6 +49,6 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 12, borderRadius: 16 },
   row: { flexDirection: 'row', gap: 16, paddingLeft: 16, paddingRight: 16, paddingTop: 16 },
   texts: { flex: 1, gap: 4 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, padding: 8 },
-  button: { minHeight: 48 },
+  // The buttons' 48 dp targets hold 40 dp drawn.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', columnGap: 8, paddingHorizontal: 8, paddingVertical: 4 },
 });
