@@ -94,6 +94,19 @@ export const deviceClock: Clock = {
   offsetMinutes: (at) => -new Date(at).getTimezoneOffset(),
 };
 
+/** `clock` with the module's elapsed real time and boot count as its monotonic reference. */
+export function elapsedClock(clock: Clock, host: NativeHost): Clock {
+  return {
+    now: () => clock.now(),
+    offsetMinutes: (at) => clock.offsetMinutes(at),
+    elapsed: async () => {
+      const { wall, elapsed, boot } = await native(() => host.elapsedClock());
+      if (![wall, elapsed, boot].every(Number.isFinite)) throw new PlatformException('native-error', 'no elapsed clock reading');
+      return { wall, elapsed, boot };
+    },
+  };
+}
+
 export class AndroidNotifier implements Notifier {
   constructor(private readonly host: NativeHost) {}
   post(summary: Summary): Promise<void> {

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { setMethodCallHandler, type MethodCallHandler } from '@tovra/channel';
 import { InboxHost, type Clock } from '@tovra/hosts-inbox';
 import { kitHost, type DeviceInfo } from '@tovra/hosts-kit';
-import { AndroidAccess, AndroidLauncher, AndroidNotifier, AndroidScheduler, deviceClock, type NativeHost } from './adapters';
+import { AndroidAccess, AndroidLauncher, AndroidNotifier, AndroidScheduler, deviceClock, elapsedClock, type NativeHost } from './adapters';
 import { inboxCalls, journalDrain, settledWithin } from './inbox-calls';
 import type { JournalDrain } from './journal';
 import type { SqlDb } from './sql';
@@ -49,7 +49,7 @@ export interface InstalledAndroidHosts {
 
 export function installAndroidHosts(options: AndroidHostsOptions): InstalledAndroidHosts {
   const { native } = options;
-  const clock = options.clock ?? deviceClock;
+  const clock = elapsedClock(options.clock ?? deviceClock, native);
   const launcher = new AndroidLauncher(native);
   let opening: Promise<AndroidHosts> | undefined;
 
@@ -120,7 +120,11 @@ export function installAndroidHosts(options: AndroidHostsOptions): InstalledAndr
     }
   };
   const appState = options.appState ?? AppState;
-  const subscription = appState.addEventListener('change', (state) => inFront(state === 'active'));
+  const subscription = appState.addEventListener('change', (state) => {
+    inFront(state === 'active');
+    // Timers stop in the background: a deleted conversation still restorable goes for good as the app leaves the front.
+    if (state === 'background' && opening) opening.then((h) => h.host.endUndoWindows()).catch(() => undefined);
+  });
   if (appState.currentState === 'active') inFront(true);
 
   setMethodCallHandler('tovra_inbox', inbox);

@@ -15,7 +15,8 @@ export interface SqlDb {
 /**
  * Version 1: items (ids never reused: AUTOINCREMENT) and the settings record as one JSON row.
  * Version 2 adds "marks", one per gathered message (so a notification delivered twice is
- * stored once), and "meta", the host's own values (JSON).
+ * stored once), and "meta", the host's own values (JSON). Version 3 adds "deleted_by_sender" to
+ * items (the messenger shows a deletion notice in the message's place).
  */
 export const MIGRATIONS: readonly string[] = [
   `CREATE TABLE items (
@@ -30,6 +31,7 @@ export const MIGRATIONS: readonly string[] = [
   `CREATE TABLE marks (mark TEXT PRIMARY KEY, time INTEGER NOT NULL) STRICT, WITHOUT ROWID;
    CREATE INDEX marks_time ON marks (time);
    CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT, WITHOUT ROWID;`,
+  `ALTER TABLE items ADD COLUMN deleted_by_sender INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -51,6 +53,10 @@ export const SQL = {
             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   seenConvo: 'UPDATE items SET seen = 1 WHERE convo = ? AND seen = 0',
   seenAll: 'UPDATE items SET seen = 1 WHERE seen = 0',
+  seenConvoUpTo: 'UPDATE items SET seen = 1 WHERE convo = ? AND seen = 0 AND id <= ?',
+  seenAllUpTo: 'UPDATE items SET seen = 1 WHERE seen = 0 AND id <= ?',
+  unseenItem: 'UPDATE items SET seen = 0 WHERE id = ?',
+  deletedBySender: 'UPDATE items SET deleted_by_sender = 1 WHERE id = ?',
   removeConvo: 'DELETE FROM items WHERE convo = ?',
   removeAll: 'DELETE FROM items',
   removeItemsBefore: 'DELETE FROM items WHERE time < ?',
@@ -76,4 +82,5 @@ export interface ItemRow {
   grp: number;
   seen: number;
   important: number;
+  deleted_by_sender: number;
 }

@@ -1,6 +1,6 @@
 // The host's store on SQLite: one connection, each operation one transaction, run one at a time.
 import type { CodecValue } from '@tovra/channel';
-import { settingsFrom, type ItemMap, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
+import { settingsFrom, type ItemKey, type ItemMap, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
 import { MIGRATIONS, SCHEMA_VERSION, SQL, type ItemRow, type SqlDb, type SqlValue } from './sql';
 
 function itemOf(r: ItemRow): ItemMap {
@@ -17,6 +17,7 @@ function itemOf(r: ItemRow): ItemMap {
     group: r.grp === 1,
     seen: r.seen === 1,
     important: r.important === 1,
+    ...(r.deleted_by_sender === 1 ? { deletedBySender: true } : {}),
   };
 }
 
@@ -98,8 +99,30 @@ export class SqliteStore implements Store {
     });
   }
 
-  async setSeen(convo: string | null): Promise<void> {
-    await this.tx(() => (convo === null ? this.db.runAsync(SQL.seenAll, []) : this.db.runAsync(SQL.seenConvo, [convo])));
+  async setSeen(convo: string | null, upTo?: number): Promise<void> {
+    await this.tx(() => {
+      if (upTo === undefined) return convo === null ? this.db.runAsync(SQL.seenAll, []) : this.db.runAsync(SQL.seenConvo, [convo]);
+      return convo === null ? this.db.runAsync(SQL.seenAllUpTo, [upTo]) : this.db.runAsync(SQL.seenConvoUpTo, [convo, upTo]);
+    });
+  }
+
+  async setUnseen(keys: readonly ItemKey[]): Promise<void> {
+    await this.byIds(SQL.unseenItem, keys);
+  }
+
+  async markDeletedBySender(keys: readonly ItemKey[]): Promise<void> {
+    await this.byIds(SQL.deletedBySender, keys);
+  }
+
+  async removeItems(keys: readonly ItemKey[]): Promise<void> {
+    await this.byIds(SQL.removeItem, keys);
+  }
+
+  /** One statement for each item's id, all in one transaction. */
+  private byIds(statement: string, keys: readonly ItemKey[]): Promise<void> {
+    return this.tx(async () => {
+      for (const k of keys) if (Number.isSafeInteger(k.id)) await this.db.runAsync(statement, [k.id]);
+    });
   }
 
   async remove(convo: string | null): Promise<void> {

@@ -204,6 +204,17 @@ describe('the inbox channel on Android', () => {
     expect([native.listenerScreens, native.asks]).toEqual([1, 1]);
   });
 
+  it('a conversation deleted with a bound goes for good when the app leaves the front (its timers stop there)', async () => {
+    native.post(kakao('김민지', '저녁 먹자', seoul(11, 58)));
+    const [item] = await list();
+    appState.set('active');
+    expect(await invoke('deleteConvo', { convo: item.convo as string, upTo: item.id as number })).toEqual({ ids: [item.id] });
+    expect((await (await android.hosts()).store.items()).length).toBe(1);
+    appState.set('background');
+    await list();
+    expect(await (await android.hosts()).store.items()).toEqual([]);
+  });
+
   describe('how long a call waits for the journal', () => {
     afterEach(() => jest.useRealTimers());
     const backlog = (n: number) => {

@@ -100,7 +100,19 @@ function isUnreadSummary(extras: PostedExtras): boolean {
   return !str(extras['android.title']) && /안\s*읽은|unread/i.test(str(extras['android.subText']) + str(extras['android.text']));
 }
 
+/** What KakaoTalk shows in place of a message its sender deleted (since its 2025 update, the second). */
+const DELETION_NOTICES = ['삭제된 메시지입니다', '메시지가 삭제되었습니다'];
+
+const isDeletionNotice = (text: string): boolean => DELETION_NOTICES.includes(text.replace(/[.\s]+$/, ''));
+
 type Draft = Omit<NewItem['item'], 'pkg' | 'source' | 'seen' | 'important' | 'convo'> & { who: string; mark: string; live: boolean };
+
+/** The place of a message that its sender deleted: a kept item with this conversation, sender and time. */
+export interface DeletedSlot {
+  convo: string;
+  sender: string;
+  time: number;
+}
 
 /** How far ahead of the clock a notification's time may be (clocks of apps and servers differ a little). */
 const AHEAD_MS = 5 * 60_000;
@@ -144,15 +156,24 @@ function afterGrant(d: Draft, w: IntakeWindow): boolean {
  * other apps, ongoing notifications, group summaries and incoming (not missed) calls.
  */
 export function classify(posted: PostedNotification, window: IntakeWindow = OPEN_WINDOW): NewItem[] {
+  return classifyPosted(posted, window).items;
+}
+
+/**
+ * The items a posted notification carries (as `classify`), and the places where a KakaoTalk
+ * conversation now shows a deletion notice instead of a message: a notice is never an item.
+ */
+export function classifyPosted(posted: PostedNotification, window: IntakeWindow = OPEN_WINDOW): { items: NewItem[]; deleted: DeletedSlot[] } {
+  const none = { items: [], deleted: [] };
   const kind = kindOfPackage(posted.packageName);
-  if (!kind) return [];
+  if (!kind) return none;
   const n = posted.notification ?? {};
   const flags = typeof n.flags === 'number' ? n.flags : 0;
-  if (posted.isOngoing === true || flags & (FLAG_ONGOING_EVENT | FLAG_FOREGROUND_SERVICE | FLAG_GROUP_SUMMARY)) return [];
+  if (posted.isOngoing === true || flags & (FLAG_ONGOING_EVENT | FLAG_FOREGROUND_SERVICE | FLAG_GROUP_SUMMARY)) return none;
   const extras: PostedExtras = n.extras ?? {};
   const category = str(n.category);
-  if (kind === 'call' && !isMissedCall(category, extras)) return [];
-  if (isUnreadSummary(extras)) return [];
+  if (kind === 'call' && !isMissedCall(category, extras)) return none;
+  if (isUnreadSummary(extras)) return none;
 
   // `when` names the notification in its marks, as it always has; `time` is what is stored.
   const when = typeof n.when === 'number' && n.when > 0 ? n.when : posted.postTime;
@@ -160,16 +181,20 @@ export function classify(posted: PostedNotification, window: IntakeWindow = OPEN
   const drafts = kind === 'call' ? [missedCall(posted, extras, when, time)] : itemsOf(posted, kind, extras, when, time, window);
   // Missed calls of every phone app form one conversation per caller; others one per app.
   const scope = kind === 'call' ? 'call' : posted.packageName;
-  return drafts
-    .filter((d) => (d.title || d.text) && afterGrant(d, window))
-    .map(({ who, mark, live: _live, ...d }) => {
-      const convo = `${scope}|${who}`;
-      const important = soundsUrgent(d.text) || (kind === 'call' && foldedCalls(d.text) >= 2);
-      return {
-        item: { ...d, pkg: posted.packageName, source: kind, convo, seen: false, important },
-        mark: `${convo}|${mark}`,
-      };
-    });
+  const items: NewItem[] = [];
+  const deleted: DeletedSlot[] = [];
+  for (const draft of drafts) {
+    const { who, mark, live: _live, ...d } = draft;
+    const convo = `${scope}|${who}`;
+    if (kind === 'kakao' && isDeletionNotice(d.text)) {
+      deleted.push({ convo, sender: d.sender, time: d.time });
+      continue;
+    }
+    if (!(d.title || d.text) || !afterGrant(draft, window)) continue;
+    const important = soundsUrgent(d.text) || (kind === 'call' && foldedCalls(d.text) >= 2);
+    items.push({ item: { ...d, pkg: posted.packageName, source: kind, convo, seen: false, important }, mark: `${convo}|${mark}` });
+  }
+  return { items, deleted };
 }
 
 /** The first phone number among the notification's people. */

@@ -17,6 +17,8 @@ export type ItemMap = {
   important: boolean;
   /** Present (true) when the user stopped gathering the conversation; its kept items still answer. */
   muted?: true;
+  /** The sender deleted it in the messenger (which now shows a deletion notice in its place); absent: not known to be. */
+  deletedBySender?: boolean;
 };
 
 /** The "status" reply. Keys past the first two are there only where the host knows them; readers ignore what they do not know. */
@@ -65,6 +67,14 @@ export type TestDigestReply = { count: number; shown: boolean };
 
 type ConvoArg = { convo: string };
 type NumberArg = { number: string };
+/**
+ * The highest item id of the load the user acted on. A call that carries it changes only items
+ * up to it (so nothing gathered since is touched) and answers the ids it changed, which the
+ * matching undo takes; without it a call has its first meaning and answers null.
+ */
+type Bound = { upTo?: number };
+/** The ids of the items a call changed. */
+export type Changed = { ids: number[] };
 
 /** The methods of "tovra_inbox". A method added here must be handled by the host before tsc passes. */
 export type InboxMethods = {
@@ -73,9 +83,10 @@ export type InboxMethods = {
   getSettings: { args: null; reply: Settings };
   /** Only the keys to change; the host merges them. */
   setSettings: { args: Partial<Settings>; reply: null };
-  seenConvo: { args: ConvoArg; reply: null };
-  seenAll: { args: null; reply: null };
-  deleteConvo: { args: ConvoArg; reply: null };
+  seenConvo: { args: ConvoArg & Bound; reply: Changed | null };
+  seenAll: { args: Bound | null; reply: Changed | null };
+  /** With a bound, the items stay restorable for a short while (restoreDeleted), then go for good. */
+  deleteConvo: { args: ConvoArg & Bound; reply: Changed | null };
   deleteAll: { args: null; reply: null };
   testDigest: { args: null; reply: TestDigestReply };
   email: { args: { to: string; subject: string; body: string }; reply: null };
@@ -90,6 +101,12 @@ export type InboxMethods = {
   openBatterySettings: { args: null; reply: null };
   /** The system's exact-alarm settings for the app (not implemented where there are none). */
   openExactAlarmSettings: { args: null; reply: null };
+  /** Takes back a bounded seenConvo or seenAll: these items are not seen again. */
+  markUnseen: { args: Changed; reply: null };
+  /** Takes back a bounded deleteConvo while its items are still kept; an error once they are gone. */
+  restoreDeleted: { args: Changed; reply: null };
+  /** How many shown items are older than `days` days (what a shorter keepDays would remove). */
+  countOlder: { args: { days: number }; reply: number };
 };
 
 /** The argument of a call to `K`. */

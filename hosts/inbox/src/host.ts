@@ -8,12 +8,14 @@ import {
   type ContractHandlers,
   type MethodCall,
 } from '@tovra/channel';
-import { classify, KIND_LABELS } from './classify';
+import { classifyPosted, KIND_LABELS, type DeletedSlot } from './classify';
 import { checkItem, checkItems } from './item-check';
 import { hashMark, newSalt } from './marks';
 import type { PostedNotification } from './posted';
-import type { InboxArgs, InboxMethods, ItemMap, Settings, TestDigestReply } from './contract';
-import type { Access, Clock, Launcher, NewItem, Notifier, Scheduler, Store } from './ports';
+import type { Changed, InboxArgs, InboxMethods, ItemMap, Settings, TestDigestReply } from './contract';
+import { isDue, pendingDeletions, RESTORE_MS, storedDeletions, type PendingDeletion } from './deletions';
+import type { Access, Clock, ItemKey, Launcher, NewItem, Notifier, Scheduler, Store } from './ports';
+import { DAY, retentionMarks, ShownItems, storedMarks, trustedByElapsed, trustedByRuns, type Trusted } from './retention';
 import { lastDigestAt } from './schedule';
 import { ItemSnapshot } from './snapshot';
 import { digestHours } from './digest-hours';
@@ -22,18 +24,19 @@ import { settingsPatch } from './settings';
 import { ConvoMarks } from './convo-marks';
 import { noiseOf } from './noise';
 
-const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
-/** How far past the newest time it has seen retention trusts the clock (see `retain`). */
-const TRUST_LEAP_MS = 2 * DAY;
+/** While the host runs, retention and the end of undo windows are looked after this often at most. */
+const UPKEEP_MS = HOUR;
 
 /** The host's values in the store. */
 const META = {
   /** The salt of the duplicate marks. */
   salt: 'markSalt',
-  /** The clock at the last retention run that trusted it. */
-  retainedAt: 'retainedAt',
+  /** What retention trusts the clock by (see retention.ts). */
+  retention: 'retention',
+  /** Conversations deleted with a bound, kept for their undo window (ids and times only). */
+  deleting: 'deleting',
   /** The clock at the last summary check. */
   digestCheck: 'digestCheck',
   /** The digest hour (its instant) whose summary was last claimed. */
@@ -90,12 +93,37 @@ function stringArgs<A extends Record<string, string>>(call: MethodCall, ...keys:
   return args as A;
 }
 
+/** The call's bound ("upTo"): undefined when absent; PlatformException when it is not an integer. */
+function boundArg(call: MethodCall): number | undefined {
+  const a = call.arguments;
+  const upTo = a !== null && typeof a === 'object' && !Array.isArray(a) ? (a as CodecMap).upTo : undefined;
+  if (upTo === undefined || upTo === null) return undefined;
+  if (typeof upTo !== 'number' || !Number.isSafeInteger(upTo)) throw new PlatformException('bad-args', `${call.method} needs an integer "upTo"`);
+  return upTo;
+}
+
+/** The call's "ids": a list of integers. */
+function idsArg(call: MethodCall): Set<number> {
+  const a = call.arguments;
+  const ids = a !== null && typeof a === 'object' && !Array.isArray(a) ? (a as CodecMap).ids : undefined;
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id))) {
+    throw new PlatformException('bad-args', `${call.method} needs a list of integer "ids"`);
+  }
+  return new Set(ids as number[]);
+}
+
+const keyOf = ({ id, time }: ItemKey): ItemKey => ({ id, time });
+
 export class InboxHost {
   private queue: Promise<unknown> = Promise.resolve();
   private lastQueued: object | null = null;
   private pendingSettings: PendingSettings | null = null;
-  private retainedAtStart = false;
+  /** The clock at the last upkeep (retention, undo windows ended); null before the first. */
+  private upkeptAt: number | null = null;
   private readonly startedAt: number;
+  private readonly shown = new ShownItems();
+  /** Ends the undo window of the next pending deletion. */
+  private deletionTimer: ReturnType<typeof setTimeout> | null = null;
   /** Stored records left out because they break the item map's rules, since this start. */
   droppedRecords = 0;
   /** Posted notifications left out at intake since this start: of a muted conversation, or advertising. */
@@ -183,6 +211,14 @@ export class InboxHost {
   }
 
   /**
+   * Removes for good every deleted conversation still in its undo window. The embedder calls it
+   * when the app leaves the front (Android pauses timers there).
+   */
+  endUndoWindows(): Promise<void> {
+    return this.serial(() => this.finishDeletions(true));
+  }
+
+  /**
    * Arms the scheduler at the stored digest hours. The embedder calls it once the host is open
    * and after each summary task; a change of the hours arms it by itself.
    */
@@ -226,6 +262,8 @@ export class InboxHost {
       if (this.pendingSettings === job) this.pendingSettings = null;
       const stored = await this.ports.store.updateSettings(job.patch);
       if (job.patch.digestHours !== undefined) await this.arm(stored.digestHours);
+      // A shorter keepDays removes at once what the trusted clock allows.
+      if (job.patch.keepDays !== undefined) await this.removeExpired().catch(() => undefined);
       return null;
     });
     job.token = this.lastQueued!;
@@ -235,9 +273,12 @@ export class InboxHost {
 
   /** The methods of "tovra_inbox"; each but setSettings runs in turn in the queue. */
   private readonly methods: ContractHandlers<InboxMethods> = {
-    list: async () => this.marked(await this.retainOnStart(await this.readItems())),
+    list: async () => {
+      await this.upkeep();
+      return this.marked(await this.shownItems());
+    },
     status: async (call) => {
-      if (!this.retainedAtStart) await this.retainOnStart(await this.readItems());
+      await this.upkeep();
       const listener = (await this.ports.access.grantedSince()) !== null;
       const notifications = await this.ports.notifier.permitted();
       return { listener, notifications, ...(await gatheringStatus(this.ports, resetDropped(call))) };
@@ -245,16 +286,18 @@ export class InboxHost {
     getSettings: () => this.ports.store.settings(),
     setSettings: (call) => this.setSettings(call),
     seenConvo: async (call) => {
-      await this.ports.store.setSeen(stringArgs<InboxArgs<'seenConvo'>>(call, 'convo').convo);
-      return null;
+      const { convo } = stringArgs<{ convo: string }>(call, 'convo');
+      return this.markSeen(convo, boundArg(call));
     },
-    seenAll: async () => {
-      await this.ports.store.setSeen(null);
-      return null;
-    },
+    seenAll: async (call) => this.markSeen(null, boundArg(call)),
     deleteConvo: async (call) => {
-      await this.ports.store.remove(stringArgs<InboxArgs<'deleteConvo'>>(call, 'convo').convo);
-      return null;
+      const { convo } = stringArgs<{ convo: string }>(call, 'convo');
+      const upTo = boundArg(call);
+      if (upTo === undefined) {
+        await this.ports.store.remove(convo);
+        return null;
+      }
+      return this.deleteRestorably(convo, upTo);
     },
     deleteAll: async () => {
       const { store, notifier } = this.ports;
@@ -265,6 +308,10 @@ export class InboxHost {
       } catch (e) {
         failure = e;
       }
+      // Deleted conversations awaiting their undo window went with everything else; a stale
+      // note hides nothing, since ids are never given twice.
+      this.armDeletions([]);
+      await store.setMeta(META.deleting, []).catch(() => false);
       try {
         await notifier.cancel();
       } catch {
@@ -321,6 +368,34 @@ export class InboxHost {
       await launcher.exactAlarmSettings();
       return null;
     },
+    markUnseen: async (call) => {
+      const ids = idsArg(call);
+      const keys = (await this.readItems()).filter((i) => ids.has(i.id)).map(keyOf);
+      await this.ports.store.setUnseen(keys);
+      return null;
+    },
+    restoreDeleted: async (call) => {
+      const ids = idsArg(call);
+      let found = false;
+      await this.updateDeletions((list) =>
+        list
+          .map((p) => {
+            const keys = p.keys.filter((k) => !ids.has(k.id));
+            if (keys.length < p.keys.length) found = true;
+            return { ...p, keys };
+          })
+          .filter((p) => p.keys.length > 0),
+      );
+      if (!found) throw new PlatformException('gone', 'those items are deleted for good');
+      return null;
+    },
+    countOlder: async (call) => {
+      const days = (call.arguments as CodecMap | null)?.days;
+      if (typeof days !== 'number' || !Number.isSafeInteger(days) || days < 1)
+        throw new PlatformException('bad-args', 'countOlder needs whole "days"');
+      const cutoff = this.ports.clock.now() - days * DAY;
+      return (await this.shownItems()).filter((i) => i.time < cutoff).length;
+    },
   };
 
   /** A stored record as the snapshot keeps it: clean, or left out, counted and kept for removal. */
@@ -349,36 +424,123 @@ export class InboxHost {
     return items;
   }
 
-  private async retainOnStart(items: ItemMap[]): Promise<ItemMap[]> {
-    if (this.retainedAtStart) return items;
-    this.retainedAtStart = true;
-    return this.retain(items);
+  /** The items the reads show: within keepDays by the clock as it reads now, not deleted (awaiting the end of an undo window). */
+  private async shownItems(): Promise<ItemMap[]> {
+    const items = await this.readItems();
+    const [{ keepDays }, hidden] = await Promise.all([this.ports.store.settings(), this.hiddenIds()]);
+    return this.shown.of(items, this.ports.clock.now(), keepDays, hidden);
   }
 
   /**
-   * Removes items older than keepDays; answers `items` (newest first) without them.
-   *
-   * The rule for a clock it cannot trust: the newest time the store has seen is the later of
-   * the newest item and the clock at the last retention run that trusted the clock. A clock
-   * at most TRUST_LEAP_MS (2 days) past that time is trusted: items older than keepDays before
-   * it go, and its reading becomes the time seen. A clock that has leapt further (set ahead,
-   * or a long sleep with nothing gathered) is not: only items older than keepDays before the
-   * newest time seen go, and the reading is not taken as seen, so setting the clock back loses
-   * nothing. A clock behind the time seen removes less, never more. Trust returns once the
-   * clock is within the leap of a time seen (a run a day, or an item gathered at that time).
+   * At the first call after a start and then at most hourly: ends the undo windows that have
+   * passed and removes what keepDays no longer covers. Best effort: a full store tries again later.
    */
-  private async retain(items: ItemMap[]): Promise<ItemMap[]> {
+  private async upkeep(): Promise<void> {
+    const now = this.ports.clock.now();
+    if (this.upkeptAt !== null && now >= this.upkeptAt && now < this.upkeptAt + UPKEEP_MS) return;
+    this.upkeptAt = now;
+    await this.finishDeletions(false).catch(() => undefined);
+    await this.removeExpired().catch(() => undefined);
+  }
+
+  /** Removes the items older than keepDays before the time the host trusts (retention.ts), if any. */
+  private async removeExpired(): Promise<void> {
     const { store, clock } = this.ports;
-    const now = clock.now();
+    const marks = retentionMarks(await store.meta(META.retention));
+    let trusted: Trusted;
+    if (clock.elapsed) {
+      try {
+        trusted = trustedByElapsed(marks, await clock.elapsed());
+      } catch {
+        return; // no reading: nothing is removed this time
+      }
+    } else trusted = trustedByRuns(marks, clock.now());
+    await store.setMeta(META.retention, storedMarks(trusted.marks)).catch(() => false);
+    if (trusted.time === null) return;
     const { keepDays } = await store.settings();
-    const mark = await store.meta(META.retainedAt);
-    const seen = Math.max(typeof mark === 'number' ? mark : -Infinity, items.length > 0 ? items[0].time : -Infinity);
-    const trusted = !Number.isFinite(seen) || now <= seen + TRUST_LEAP_MS;
-    const cutoff = (trusted ? now : seen) - keepDays * DAY;
-    await store.removeOlderThan(cutoff);
-    // Best effort: with storage full, the next run tries again.
-    if (trusted) await store.setMeta(META.retainedAt, now, (m) => typeof m !== 'number' || m < now).catch(() => false);
-    return items.filter((i) => i.time >= cutoff);
+    await store.removeOlderThan(Math.min(trusted.time, clock.now()) - keepDays * DAY);
+  }
+
+  /**
+   * Marks one conversation's items, or all, as seen. With a bound, only those up to it; the
+   * answer then holds the ids that were not seen before, for markUnseen.
+   */
+  private async markSeen(convo: string | null, upTo: number | undefined): Promise<Changed | null> {
+    const { store } = this.ports;
+    if (upTo === undefined) {
+      await store.setSeen(convo);
+      return null;
+    }
+    const items = convo === null ? await this.readItems() : checkItems(await store.convoItems(convo)).items;
+    const ids = items.filter((i) => !i.seen && i.id <= upTo).map((i) => i.id);
+    await store.setSeen(convo, upTo);
+    return { ids };
+  }
+
+  /** Hides the conversation's items up to `upTo` at once; they go for good when their undo window ends. */
+  private async deleteRestorably(convo: string, upTo: number): Promise<Changed> {
+    const hidden = await this.hiddenIds();
+    const keys = checkItems(await this.ports.store.convoItems(convo))
+      .items.filter((i) => i.id <= upTo && !hidden.has(i.id))
+      .map(keyOf);
+    if (keys.length > 0) {
+      const until = this.ports.clock.now() + RESTORE_MS;
+      this.armDeletions(await this.updateDeletions((list) => [...list, { keys, until }]));
+    }
+    return { ids: keys.map((k) => k.id) };
+  }
+
+  private async deletions(): Promise<PendingDeletion[]> {
+    return pendingDeletions(await this.ports.store.meta(META.deleting));
+  }
+
+  /** Ids of deleted items still awaiting the end of their undo window. */
+  private async hiddenIds(): Promise<Set<number>> {
+    const ids = new Set<number>();
+    for (const p of await this.deletions()) for (const k of p.keys) ids.add(k.id);
+    return ids;
+  }
+
+  /** Rewrites the list of pending deletions; a write by another host in between is read again. Answers the list written. */
+  private async updateDeletions(change: (list: PendingDeletion[]) => PendingDeletion[]): Promise<PendingDeletion[]> {
+    const { store } = this.ports;
+    for (;;) {
+      const stored = await store.meta(META.deleting);
+      const before = JSON.stringify(stored ?? null);
+      const next = change(pendingDeletions(stored));
+      if (await store.setMeta(META.deleting, storedDeletions(next), (now) => JSON.stringify(now ?? null) === before)) return next;
+    }
+  }
+
+  /**
+   * Removes for good the deleted items whose undo window has passed (all of them with `all`).
+   * The items go first and the note after, so a stop in between only removes them again.
+   */
+  private async finishDeletions(all: boolean): Promise<void> {
+    const now = this.ports.clock.now();
+    const due = (await this.deletions()).filter((p) => all || isDue(p, now));
+    if (due.length > 0) {
+      await this.ports.store.removeItems(due.flatMap((p) => p.keys));
+      const gone = new Set(due.flatMap((p) => p.keys.map((k) => k.id)));
+      this.armDeletions(
+        await this.updateDeletions((list) =>
+          list.map((p) => ({ ...p, keys: p.keys.filter((k) => !gone.has(k.id)) })).filter((p) => p.keys.length > 0),
+        ),
+      );
+    } else this.armDeletions(await this.deletions());
+  }
+
+  /** Sets the timer for the next undo window to end. */
+  private armDeletions(pending: readonly PendingDeletion[]): void {
+    if (this.deletionTimer !== null) clearTimeout(this.deletionTimer);
+    this.deletionTimer = null;
+    if (pending.length === 0) return;
+    const wait = Math.max(0, Math.min(RESTORE_MS, Math.min(...pending.map((p) => p.until)) - this.ports.clock.now()));
+    this.deletionTimer = setTimeout(() => {
+      this.deletionTimer = null;
+      this.serial(() => this.finishDeletions(false)).catch(() => undefined);
+    }, wait);
+    (this.deletionTimer as { unref?: () => void }).unref?.();
   }
 
   /** The items with the user's marks on their conversations (urgent people, muted conversations). */
@@ -391,7 +553,9 @@ export class InboxHost {
    * none when nothing is unseen. Answers the count posted, or null when nothing was posted.
    */
   private async summarise(always: boolean): Promise<number | null> {
-    const items = await this.marked(await this.retain(await this.readItems()));
+    await this.finishDeletions(false).catch(() => undefined);
+    await this.removeExpired().catch(() => undefined);
+    const items = await this.marked(await this.shownItems());
     const unseen = items.filter((i) => !i.seen && !i.muted);
     if (unseen.length === 0 && !always) return null;
     const parts = Object.entries(KIND_LABELS)
@@ -413,9 +577,12 @@ export class InboxHost {
     // Nothing from before access was granted (classify keeps to the grant), nor what retention would remove.
     const cutoff = now - settings.keepDays * DAY;
     // What the user asked not to gather is left out too: each notification that brought some counts once.
+    const deleted: DeletedSlot[] = [];
     const kept = (posted: PostedNotification) => {
       const noise = new Set<'muted' | 'ads'>();
-      const entries = classify(posted, { since, now }).filter(({ item }) => {
+      const found = classifyPosted(posted, { since, now });
+      deleted.push(...found.deleted);
+      const entries = found.items.filter(({ item }) => {
         if (settings.off.includes(item.source) || (settings.skipGroups && item.group) || item.time < cutoff) return false;
         const why = noiseOf(item, settings);
         if (why) noise.add(why);
@@ -425,11 +592,29 @@ export class InboxHost {
       return entries;
     };
     const groups = batch.map(kept).filter((entries) => entries.length > 0);
+    if (deleted.length > 0) await this.noteDeletedBySender(deleted);
     if (groups.length === 0) return [];
     const salt = await this.markSalt();
     for (const e of groups.flat()) e.mark = hashMark(salt, e.mark);
     await this.markRepeatedCalls(groups);
     return store.add(groups.flat());
+  }
+
+  /**
+   * A re-posted conversation in which the messenger shows a deletion notice in place of a
+   * message: the kept item in that place (same conversation, sender and time) is noted as
+   * deleted by its sender, and stays as it was otherwise. A place that matches no kept item, or
+   * more than one, changes nothing.
+   */
+  private async noteDeletedBySender(slots: readonly DeletedSlot[]): Promise<void> {
+    const keys: ItemKey[] = [];
+    for (const slot of slots) {
+      const kept = checkItems(await this.ports.store.convoItems(slot.convo)).items.filter(
+        (i) => i.sender === slot.sender && i.time === slot.time && i.deletedBySender !== true,
+      );
+      if (kept.length === 1) keys.push(keyOf(kept[0]));
+    }
+    if (keys.length > 0) await this.ports.store.markDeletedBySender(keys);
   }
 
   /** The marks' salt, made on first use and kept in the store (read each time: another host may share the store). */

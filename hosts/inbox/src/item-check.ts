@@ -9,9 +9,10 @@ export type ItemCheck = { ok: true; item: ItemMap } | { ok: false; reason: strin
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
 /**
- * A record read from the store as a clean item map (exactly its twelve keys, of their types),
- * or the reason it cannot be one. Optional texts that are absent or null read as "", a number
- * absent or null as null, flags that are not the boolean true as false.
+ * A record read from the store as a clean item map (exactly its twelve keys, of their types, and
+ * "deletedBySender" only when it is true), or the reason it cannot be one. Optional texts that
+ * are absent or null read as "", a number absent or null as null, flags that are not the boolean
+ * true as false.
  */
 export function checkItem(record: unknown): ItemCheck {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return { ok: false, reason: 'not a map' };
@@ -41,6 +42,7 @@ export function checkItem(record: unknown): ItemCheck {
       group: r.group === true,
       seen: r.seen === true,
       important: r.important === true,
+      ...(r.deletedBySender === true ? { deletedBySender: true } : {}),
     },
   };
 }

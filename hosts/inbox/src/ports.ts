@@ -8,6 +8,9 @@ export interface NewItem {
   mark: string;
 }
 
+/** What names one stored item to the store: its id, and its time (part of the web store's key). */
+export type ItemKey = Pick<ItemMap, 'id' | 'time'>;
+
 /** Items and the settings record; every operation is one transaction. */
 export interface Store {
   /** Every item, newest "time" first. */
@@ -16,10 +19,16 @@ export interface Store {
   convoItems(convo: string): Promise<ItemMap[]>;
   /** Stores the entries whose mark is new; answers the items stored. */
   add(entries: NewItem[]): Promise<ItemMap[]>;
-  /** Marks the items of one conversation, or of all with null, as seen. */
-  setSeen(convo: string | null): Promise<void>;
+  /** Marks the items of one conversation, or of all with null, as seen; with `upTo`, only those whose id is at most `upTo`. */
+  setSeen(convo: string | null, upTo?: number): Promise<void>;
+  /** Marks these items as not seen (the ones a mark of seen changed, taken back). */
+  setUnseen(keys: readonly ItemKey[]): Promise<void>;
   /** Removes the items of one conversation, or all with null. */
   remove(convo: string | null): Promise<void>;
+  /** Removes these items (their marks stay, so that a re-post does not bring them back). */
+  removeItems(keys: readonly ItemKey[]): Promise<void>;
+  /** Notes on these items that their sender deleted them in the messenger. */
+  markDeletedBySender(keys: readonly ItemKey[]): Promise<void>;
   /** Removes items (and marks) older than `time`. */
   removeOlderThan(time: number): Promise<void>;
   /** Removes these records, exactly as `items` or `convoItems` answered them (records that fail the item map's rules). */
@@ -37,11 +46,20 @@ export interface Store {
   updateSettings(partial: Partial<Settings>): Promise<Settings>;
 }
 
+/** The wall clock, the time since boot (both ms) and the boot count (-1 when unknown), read together. */
+export interface ElapsedReading {
+  wall: number;
+  elapsed: number;
+  boot: number;
+}
+
 /** Wall clock and local time zone. */
 export interface Clock {
   now(): number;
   /** Minutes to add to UTC for local time at the instant `at` (e.g. 540 in Seoul). */
   offsetMinutes(at: number): number;
+  /** The wall clock with a monotonic reference (Android's elapsed real time); absent where there is none (the web). */
+  elapsed?(): Promise<ElapsedReading>;
 }
 
 export interface Summary {

@@ -3,7 +3,7 @@
 // reaches the store another way must call changed() (here) or invalidate() (told by another tab).
 import type { CodecValue } from '@tovra/channel';
 import type { ItemMap, Settings } from './contract';
-import type { NewItem, Store } from './ports';
+import type { ItemKey, NewItem, Store } from './ports';
 
 export interface ItemSnapshotOptions {
   /**
@@ -99,13 +99,40 @@ export class ItemSnapshot implements Store {
     return added;
   }
 
-  async setSeen(convo: string | null): Promise<void> {
-    await this.write(() => this.inner.setSeen(convo));
+  async setSeen(convo: string | null, upTo?: number): Promise<void> {
+    await this.write(() => this.inner.setSeen(convo, upTo));
+    const marks = (i: ItemMap) => !i.seen && (convo === null || i.convo === convo) && (upTo === undefined || i.id <= upTo);
+    this.update((items) => mapWhere(items, marks, (i) => ({ ...i, seen: true })));
+  }
+
+  async setUnseen(keys: readonly ItemKey[]): Promise<void> {
+    await this.write(() => this.inner.setUnseen(keys));
+    const ids = new Set(keys.map((k) => k.id));
     this.update((items) =>
-      items.some((i) => !i.seen && (convo === null || i.convo === convo))
-        ? items.map((i) => (!i.seen && (convo === null || i.convo === convo) ? Object.freeze({ ...i, seen: true }) : i))
-        : items,
+      mapWhere(
+        items,
+        (i) => i.seen && ids.has(i.id),
+        (i) => ({ ...i, seen: false }),
+      ),
     );
+  }
+
+  async markDeletedBySender(keys: readonly ItemKey[]): Promise<void> {
+    await this.write(() => this.inner.markDeletedBySender(keys));
+    const ids = new Set(keys.map((k) => k.id));
+    this.update((items) =>
+      mapWhere(
+        items,
+        (i) => i.deletedBySender !== true && ids.has(i.id),
+        (i) => ({ ...i, deletedBySender: true }),
+      ),
+    );
+  }
+
+  async removeItems(keys: readonly ItemKey[]): Promise<void> {
+    await this.write(() => this.inner.removeItems(keys));
+    const ids = new Set(keys.map((k) => k.id));
+    this.update((items) => (items.some((i) => ids.has(i.id)) ? items.filter((i) => !ids.has(i.id)) : items));
   }
 
   async remove(convo: string | null): Promise<void> {
@@ -166,6 +193,11 @@ export class ItemSnapshot implements Store {
     const next = change(this.items_);
     if (next !== this.items_) this.items_ = Object.freeze(next);
   }
+}
+
+/** `items` with `change` applied (frozen) where `where` holds; `items` itself when it holds nowhere. */
+function mapWhere(items: readonly ItemMap[], where: (i: ItemMap) => boolean, change: (i: ItemMap) => ItemMap): readonly ItemMap[] {
+  return items.some(where) ? items.map((i) => (where(i) ? Object.freeze(change(i)) : i)) : items;
 }
 
 /** `items` with `fresh` (both newest first) placed in order; new items are usually the newest. */

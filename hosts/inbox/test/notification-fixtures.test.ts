@@ -2,12 +2,14 @@
 // flattened JSON, as read back from the journal, yields through intake's classification.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { classify, type PostedNotification } from '../src';
+import { classifyPosted, type DeletedSlot, type PostedNotification } from '../src';
 
 interface Fixture {
   about: string;
   flat: PostedNotification;
   items: { kind: string; convo?: string; title: string; text: string }[];
+  /** Where a re-posted history shows a deletion notice in place of a message (none when absent). */
+  deleted?: DeletedSlot[];
 }
 
 const dir = join(__dirname, 'fixtures', 'notifications');
@@ -24,11 +26,13 @@ it.each(fixtures)('%s', (_file, f) => {
   // The journal holds one JSON line a notification: go through the text form as the drain does.
   const line = JSON.stringify(f.flat);
   expect(line).not.toContain('\n');
-  const items = classify(JSON.parse(line) as PostedNotification).map(({ item }) => ({
+  const { items: gathered, deleted } = classifyPosted(JSON.parse(line) as PostedNotification);
+  const items = gathered.map(({ item }) => ({
     kind: item.source,
     convo: item.convo,
     title: item.title,
     text: item.text,
   }));
   expect(items).toEqual(f.items.map((want) => ({ convo: expect.any(String), ...want })));
+  expect(deleted).toEqual(f.deleted ?? []);
 });

@@ -112,6 +112,49 @@ export const storeContract: Case[] = [
       }),
   ],
   [
+    'seen up to a bound leaves later items unseen; taking marks back unmarks exactly those items',
+    (fx) =>
+      withStore(fx, async (store) => {
+        await store.add([entry(1, 'a'), entry(2, 'b'), entry(3, 'a'), entry(4, 'b')]);
+        await store.setSeen('a', 1);
+        await store.setSeen(null, 2);
+        const seen = async () => (await store.items()).map((i) => [i.id, i.seen]);
+        expect(await seen()).toEqual([
+          [4, false],
+          [3, false],
+          [2, true],
+          [1, true],
+        ]);
+        await store.setSeen(null, 4);
+        const [four, , two] = await store.items();
+        await store.setUnseen([four, two]);
+        expect(await seen()).toEqual([
+          [4, false],
+          [3, true],
+          [2, false],
+          [1, true],
+        ]);
+        expect((await store.convoItems('b')).map((i) => [i.id, i.seen]).sort()).toEqual([
+          [2, false],
+          [4, false],
+        ]);
+        await store.add([entry(5, 'a')]);
+        expect((await store.items())[0]).toMatchObject({ id: 5, seen: false });
+      }),
+  ],
+  [
+    'removeItems removes exactly those items, their marks stay; the deleted-by-sender note is kept and read back',
+    (fx) =>
+      withStore(fx, async (store) => {
+        await store.add([entry(1, 'a'), entry(2, 'a'), entry(3, 'b')]);
+        const [three, two, one] = await store.items();
+        await store.markDeletedBySender([two]);
+        await store.removeItems([three, one]);
+        expect(await store.items()).toEqual([{ ...two, deletedBySender: true }]);
+        expect(await store.add([entry(1, 'a'), entry(3, 'b')])).toEqual([]);
+      }),
+  ],
+  [
     'removes one conversation, then all; ids are never given twice; marks stay',
     (fx) =>
       withStore(fx, async (store) => {
@@ -173,14 +216,15 @@ export const storeContract: Case[] = [
       const first = await fx.open(name);
       await first.add([entry(1), entry(2, 'b')]);
       await first.setSeen('b');
+      await first.markDeletedBySender([(await first.items())[1]]);
       await first.updateSettings({ keepDays: 7 });
       await first.setMeta('digestAt', 5);
       await fx.close(first);
       const again = await fx.open(name);
       try {
-        expect((await again.items()).map((i) => [i.id, i.text, i.seen])).toEqual([
-          [2, 'm2', true],
-          [1, 'm1', false],
+        expect((await again.items()).map((i) => [i.id, i.text, i.seen, i.deletedBySender ?? false])).toEqual([
+          [2, 'm2', true, false],
+          [1, 'm1', false, true],
         ]);
         expect((await again.settings()).keepDays).toBe(7);
         expect(await again.meta('digestAt')).toBe(5);
@@ -278,9 +322,13 @@ export const storeContract: Case[] = [
       }),
   ],
   [
-    'items matches a plain model under any sequence of adds, seen marks and removals',
+    'items matches a plain model under any sequence of adds, seen marks (bounded or not, and taken back) and removals',
     async (fx) => {
-      type Op = { add: { convo: string; time: number; text: string } } | { seen: string | null } | { remove: string | null };
+      type Op =
+        | { add: { convo: string; time: number; text: string } }
+        | { seen: string | null; upTo?: number }
+        | { unseen: number[] }
+        | { remove: string | null };
       const convo = fc.constantFrom('a', 'b', 'c');
       const op: fc.Arbitrary<Op> = fc.oneof(
         {
@@ -288,6 +336,11 @@ export const storeContract: Case[] = [
           arbitrary: fc.record({ convo, time: fc.integer({ min: 0, max: 50 }), text: fc.constantFrom('x', 'y') }).map((add) => ({ add })),
         },
         { weight: 1, arbitrary: fc.option(convo, { nil: null }).map((seen) => ({ seen })) },
+        {
+          weight: 2,
+          arbitrary: fc.record({ seen: fc.option(convo, { nil: null }), upTo: fc.integer({ min: 0, max: 30 }) }),
+        },
+        { weight: 2, arbitrary: fc.uniqueArray(fc.integer({ min: 1, max: 30 }), { maxLength: 6 }).map((unseen) => ({ unseen })) },
         { weight: 1, arbitrary: fc.option(convo, { nil: null }).map((remove) => ({ remove })) },
       );
       await fc.assert(
@@ -304,8 +357,12 @@ export const storeContract: Case[] = [
                 if (!marks.has(mark)) model.push({ id: nextId++, convo: c, time, seen: false });
                 marks.add(mark);
               } else if ('seen' in o) {
-                await store.setSeen(o.seen);
-                for (const m of model) if (o.seen === null || m.convo === o.seen) m.seen = true;
+                await store.setSeen(o.seen, o.upTo);
+                for (const m of model) if ((o.seen === null || m.convo === o.seen) && (o.upTo === undefined || m.id <= o.upTo)) m.seen = true;
+              } else if ('unseen' in o) {
+                const keys = model.filter((m) => o.unseen.includes(m.id));
+                await store.setUnseen(keys);
+                for (const m of keys) m.seen = false;
               } else {
                 await store.remove(o.remove);
                 for (let i = model.length - 1; i >= 0; i--) if (o.remove === null || model[i].convo === o.remove) model.splice(i, 1);

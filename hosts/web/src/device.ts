@@ -83,6 +83,14 @@ export class TovraDevice {
     return (await this.store.flag('noMailApp')) !== true;
   }
 
+  /**
+   * With true, this page's store refuses every write as a full disk does (the browser's quota
+   * error), until false. Reads go on.
+   */
+  setStorageFull(full: boolean): void {
+    this.store.refuseWrites = full;
+  }
+
   async reset(): Promise<void> {
     try {
       await this.store.reset();

@@ -1,6 +1,6 @@
 // The host's store on IndexedDB: each operation is one transaction.
 import type { CodecValue } from '@tovra/channel';
-import { settingsFrom, type ItemMap, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
+import { settingsFrom, type ItemKey, type ItemMap, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
 import type { TovraDb } from './db';
 
 export interface Handover {
@@ -80,7 +80,16 @@ async function within<T, Tx extends { done: Promise<void>; abort(): void }>(tx: 
 }
 
 export class IdbStore implements Store {
+  /** The simulated phone's storage is full: every write fails as a full disk makes IndexedDB fail. */
+  refuseWrites = false;
+
   constructor(readonly db: TovraDb) {}
+
+  /** `within` for a write, refused with the browser's quota error while the storage is full. */
+  private writeTx<T, Tx extends { done: Promise<void>; abort(): void }>(tx: Tx, body: (tx: Tx) => Promise<T>): Promise<T> {
+    if (this.refuseWrites) return within(tx, () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')));
+    return within(tx, body);
+  }
 
   async items(): Promise<ItemMap[]> {
     return (await this.read()).reverse();
@@ -106,7 +115,7 @@ export class IdbStore implements Store {
   }
 
   async add(entries: NewItem[]): Promise<ItemMap[]> {
-    return within(this.db.transaction(['items', 'marks', 'meta'], 'readwrite'), async (tx) => {
+    return this.writeTx(this.db.transaction(['items', 'marks', 'meta'], 'readwrite'), async (tx) => {
       const items = tx.objectStore('items');
       const marks = tx.objectStore('marks');
       const meta = tx.objectStore('meta');
@@ -123,35 +132,79 @@ export class IdbStore implements Store {
     });
   }
 
-  /** One conversation: each item marked. All: one mark in meta for every id given so far. */
-  async setSeen(convo: string | null): Promise<void> {
-    await within(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
+  /** One conversation: each item marked. All: one mark in meta for every id given so far (up to `upTo`). */
+  async setSeen(convo: string | null, upTo?: number): Promise<void> {
+    await this.writeTx(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
       const meta = tx.objectStore('meta');
       if (convo === null) {
-        await meta.put((await meta.get('nextId')) ?? 1, 'seenBelow');
+        const next: number = (await meta.get('nextId')) ?? 1;
+        const below: number = (await meta.get('seenBelow')) ?? 0;
+        await meta.put(Math.max(below, upTo === undefined ? next : Math.min(next, upTo + 1)), 'seenBelow');
         return;
       }
       const items = tx.objectStore('items');
       const all = (await items.index('convo').getAll(convo)) as ItemMap[];
-      await Promise.all(all.filter((i) => !i.seen).map((i) => items.put({ ...i, seen: true })));
+      await Promise.all(all.filter((i) => !i.seen && (upTo === undefined || i.id <= upTo)).map((i) => items.put({ ...i, seen: true })));
+    });
+  }
+
+  /**
+   * Items below "seenBelow" read as seen whatever they hold: taking one of them back lowers the
+   * mark to it, and the other items between the old mark and the new one are marked one by one.
+   */
+  async setUnseen(keys: readonly ItemKey[]): Promise<void> {
+    if (keys.length === 0) return;
+    await this.writeTx(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
+      const meta = tx.objectStore('meta');
+      const items = tx.objectStore('items');
+      const below: number = (await meta.get('seenBelow')) ?? 0;
+      const ids = new Set(keys.map((k) => k.id));
+      const low = Math.min(...keys.map((k) => k.id));
+      if (low < below) {
+        for (const i of (await items.getAll()) as ItemMap[]) {
+          if (i.id < low || i.id >= below) continue;
+          if (ids.has(i.id) ? i.seen : !i.seen) await items.put({ ...i, seen: !ids.has(i.id) });
+        }
+        await meta.put(low, 'seenBelow');
+      }
+      for (const k of keys) {
+        if (k.id < below) continue;
+        const stored = (await items.get([k.time, k.id])) as ItemMap | undefined;
+        if (stored?.seen) await items.put({ ...stored, seen: false });
+      }
+    });
+  }
+
+  async markDeletedBySender(keys: readonly ItemKey[]): Promise<void> {
+    await this.writeTx(this.db.transaction('items', 'readwrite'), async (tx) => {
+      for (const k of keys) {
+        const stored = (await tx.store.get([k.time, k.id])) as ItemMap | undefined;
+        if (stored && stored.deletedBySender !== true) await tx.store.put({ ...stored, deletedBySender: true });
+      }
+    });
+  }
+
+  async removeItems(keys: readonly ItemKey[]): Promise<void> {
+    await this.writeTx(this.db.transaction('items', 'readwrite'), async (tx) => {
+      await Promise.all(keys.map((k) => tx.store.delete([k.time, k.id])));
     });
   }
 
   /** All (null) also clears the log of hand-overs, which holds names, numbers and mail texts. */
   async remove(convo: string | null): Promise<void> {
     if (convo === null) {
-      await within(this.db.transaction(['items', 'handovers'], 'readwrite'), (tx) =>
+      await this.writeTx(this.db.transaction(['items', 'handovers'], 'readwrite'), (tx) =>
         Promise.all([tx.objectStore('items').clear(), tx.objectStore('handovers').clear()]),
       );
       return;
     }
-    await within(this.db.transaction('items', 'readwrite'), async (tx) => {
+    await this.writeTx(this.db.transaction('items', 'readwrite'), async (tx) => {
       await Promise.all((await tx.store.index('convo').getAllKeys(convo)).map((k) => tx.store.delete(k)));
     });
   }
 
   async removeOlderThan(time: number): Promise<void> {
-    await within(this.db.transaction(['items', 'marks'], 'readwrite'), async (tx) => {
+    await this.writeTx(this.db.transaction(['items', 'marks'], 'readwrite'), async (tx) => {
       const marks = tx.objectStore('marks');
       const old = await marks.index('time').getAllKeys(IDBKeyRange.upperBound(time, true));
       await Promise.all([tx.objectStore('items').delete(IDBKeyRange.upperBound([time], true)), ...old.map((k) => marks.delete(k))]);
@@ -159,7 +212,7 @@ export class IdbStore implements Store {
   }
 
   async removeRecords(records: readonly ItemMap[]): Promise<void> {
-    await within(this.db.transaction('items', 'readwrite'), async (tx) => {
+    await this.writeTx(this.db.transaction('items', 'readwrite'), async (tx) => {
       for (const r of records) {
         let key: IDBValidKey;
         try {
@@ -179,7 +232,7 @@ export class IdbStore implements Store {
   }
 
   async setMeta(key: string, value: CodecValue, accept?: (stored: CodecValue | undefined) => boolean): Promise<boolean> {
-    return within(this.db.transaction('meta', 'readwrite'), async (tx) => {
+    return this.writeTx(this.db.transaction('meta', 'readwrite'), async (tx) => {
       if (accept && !accept((await tx.store.get(`host:${key}`)) as CodecValue | undefined)) return false;
       await tx.store.put(value, `host:${key}`);
       return true;
@@ -191,7 +244,7 @@ export class IdbStore implements Store {
   }
 
   async updateSettings(partial: Partial<Settings>): Promise<Settings> {
-    return within(this.db.transaction('meta', 'readwrite'), async (tx) => {
+    return this.writeTx(this.db.transaction('meta', 'readwrite'), async (tx) => {
       const merged = { ...settingsFrom(await tx.store.get('settings')), ...partial };
       await tx.store.put(merged, 'settings');
       return merged;
@@ -231,7 +284,7 @@ export class IdbStore implements Store {
 
   /** Logs a hand-over, keeping the last HANDOVER_LOG. */
   async addHandover(h: Handover): Promise<void> {
-    await within(this.db.transaction('handovers', 'readwrite'), async (tx) => {
+    await this.writeTx(this.db.transaction('handovers', 'readwrite'), async (tx) => {
       await tx.store.add(loggable(h));
       const keys = await tx.store.getAllKeys();
       await Promise.all(keys.slice(0, Math.max(0, keys.length - HANDOVER_LOG)).map((k) => tx.store.delete(k)));
@@ -252,7 +305,7 @@ export class IdbStore implements Store {
 
   /** Takes the summary notifications off show. */
   async endSummaries(): Promise<void> {
-    await within(this.db.transaction('summaries', 'readwrite'), async (tx) => {
+    await this.writeTx(this.db.transaction('summaries', 'readwrite'), async (tx) => {
       const shown = ((await tx.store.getAll()) as PostedSummary[]).filter((s) => s.active);
       await Promise.all(shown.map((s) => tx.store.put({ ...s, active: false })));
     });
@@ -260,7 +313,7 @@ export class IdbStore implements Store {
 
   /** Writes item maps straight into the store under new ids, for tests and benchmarks. */
   async seed(maps: Partial<ItemMap>[]): Promise<number> {
-    return within(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
+    return this.writeTx(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
       const meta = tx.objectStore('meta');
       const items = tx.objectStore('items');
       let nextId: number = (await meta.get('nextId')) ?? 1;

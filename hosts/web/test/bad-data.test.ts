@@ -89,47 +89,72 @@ describe('odd times and bad records never hide the list', () => {
 });
 
 describe('retention on a clock it has reason to distrust', () => {
-  const seed = () =>
-    h.store.seed([
-      { pkg: 'com.kakao.talk', source: 'kakao', convo: 'a', title: '어제', time: NOW - DAY },
-      { pkg: 'com.kakao.talk', source: 'kakao', convo: 'b', title: '열흘 전', time: NOW - 10 * DAY - MIN },
-    ]);
+  const HOUR = 60 * MIN;
+  const stored = () => h.store.count();
+  const seedAged = (ages: number[]) =>
+    h.store.seed(ages.map((age, n) => ({ pkg: 'com.kakao.talk', source: 'kakao', convo: `c${n}`, title: `${n}`, time: NOW - age })));
+  /** A start of the app on the clock as it reads now: its first load, and a summary. */
+  const start = async () => {
+    const host = restart();
+    await host.handle({ method: 'status', arguments: null });
+    await host.handle({ method: 'list', arguments: null });
+    await host.handle({ method: 'testDigest', arguments: null });
+    return host;
+  };
+  const shown = async (host: InboxHost) => ((await host.handle({ method: 'list', arguments: null })) as ItemMap[]).length;
 
-  it('the clock set a year ahead, the app opened, the clock set back: nothing lost', async () => {
-    await seed();
-    await list(); // the first load of this start, on the right clock
-    h.clock.time = NOW + 365 * DAY;
-    const ahead = restart();
-    await ahead.handle({ method: 'status', arguments: null });
-    await ahead.handle({ method: 'testDigest', arguments: null });
+  it.each<[string, number, number[], number, boolean]>([
+    ['a year ahead and back', 14, Array.from({ length: 20 }, (_, n) => n * 16 * HOUR), 365 * DAY, false],
+    ['30 days ahead with one arrival and back', 14, Array.from({ length: 20 }, (_, n) => n * 16 * HOUR), 30 * DAY, true],
+    ['1.9 days ahead with keepDays 1 and back', 1, Array.from({ length: 20 }, (_, n) => n * HOUR), 1.9 * DAY, true],
+  ])('%s: nothing lost', async (_name, keepDays, ages, ahead, arrival) => {
+    await invoke('setSettings', { keepDays });
+    await seedAged(ages);
+    await start(); // the app used on the right clock
+    h.clock.time = NOW + ahead;
+    const wrong = await start();
+    if (arrival) await h.device.post(kakao('김민지', '지금 와', h.clock.time));
+    expect(await shown(wrong)).toBe(arrival ? 1 : 0); // hidden at once on the wrong clock
+    h.clock.time = NOW + ahead + 2 * HOUR; // a later start, still ahead
+    await start();
     h.clock.time = NOW + MIN;
-    const back = restart();
-    expect(((await back.handle({ method: 'list', arguments: null })) as ItemMap[]).map((i) => i.title)).toEqual(['어제', '열흘 전']);
+    expect(await shown(await start())).toBe(ages.length + (arrival ? 1 : 0));
+    expect(await stored()).toBe(ages.length + (arrival ? 1 : 0));
   });
 
-  it('the ordinary passing of days removes each item when it turns keepDays old', async () => {
-    await seed();
-    const left: string[][] = [];
-    for (let day = 1; day <= 14; day++) {
+  it('four quiet days, then the app opened: past keepDays not shown at once, removed at a start a day later', async () => {
+    await seedAged([DAY, 10 * DAY + MIN]);
+    await start();
+    h.clock.time = NOW + 4 * DAY;
+    const host = await start();
+    expect(((await host.handle({ method: 'list', arguments: null })) as ItemMap[]).map((i) => i.title)).toEqual(['0']);
+    expect(await stored()).toBe(2);
+    h.clock.time = NOW + 5 * DAY;
+    await start();
+    expect(await stored()).toBe(1);
+  });
+
+  it('ordinary days: each item hidden the day it turns keepDays old, removed at the summary a day after', async () => {
+    await seedAged([DAY, 10 * DAY + MIN]);
+    const days: [string[], number][] = [];
+    for (let day = 1; day <= 15; day++) {
       h.clock.time = NOW + day * DAY; // a summary a day
       await invoke('testDigest');
-      left.push((await list()).map((i) => i.title));
+      days.push([(await list()).map((i) => i.title), await stored()]);
     }
-    expect(left[2]).toEqual(['어제', '열흘 전']); // 13 days old
-    expect(left[3]).toEqual(['어제']); // a minute past 14 days: gone
-    expect(left[12]).toEqual(['어제']); // exactly 14 days old
-    expect(left[13]).toEqual([]);
+    expect(days[2]).toEqual([['0', '1'], 2]); // 13 days old
+    expect(days[3]).toEqual([['0'], 2]); // a minute past 14 days: hidden
+    expect(days[4]).toEqual([['0'], 1]); // removed at the next day's summary
+    expect(days[12]).toEqual([['0'], 1]); // exactly 14 days old
+    expect(days[13]).toEqual([[], 1]);
+    expect(days[14]).toEqual([[], 0]);
   });
 
-  it('after a long sleep, trust returns with the first item gathered on the new clock', async () => {
-    await seed();
-    await list();
-    h.clock.time = NOW + 20 * DAY;
-    await invoke('testDigest');
-    expect((await list()).map((i) => i.title)).toEqual(['어제', '열흘 전']);
-    await h.device.post(kakao('김민지', '오랜만이야', h.clock.time));
-    await invoke('testDigest');
-    expect((await list()).map((i) => i.title)).toEqual(['김민지']);
+  it('a shorter keepDays hides at once what it no longer covers', async () => {
+    await seedAged([DAY, 5 * DAY]);
+    await invoke('setSettings', { keepDays: 3 });
+    expect((await list()).map((i) => i.title)).toEqual(['0']);
+    expect(await invoke('countOlder', { days: 1 })).toBe(0);
   });
 });
 
@@ -276,6 +301,7 @@ describe('one summary per digest hour', () => {
 
   it('after a clock that ran a year ahead is set right, the next hour posts again', async () => {
     h.clock.time = seoul(18, 5) + 365 * DAY;
+    await h.device.post(kakao('박준호', '새해 복', h.clock.time)); // the item of the day before is a year old on this clock
     expect(await h.host.digestTick()).toBe(true);
     h.clock.time = seoul(18, 10);
     expect(await h.host.digestTick()).toBe(false);

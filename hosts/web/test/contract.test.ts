@@ -260,9 +260,11 @@ describe('gathering', () => {
 });
 
 describe('retention', () => {
-  it('the first status or list of a start removes items older than keepDays', async () => {
+  it('an item past keepDays is left out of every read at once; the first call of a start a day later removes it', async () => {
     await h.store.seed([{ pkg: 'com.kakao.talk', source: 'kakao', convo: 'old', title: '오래된', time: NOW - 15 * DAY }]);
-    expect(await items()).toHaveLength(2); // the seeding happened after this start's first list
+    expect((await items()).map((i) => i.title)).toEqual(['엄마', '김민지']);
+    expect(await h.store.count()).toBe(3);
+    h.clock.time = NOW + DAY;
     const restarted = webHostsOn(h);
     expect((await restarted.host.handle({ method: 'status', arguments: null })) as object).toBeTruthy();
     expect((await restarted.store.items()).map((i) => i.title)).toEqual(['엄마', '김민지']);

@@ -1,0 +1,148 @@
+// Retention: which items are shown (keepDays by the clock as it reads now) and which may be removed
+// from the store (keepDays by a time the host has reason to trust).
+import type { CodecMap, CodecValue } from '@tovra/channel';
+import type { ItemMap } from './contract';
+import type { ElapsedReading } from './ports';
+
+export const DAY = 86_400_000;
+const HOUR = 3_600_000;
+
+/** Wall-clock corrections (network time, drift) within this are taken as they come. */
+const SLACK_MS = 10 * 60_000;
+
+/** How long a wall clock ahead of what the elapsed time backs must hold, untouched, before it is taken. */
+const HOLD_MS = DAY;
+
+/** Runs kept for the wall-clock rule: an hour apart, so about a day of them. */
+const MAX_RUNS = 32;
+
+/**
+ * The rule. What is shown and counted follows keepDays by the clock as it reads now: an item
+ * older than keepDays is left out of every read at once, and comes back if the clock is set back
+ * while it is still stored. What is removed from the store follows a time the host has reason to
+ * trust, and items older than keepDays before that time go:
+ * - With an elapsed clock (Android: elapsed real time and the boot count), the trusted time is the
+ *   wall clock as far as the elapsed time since the last trusted reading backs its progress (with
+ *   SLACK_MS for corrections); progress beyond that is not trusted, whatever arrives meanwhile: the
+ *   trusted time is then the last trusted reading plus the elapsed time (after a reboot, plus this
+ *   boot's elapsed time, the least that can have passed). A wall clock that stays ahead, by the
+ *   same amount, for HOLD_MS of elapsed time on one boot is taken as the clock (a clock corrected
+ *   forward, the unknown gap of a reboot).
+ * - Without one (the web, no monotonic clock across reloads), an item is removed only at a run at
+ *   least a day by the wall clock after a run that already hid it, while it is still past keepDays:
+ *   the trusted time is the latest noted run at least a day before this one. Runs noted ahead of
+ *   the clock as it reads now are forgotten, so a clock set back in between removes nothing.
+ * A clock behind the trusted time removes less, never more.
+ */
+export interface RetentionMarks {
+  /** The web: the wall-clock times of earlier runs, ascending, about an hour apart. */
+  runs: number[];
+  /** Android: the last trusted reading (its wall is the trusted time at its elapsed time). */
+  anchor: ElapsedReading | null;
+  /** Android: a wall clock ahead of the trusted time, as `wall - elapsed`, first met at `since` (elapsed) on `boot`. */
+  lead: { offset: number; since: number; boot: number } | null;
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function readingOf(v: CodecValue | undefined): ElapsedReading | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const { wall, elapsed, boot } = v;
+  return finite(wall) && finite(elapsed) && finite(boot) ? { wall, elapsed, boot } : null;
+}
+
+/** The stored marks; anything damaged reads as none. */
+export function retentionMarks(stored: CodecValue | undefined): RetentionMarks {
+  const map = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+  const runs = Array.isArray(map.runs) ? map.runs.filter(finite).sort((a, b) => a - b) : [];
+  const lead = map.lead && typeof map.lead === 'object' && !Array.isArray(map.lead) ? map.lead : null;
+  return {
+    runs,
+    anchor: readingOf(map.anchor),
+    lead: lead && finite(lead.offset) && finite(lead.since) && finite(lead.boot) ? { offset: lead.offset, since: lead.since, boot: lead.boot } : null,
+  };
+}
+
+export function storedMarks(m: RetentionMarks): CodecMap {
+  return { runs: m.runs, anchor: m.anchor ? { ...m.anchor } : null, lead: m.lead ? { ...m.lead } : null };
+}
+
+export interface Trusted {
+  /** Items older than keepDays before this may be removed; null: remove nothing now. */
+  time: number | null;
+  marks: RetentionMarks;
+}
+
+/** The web's rule: the latest run at least a day before `now`; notes this run. */
+export function trustedByRuns(marks: RetentionMarks, now: number): Trusted {
+  const runs = marks.runs.filter((r) => r <= now);
+  let trusted: number | null = null;
+  for (const r of runs) if (r <= now - DAY) trusted = r;
+  // Runs before the trusted one can never be needed while the clock does not go back past it.
+  const kept = runs.filter((r) => trusted === null || r >= trusted);
+  if (kept.length === 0 || kept[kept.length - 1] <= now - HOUR) kept.push(now);
+  return { time: trusted, marks: { ...marks, runs: kept.slice(-MAX_RUNS) } };
+}
+
+/** Android's rule, from a reading of the wall clock, the elapsed time and the boot count. */
+export function trustedByElapsed(marks: RetentionMarks, r: ElapsedReading): Trusted {
+  const a = marks.anchor;
+  // The first reading has nothing to be compared with: it is noted, and nothing is removed.
+  if (!a) return { time: null, marks: { ...marks, anchor: { ...r }, lead: null } };
+  const sameBoot = r.boot === a.boot && r.elapsed >= a.elapsed;
+  const backed = sameBoot ? a.wall + (r.elapsed - a.elapsed) : a.wall + Math.max(0, r.elapsed);
+  if (r.wall <= backed + SLACK_MS) return { time: r.wall, marks: { ...marks, anchor: { ...r }, lead: null } };
+  const offset = r.wall - r.elapsed;
+  const lead = marks.lead;
+  const held = lead !== null && lead.boot === r.boot && Math.abs(lead.offset - offset) <= SLACK_MS && r.elapsed >= lead.since;
+  if (held && r.elapsed - lead.since >= HOLD_MS) return { time: r.wall, marks: { ...marks, anchor: { ...r }, lead: null } };
+  return {
+    time: backed,
+    marks: { ...marks, anchor: { wall: backed, elapsed: r.elapsed, boot: r.boot }, lead: held ? lead : { offset, since: r.elapsed, boot: r.boot } },
+  };
+}
+
+/**
+ * The items shown at a time: within keepDays by the clock and not hidden (deleted, awaiting the
+ * end of their undo window). The same array as long as that set is the same: the input itself
+ * when nothing is left out, so that an unchanged snapshot stays the same reply.
+ */
+export class ShownItems {
+  private last: {
+    from: readonly ItemMap[];
+    keepDays: number;
+    hidden: ReadonlySet<number>;
+    /** The set holds while the clock is after this and at most `until`. */
+    after: number;
+    until: number;
+    shown: ItemMap[];
+  } | null = null;
+
+  of(items: readonly ItemMap[], now: number, keepDays: number, hidden: ReadonlySet<number>): ItemMap[] {
+    const last = this.last;
+    if (last && last.from === items && last.keepDays === keepDays && sameSet(last.hidden, hidden) && now > last.after && now <= last.until) {
+      return last.shown;
+    }
+    const keep = keepDays * DAY;
+    let after = -Infinity;
+    let until = Infinity;
+    const shown: ItemMap[] = [];
+    for (const i of items) {
+      // Shown while now <= time + keep.
+      if (hidden.has(i.id)) continue;
+      if (i.time + keep >= now) {
+        shown.push(i);
+        until = Math.min(until, i.time + keep);
+      } else after = Math.max(after, i.time + keep);
+    }
+    const result = shown.length === items.length ? (items as ItemMap[]) : (Object.freeze(shown) as ItemMap[]);
+    this.last = { from: items, keepDays, hidden: new Set(hidden), after, until, shown: result };
+    return result;
+  }
+}
+
+function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const x of a) if (!b.has(x)) return false;
+  return true;
+}

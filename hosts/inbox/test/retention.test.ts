@@ -1,0 +1,131 @@
+import type { ElapsedReading, ItemMap } from '../src';
+import { DAY, retentionMarks, ShownItems, storedMarks, trustedByElapsed, trustedByRuns, type RetentionMarks } from '../src/retention';
+
+const T = Date.UTC(2026, 11, 19, 3, 0);
+const H = 3_600_000;
+const MIN = 60_000;
+
+/** The trusted times of a run of readings, each through the stored form as the host keeps it. */
+function elapsedRun(readings: ElapsedReading[]): (number | null)[] {
+  let marks: RetentionMarks = retentionMarks(undefined);
+  return readings.map((r) => {
+    const t = trustedByElapsed(marks, r);
+    marks = retentionMarks(JSON.parse(JSON.stringify(storedMarks(t.marks))));
+    return t.time;
+  });
+}
+
+function wallRun(walls: number[]): (number | null)[] {
+  let marks: RetentionMarks = retentionMarks(undefined);
+  return walls.map((w) => {
+    const t = trustedByRuns(marks, w);
+    marks = retentionMarks(JSON.parse(JSON.stringify(storedMarks(t.marks))));
+    return t.time;
+  });
+}
+
+const at = (wall: number, elapsed: number, boot = 7): ElapsedReading => ({ wall, elapsed, boot });
+
+describe('the trusted time with an elapsed clock', () => {
+  it.each<[string, ElapsedReading[], (number | null)[]]>([
+    ['ordinary hours: the wall clock as the elapsed time backs it', [at(T, 0), at(T + H, H), at(T + 4 * DAY, 4 * DAY)], [null, T + H, T + 4 * DAY]],
+    [
+      'a year ahead and back: the elapsed time, then the wall clock again',
+      [at(T, 0), at(T + H + 365 * DAY, H), at(T + 2 * H, 2 * H)],
+      [null, T + H, T + 2 * H],
+    ],
+    [
+      '30 days ahead for hours, then back',
+      [at(T, 0), at(T + 30 * DAY, MIN), at(T + 30 * DAY + 5 * H, 5 * H), at(T + 6 * H, 6 * H)],
+      [null, T + MIN, T + 5 * H, T + 6 * H],
+    ],
+    ['a correction within 10 minutes is taken', [at(T, 0), at(T + H + 9 * MIN, H)], [null, T + H + 9 * MIN]],
+    ['a clock set back is taken: it removes less', [at(T, 0), at(T - 3 * DAY, H)], [null, T - 3 * DAY]],
+    [
+      'ahead by the same amount for a whole day of elapsed time: taken',
+      [at(T, 0), at(T + 30 * DAY, H), at(T + 30 * DAY + DAY - 1, H + DAY - 1), at(T + 30 * DAY + DAY, H + DAY)],
+      [null, T + H, T + H + DAY - 1, T + 30 * DAY + DAY],
+    ],
+    [
+      'ahead, then set further ahead within the day: the day starts again',
+      [at(T, 0), at(T + 30 * DAY, H), at(T + 60 * DAY + 12 * H, 13 * H), at(T + 60 * DAY + DAY + H, DAY + 2 * H)],
+      [null, T + H, T + 13 * H, T + DAY + 2 * H],
+    ],
+    [
+      'a reboot: at least this boot’s elapsed time passed; the new clock is taken after a day on that boot',
+      [at(T, 5 * DAY), at(T + 3 * H, 10 * MIN, 8), at(T + 3 * H + DAY, 10 * MIN + DAY, 8)],
+      [null, T + 10 * MIN, T + 3 * H + DAY],
+    ],
+    ['an elapsed time that went back without a boot count reads as a reboot', [at(T, 5 * DAY, -1), at(T + 2 * DAY, H, -1)], [null, T + H]],
+  ])('%s', (_name, readings, trusted) => {
+    expect(elapsedRun(readings)).toEqual(trusted);
+  });
+});
+
+describe('the trusted time by the wall clock alone', () => {
+  it.each<[string, number[], (number | null)[]]>([
+    ['a run a day after another trusts the clock of that one', [T, T + H, T + DAY, T + DAY + H], [null, null, T, T + H]],
+    ['runs an hour apart: the latest one at least a day back', [T, T + H, T + 2 * H, T + DAY + 90 * MIN], [null, null, null, T + H]],
+    [
+      'a year ahead, back, and a year ahead again: the run ahead was forgotten',
+      [T, T + 365 * DAY, T + H, T + 365 * DAY + DAY],
+      [null, T, null, T + H],
+    ],
+    ['1.9 days ahead, then back: nothing trusted from the run ahead', [T, T + 1.9 * DAY, T + MIN, T + 2 * H], [null, T, null, null]],
+  ])('%s', (_name, walls, trusted) => {
+    expect(wallRun(walls)).toEqual(trusted);
+  });
+
+  it('keeps a bounded number of runs', () => {
+    let marks = retentionMarks(undefined);
+    for (let i = 0; i < 500; i++) marks = trustedByRuns(marks, T + i * H).marks;
+    expect(marks.runs.length).toBeLessThanOrEqual(32);
+    expect(trustedByRuns(marks, T + 500 * H).time).toBe(T + 476 * H);
+  });
+
+  it('damaged stored marks read as none', () => {
+    for (const bad of [null, 'x', [1], { runs: 'x', anchor: { wall: 'a' }, lead: 3 }]) {
+      expect(retentionMarks(bad as never)).toEqual({ runs: [], anchor: null, lead: null });
+    }
+  });
+});
+
+const item = (id: number, time: number): ItemMap => ({
+  id,
+  pkg: 'p',
+  source: 'sms',
+  convo: 'c',
+  title: '',
+  sender: '',
+  text: '',
+  number: null,
+  time,
+  group: false,
+  seen: false,
+  important: false,
+});
+
+describe('the items shown', () => {
+  const items = Object.freeze([item(3, T), item(2, T - 2 * DAY), item(1, T - 5 * DAY)]);
+
+  it.each<[string, number, number, number[], number[]]>([
+    ['all within keepDays', T, 14, [], [3, 2, 1]],
+    ['past keepDays by the clock now', T + DAY, 5, [], [3, 2]],
+    ['exactly keepDays old is still shown', T, 5, [], [3, 2, 1]],
+    ['deleted and awaiting the end of the undo window', T, 14, [2], [3, 1]],
+    ['the clock a year ahead', T + 365 * DAY, 14, [], []],
+  ])('%s', (_name, now, keepDays, hidden, ids) => {
+    expect(new ShownItems().of(items, now, keepDays, new Set(hidden)).map((i) => i.id)).toEqual(ids);
+  });
+
+  it('answers the same array while the set shown holds, the input itself when nothing is left out', () => {
+    const shown = new ShownItems();
+    expect(shown.of(items, T, 14, new Set())).toBe(items);
+    const first = shown.of(items, T + DAY, 5, new Set());
+    expect(shown.of(items, T + DAY + H, 5, new Set())).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    // One more item turns keepDays old; then the clock is set back and it is shown again.
+    expect(shown.of(items, T + 3 * DAY + MIN, 5, new Set()).map((i) => i.id)).toEqual([3]);
+    expect(shown.of(items, T, 5, new Set()).map((i) => i.id)).toEqual([3, 2, 1]);
+  });
+});
