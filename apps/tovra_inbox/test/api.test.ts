@@ -35,14 +35,44 @@ describe('InboxApi arguments', () => {
     ['dial', () => InboxApi.dial(''), 'dial', { number: '' }],
     ['askNotifications', () => InboxApi.askNotifications(), 'askNotifications', null],
     ['openListenerSettings', () => InboxApi.openListenerSettings(), 'openListenerSettings', null],
+    ['bounded seenConvo', () => InboxApi.seenConvo('k1', 9), 'seenConvo', { convo: 'k1', upTo: 9 }],
+    ['bounded seenAll', () => InboxApi.seenAll(9), 'seenAll', { upTo: 9 }],
+    ['seenAll without a load to bound it', () => InboxApi.seenAll(null), 'seenAll', null],
+    ['bounded deleteConvo', () => InboxApi.deleteConvo('k2', 9), 'deleteConvo', { convo: 'k2', upTo: 9 }],
+    ['markUnseen', () => InboxApi.markUnseen([3, 4]), 'markUnseen', { ids: [3, 4] }],
+    ['restoreDeleted', () => InboxApi.restoreDeleted([5]), 'restoreDeleted', { ids: [5] }],
+    ['countOlder', () => InboxApi.countOlder(3), 'countOlder', { days: 3 }],
   ])('%s calls "%s" with its argument map', async (_op, run, method, args) => {
-    reply = (c) => (c.method === 'status' || c.method === 'getSettings' ? {} : null);
+    reply = (c) => (c.method === 'status' || c.method === 'getSettings' ? {} : c.method === 'countOlder' ? 0 : null);
     await run();
     expect(calls).toEqual([{ method, arguments: args }]);
   });
 });
 
 describe('InboxApi replies', () => {
+  it('the bound of a list is its highest id, whatever the order; none for an empty list', async () => {
+    reply = () => [itemMap({ id: 40 }), itemMap({ id: 97 }), itemMap({ id: 12 })];
+    expect(InboxApi.shownUpTo(await InboxApi.list())).toBe(97);
+    reply = () => [];
+    expect(InboxApi.shownUpTo(await InboxApi.list())).toBeNull();
+  });
+
+  it.each<[string, unknown, number[] | null | 'TypeError']>([
+    ['the ids changed', { ids: [3, 1] }, [3, 1]],
+    ['null (a host that cannot take it back)', null, null],
+    ['ids that are not integers', { ids: ['3'] }, 'TypeError'],
+    ['a list', [3], 'TypeError'],
+  ])('a bounded mark answering %s', async (_name, value, expected) => {
+    reply = () => value;
+    if (expected === 'TypeError') await expect(InboxApi.seenAll(1)).rejects.toThrow(TypeError);
+    else expect(await InboxApi.seenAll(1)).toEqual(expected);
+  });
+
+  it.each([[null], ['3'], [1.5]])('countOlder fails on a reply of %p', async (value) => {
+    reply = () => value;
+    await expect(InboxApi.countOlder(3)).rejects.toThrow(TypeError);
+  });
+
   it('reads a null list as no items and keeps the reply order', async () => {
     expect(await InboxApi.list()).toEqual([]);
     reply = () => [itemMap({ title: 'b' }), itemMap({ title: 'a' })];

@@ -186,6 +186,19 @@ describe('ConvoPage cards', () => {
     expect(screen.queryByTestId('convo-card-star') !== null).toBe(starred);
   });
 
+  it('labels a message its sender deleted in the messenger, and only that one', async () => {
+    await open(convoOf({ text: '고마워', time: 2 }, { text: '사진 보냈어', deletedBySender: true, time: 1 }));
+    const labels = screen.getAllByTestId('convo-card-deleted');
+    expect(labels).toHaveLength(1);
+    expect(within(labels[0]).getByText('보낸 사람이 지운 메시지')).toBeTruthy();
+    // The label stands under the text it belongs to.
+    expect(screen.getAllByText(/^(사진 보냈어|고마워|보낸 사람이 지운 메시지)$/).map((t) => t.props.children)).toEqual([
+      '사진 보냈어',
+      '보낸 사람이 지운 메시지',
+      '고마워',
+    ]);
+  });
+
   it.each([
     [
       'names senders in a group conversation',

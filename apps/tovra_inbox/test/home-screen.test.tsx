@@ -346,7 +346,7 @@ describe('filter chips', () => {
     host.items = [sms('a'), kakao('k')];
     await mountHome(host);
     await fireEvent.press(screen.getByLabelText('카톡 1'));
-    host.items = [sms('a'), kakao('k', { seen: true })];
+    host.items = [host.items[0], { ...host.items[1], seen: true }];
     await fireEvent.press(screen.getByRole('button', { name: '모두 확인했어요' }));
     await settle();
     expect(chipLabels()).toEqual(['전체 0', '카톡 0']);

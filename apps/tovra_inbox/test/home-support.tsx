@@ -28,6 +28,8 @@ export class FakeHost {
   failing = new Set<string>();
   /** Methods that do not answer until `release`. */
   holding = new Set<string>();
+  /** Items deleted with a bound, restorable until the test drops them. */
+  deleted: CodecMap[] = [];
   private held: (() => void)[] = [];
 
   install(): void {
@@ -48,6 +50,14 @@ export class FakeHost {
     for (const go of this.held.splice(0)) go();
   }
 
+  /** Marks the unseen items `where` holds (up to `upTo`); a bounded call answers the ids it marked. */
+  private mark(where: (m: CodecMap) => boolean, upTo: CodecValue | undefined): CodecValue {
+    const marks = (m: CodecMap) => where(m) && m.seen !== true && (upTo === undefined || (m.id as number) <= (upTo as number));
+    const ids = this.items.filter(marks).map((m) => m.id as number);
+    this.items = this.items.map((m) => (marks(m) ? { ...m, seen: true } : m));
+    return upTo === undefined ? null : { ids };
+  }
+
   private answer(call: MethodCall): CodecValue | Promise<CodecValue> {
     if (this.holding.has(call.method)) {
       return new Promise((resolve) => this.held.push(() => resolve(this.answer(call))));
@@ -62,16 +72,38 @@ export class FakeHost {
       case 'getSettings':
         return this.settings;
       case 'seenConvo':
-        this.items = this.items.map((m) => (m.convo === (call.arguments as CodecMap).convo ? { ...m, seen: true } : m));
-        return null;
+        return this.mark((m) => m.convo === (call.arguments as CodecMap).convo, (call.arguments as CodecMap).upTo);
       case 'seenAll':
-        this.items = this.items.map((m) => ({ ...m, seen: true }));
+        return this.mark(() => true, (call.arguments as CodecMap | null)?.upTo);
+      case 'markUnseen': {
+        const ids = (call.arguments as { ids: number[] }).ids;
+        this.items = this.items.map((m) => (ids.includes(m.id as number) ? { ...m, seen: false } : m));
         return null;
+      }
+      case 'deleteConvo': {
+        const { convo, upTo } = call.arguments as CodecMap;
+        const gone = this.items.filter((m) => m.convo === convo && (upTo === undefined || (m.id as number) <= (upTo as number)));
+        this.items = this.items.filter((m) => !gone.includes(m));
+        if (upTo === undefined) return null;
+        this.deleted.push(...gone);
+        return { ids: gone.map((m) => m.id as number) };
+      }
+      case 'restoreDeleted': {
+        const ids = (call.arguments as { ids: number[] }).ids;
+        const back = this.deleted.filter((m) => ids.includes(m.id as number));
+        if (back.length === 0) throw new PlatformException('gone');
+        this.deleted = this.deleted.filter((m) => !back.includes(m));
+        this.items = [...this.items, ...back].sort((a, b) => (b.time as number) - (a.time as number));
+        return null;
+      }
       default:
         return null;
     }
   }
 }
+
+/** The bound the home screen sends: the highest id of the items it loaded. */
+export const shownUpTo = (items: readonly CodecMap[]) => Math.max(...items.map((m) => m.id as number));
 
 /** Lets queued channel calls and their replies run. */
 export const settle = () => act(async () => {});

@@ -5,7 +5,7 @@ import { _convoTile } from '../src/inbox/home-builders';
 import { previewLine, tileLabel } from '../src/inbox/tile-text';
 import { groupItems, type Convo } from '../src/inbox/records';
 import { item, itemMap } from './fixtures';
-import { FakeHost, mountHome, settle, theme } from './home-support';
+import { FakeHost, mountHome, settle, shownUpTo, theme } from './home-support';
 
 // The swipe gesture itself runs in the browser tests; here the row's swipe container is a
 // plain view that carries its props.
@@ -170,26 +170,36 @@ describe('row actions on the home screen', () => {
     host.release();
     await settle();
     expect(host.calls.slice(-3).map((c) => [c.method, c.arguments])).toEqual([
-      ['seenConvo', { convo: 'c' }],
+      ['seenConvo', { convo: 'c', upTo: shownUpTo(host.items) }],
       ['status', null],
       ['list', null],
     ]);
     expect(screen.queryByText('엄마')).toBeNull();
   });
 
-  it('a failed seenConvo does not reload; the next load lists the row again', async () => {
+  it('a swipe can be taken back: 되돌리기 marks exactly its items unseen again and the row returns', async () => {
+    host.items.push(itemMap({ convo: 'c', title: '엄마', text: '전에 본 것', seen: true }));
     await mountHome(host);
-    host.failing.add('seenConvo');
     await swipeOpen('엄마');
     await settle();
-    expect(host.methods().slice(-1)).toEqual(['seenConvo']);
-    expect(screen.queryByText('엄마')).toBeNull();
-    host.failing.clear();
+    expect(screen.getByText('확인함으로 표시했습니다')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '되돌리기' }));
+    await settle();
+    expect(host.calls.find((c) => c.method === 'markUnseen')?.arguments).toEqual({ ids: [host.items[0].id] });
+    expect(host.items.map((m) => m.seen)).toEqual([false, false, true]);
+    expect(screen.getByText('엄마')).toBeTruthy();
+  });
+
+  it('a failed seenConvo brings the row back at once and says the change was not saved', async () => {
+    await mountHome(host);
+    host.failing.add('seenConvo');
     const loads = host.count('list');
-    await fireEvent(screen.getByTestId('home-list'), 'refresh');
+    await swipeOpen('엄마');
     await settle();
     expect(host.count('list')).toBe(loads + 1);
     expect(screen.getByText('엄마')).toBeTruthy();
+    expect(screen.getByText('저장하지 못했습니다. 다시 해 보세요')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '되돌리기' })).toBeNull();
   });
 
   it('a tap opens the conversation page and reloads once when it closes', async () => {

@@ -32,6 +32,9 @@ describe('Item.fromMap', () => {
     ['flags 1 and null', { group: 1, important: null }, { group: false, important: false }],
     ['"muted" true', { muted: true }, { muted: true }],
     ['"muted" the string "true"', { muted: 'true' }, { muted: false }],
+    ['no "deletedBySender" (a host before the key)', {}, { deletedBySender: false }],
+    ['"deletedBySender" true, or anything else', { deletedBySender: true, seen: 1 }, { deletedBySender: true, seen: false }],
+    ['"deletedBySender" the string "true"', { deletedBySender: 'true' }, { deletedBySender: false }],
     ['the farthest time', { time: 8_640_000_000_000_000 }, {}],
     ['a time before 1970', { time: -1 }, {}],
   ])('accepts %s', (_name, fields, expected) => {

@@ -13,6 +13,8 @@ class SettingsHost {
   hold = new Set<string>();
   refuse = false;
   failDelete = false;
+  /** What "countOlder" answers: how many kept items are older than the days asked. */
+  older: ((days: number) => number) | 'error' = () => 0;
   /** What "getSettings" answers instead of the record: an error reply, or a value that is not one. */
   badRead: 'error' | CodecValue | undefined = undefined;
   /** What "status" answers; null: an error reply. */
@@ -59,6 +61,9 @@ class SettingsHost {
       case 'testDigest':
         if (this.digestReply === 'error') throw new PlatformException('down');
         return this.digestReply;
+      case 'countOlder':
+        if (this.older === 'error') throw new PlatformException('unavailable');
+        return this.older((call.arguments as { days: number }).days);
       default:
         return null;
     }
@@ -118,7 +123,7 @@ describe('_SettingsPageState reads and writes', () => {
     ['unknown and doubled codes', { off: ['fax', 'call', 'call'] }, (s) => s._kindChanged('sms', false), { off: ['fax', 'call', 'sms'] }],
     ['a kind already off stays in place', { off: ['call', 'sms'] }, (s) => s._kindChanged('call', false), { off: ['call', 'sms'] }],
     ['skipGroups absent, on', { skipGroups: undefined }, (s) => s._skipGroupsChanged(true), { skipGroups: true }],
-    ['keepDays 10, 7일', { keepDays: 10 }, (s) => s._keepDaysChosen(7), { keepDays: 7 }],
+    ['keepDays 10, 14일', { keepDays: 10 }, (s) => s._keepDaysChosen(14), { keepDays: 14 }],
     [
       'email submitted trimmed',
       { email: '' },
@@ -205,17 +210,55 @@ describe('_SettingsPageState reads and writes', () => {
   });
 
   it.each([
-    ['the write is refused', () => (host.refuse = true)],
-    ['the re-read fails', () => host.hold.add('getSettings')],
-  ])('keeps the last read when %s', async (_name, breakHost) => {
+    ['the write is refused', () => (host.refuse = true), '저장하지 못했습니다. 다시 해 보세요'],
+    ['the re-read does not come', () => host.hold.add('getSettings'), undefined],
+  ])('keeps the last read when %s', async (_name, breakHost, said) => {
     useHost({ skipGroups: false });
     const state = await mounted();
     const before = state._settings;
     breakHost();
     await act(async () => void state._skipGroupsChanged(true));
     expect(state._settings).toBe(before);
-    expect(rebuilds).toBe(1);
+    expect(state._snack?.text).toBe(said);
     state.detach();
+  });
+
+  describe('a shorter retention', () => {
+    it.each<[string, number, boolean | null, CodecMap[]]>([
+      ['that removes kept items asks with their number; 지우기 writes it', 11, true, [{ keepDays: 3 }]],
+      ['that removes kept items asks; 취소 writes nothing', 11, false, []],
+      ['that removes nothing asks nothing', 0, null, [{ keepDays: 3 }]],
+    ])('%s', async (_name, older, answer, written) => {
+      useHost({ keepDays: 14 });
+      host.older = (days) => (days === 3 ? older : -1);
+      const state = await mounted();
+      const done = state._keepDaysChosen(3);
+      await flush();
+      expect(state._shorter?.text ?? null).toBe(answer === null ? null : '3일보다 오래된 연락 11건이 바로 지워집니다');
+      if (answer !== null) await act(async () => state._answerShorter(answer));
+      await act(() => done);
+      expect(host.writes()).toEqual(written);
+      expect(state._shorter).toBeNull();
+      state.detach();
+    });
+
+    it('a count that cannot be read writes nothing and says so', async () => {
+      useHost({ keepDays: 14 });
+      host.older = 'error';
+      const state = await mounted();
+      await act(() => state._keepDaysChosen(7));
+      expect(host.writes()).toEqual([]);
+      expect(state._snack?.text).toBe('저장하지 못했습니다. 다시 해 보세요');
+      state.detach();
+    });
+
+    it('a longer one asks nothing and counts nothing', async () => {
+      useHost({ keepDays: 7 });
+      const state = await mounted();
+      await act(() => state._keepDaysChosen(30));
+      expect(host.methods()).toEqual(['getSettings', 'setSettings', 'getSettings']);
+      state.detach();
+    });
   });
 
   it('drops a first read that arrives after leaving', async () => {
@@ -320,14 +363,53 @@ describe('SettingsPage', () => {
     expect(switchOn('카카오톡')).toBe(false);
   });
 
-  it('leaves a chip as it was when the host refuses the write', async () => {
-    useHost({ digestHours: '' });
-    host.refuse = true;
+  describe('with writes refused (a full storage)', () => {
+    const saveFailed = () => screen.queryAllByText('저장하지 못했습니다. 다시 해 보세요').length;
+    it.each<[string, () => Promise<unknown>, () => boolean]>([
+      ['a switch', () => fireEvent.press(screen.getByRole('switch', { name: '카카오톡' })), () => switchOn('카카오톡') === true],
+      ['a chip', () => fireEvent.press(buttonOf('8시')), () => !chipSelected('8시')],
+      ['a segment', () => fireEvent.press(buttonOf('30일')), () => !chipSelected('30일') && chipSelected('14일')],
+    ])('%s stays as it was and the page says the change was not saved', async (_name, change, unchanged) => {
+      useHost({ digestHours: '', off: [], keepDays: 14 });
+      host.refuse = true;
+      await show();
+      await change();
+      await flush();
+      expect(host.writes()).toHaveLength(1);
+      expect(unchanged()).toBe(true);
+      expect(saveFailed()).toBe(1);
+    });
+
+    it('the address field keeps what was typed, and says once that it was not saved', async () => {
+      useHost({ email: '' });
+      host.refuse = true;
+      await show();
+      const field = screen.getByLabelText('받을 메일 주소');
+      for (const text of ['m', 'me', 'me@']) await fireEvent.changeText(field, text);
+      await flush();
+      expect(host.writes()).toHaveLength(3);
+      expect(screen.getByLabelText('받을 메일 주소').props.value).toBe('me@');
+      expect(saveFailed()).toBe(1);
+    });
+  });
+
+  it('asks before a shorter retention removes kept items, with the number; 취소 keeps the segment', async () => {
+    useHost({ keepDays: 14 });
+    host.older = () => 11;
     await show();
-    await fireEvent.press(buttonOf('8시'));
+    await fireEvent.press(buttonOf('3일'));
     await flush();
-    expect(host.writes()).toEqual([{ digestHours: '8' }]);
-    expect(chipSelected('8시')).toBe(false);
+    expect(screen.getByText('3일보다 오래된 연락 11건이 바로 지워집니다')).toBeTruthy();
+    await fireEvent.press(screen.getByText('취소'));
+    await flush();
+    expect(host.writes()).toEqual([]);
+    expect(chipSelected('14일')).toBe(true);
+    await fireEvent.press(buttonOf('3일'));
+    await flush();
+    await fireEvent.press(screen.getByText('지우기'));
+    await flush();
+    expect(host.writes()).toEqual([{ keepDays: 3 }]);
+    expect(chipSelected('3일')).toBe(true);
   });
 
   it('keeps the spaces the user typed in the field while writing the trimmed text', async () => {

@@ -13,6 +13,9 @@ const channel = new ContractChannel<InboxMethods>('tovra_inbox');
 const built = new WeakMap<CodecMap, Item>();
 let lastReply: { reply: readonly CodecValue[]; items: Item[] } | null = null;
 
+/** The highest item id of each list `list` answered: the bound of what that load showed. */
+const highestIds = new WeakMap<readonly Item[], number>();
+
 function itemOf(map: CodecMap): Item {
   let item = built.get(map);
   if (!item) {
@@ -24,6 +27,15 @@ function itemOf(map: CodecMap): Item {
 
 function isMap(v: CodecValue): v is CodecMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The ids a bounded call changed, from its reply {"ids": [...]}; null for a host that answered as before (no undo). */
+function changedIds(reply: CodecValue): number[] | null {
+  if (reply === null) return null;
+  const ids = isMap(reply) ? reply.ids : undefined;
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id)))
+    throw new TypeError('"ids" must be a list of integers');
+  return ids as number[];
 }
 
 async function record(method: 'status' | 'getSettings', args?: InboxArgs<'status'>): Promise<CodecMap> {
@@ -40,12 +52,24 @@ export class InboxApi {
     if (reply === null) return [];
     if (!Array.isArray(reply)) throw new TypeError('"list" must answer a list');
     if (lastReply?.reply === reply) return lastReply.items;
+    let highest = -Infinity;
     const items = reply.map((m) => {
       if (!isMap(m)) throw new TypeError('"list" elements must be maps');
-      return itemOf(m);
+      const item = itemOf(m);
+      highest = Math.max(highest, m.id as number);
+      return item;
     });
     if (Object.isFrozen(reply)) lastReply = { reply, items: Object.freeze(items) as Item[] };
+    if (items.length > 0) highestIds.set(items, highest);
     return items;
+  }
+
+  /**
+   * The bound of what a list from `list` showed (its highest item id), for the bounded marks and
+   * deletes: the host then leaves alone what it gathered since. Null for an empty list.
+   */
+  static shownUpTo(items: readonly Item[]): number | null {
+    return highestIds.get(items) ?? null;
   }
 
   /** With `resetDropped`, the host's count of lost notifications starts again once this reply has told it. */
@@ -62,16 +86,35 @@ export class InboxApi {
     await channel.invoke('setSettings', partial);
   }
 
-  static async seenConvo(key: string): Promise<void> {
-    await channel.invoke('seenConvo', { convo: key });
+  /** With `upTo`, marks only the items up to it and answers the ids it marked (null from a host without undo). */
+  static async seenConvo(key: string, upTo?: number | null): Promise<number[] | null> {
+    return changedIds(await channel.invoke('seenConvo', upTo == null ? { convo: key } : { convo: key, upTo }));
   }
 
-  static async seenAll(): Promise<void> {
-    await channel.invoke('seenAll');
+  static async seenAll(upTo?: number | null): Promise<number[] | null> {
+    return changedIds(await channel.invoke('seenAll', upTo == null ? undefined : { upTo }));
   }
 
-  static async deleteConvo(key: string): Promise<void> {
-    await channel.invoke('deleteConvo', { convo: key });
+  /** With `upTo`, deletes only the items up to it, restorable for a short while by the ids answered. */
+  static async deleteConvo(key: string, upTo?: number | null): Promise<number[] | null> {
+    return changedIds(await channel.invoke('deleteConvo', upTo == null ? { convo: key } : { convo: key, upTo }));
+  }
+
+  /** Takes back a bounded mark of seen: these items are unseen again. */
+  static async markUnseen(ids: readonly number[]): Promise<void> {
+    await channel.invoke('markUnseen', { ids: [...ids] });
+  }
+
+  /** Takes back a bounded delete while the host still keeps the items. */
+  static async restoreDeleted(ids: readonly number[]): Promise<void> {
+    await channel.invoke('restoreDeleted', { ids: [...ids] });
+  }
+
+  /** How many kept items are older than `days` days. */
+  static async countOlder(days: number): Promise<number> {
+    const n = await channel.invoke('countOlder', { days });
+    if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw new TypeError('"countOlder" must answer an integer');
+    return n;
   }
 
   static async deleteAll(): Promise<void> {

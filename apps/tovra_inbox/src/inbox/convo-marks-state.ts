@@ -6,7 +6,7 @@ import { ViewState, type CodecMap } from '@tovra/platform';
 import { InboxApi } from './api';
 import type { Convo } from './records';
 import { importantConvos, mutedConvos } from './settings-lists';
-import type { Snack } from './snack';
+import { snack, type Snack } from './snack';
 
 export const MARKS_SAY = {
   markImportant: '중요한 사람으로 표시',
@@ -24,7 +24,6 @@ export class _ConvoMarksState extends ViewState {
   /** The settings record as last read; null until then, or when it could not be read. */
   _settings: CodecMap | null = null;
   _snack: Snack | null = null;
-  private snacks = 0;
   /** A write is waiting for the host: further taps do nothing. */
   private writing = false;
 
@@ -85,11 +84,11 @@ export class _ConvoMarksState extends ViewState {
       const settings = await InboxApi.settings();
       this.setState(() => {
         this._settings = settings;
-        this._snack = { text: done, id: ++this.snacks };
+        this._snack = snack(done);
       });
     } catch {
       this.setState(() => {
-        this._snack = { text: MARKS_SAY.failed, id: ++this.snacks };
+        this._snack = snack(MARKS_SAY.failed);
       });
     } finally {
       this.writing = false;

@@ -1,16 +1,17 @@
 // The conversation page: one card per item, oldest first, opened at the newest, and the
 // actions that answer it.
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { AppState, FlatList, StyleSheet, View } from 'react-native';
 import { usePageRoute, useViewState } from '@tovra/platform';
 import { TovraAppBar, TovraIconButton, TovraOverflowMenu, type TovraOverflowEntry } from 'tovra_common';
 import { InboxApi } from './api';
 import { ConvoActionBar, type ConvoAction } from './convo-actions';
 import { ConvoCard } from './convo-card';
 import { _ConvoMarksState, MARKS_SAY } from './convo-marks-state';
+import type { ConvoVisit } from './convo-visit';
 import type { Convo, Item } from './records';
-import { SNACK_MS } from './snack';
+import { MARKED_SEEN, SAVE_FAILED, snack, UNDO, type Snack } from './snack';
+import { SnackBar } from './snack-bar';
 
 /** The page's own menu: mark the person important, stop or resume gathering; disabled until the marks are read. */
 function marksEntries(marks: _ConvoMarksState): TovraOverflowEntry[] {
@@ -32,10 +33,15 @@ function marksEntries(marks: _ConvoMarksState): TovraOverflowEntry[] {
   ];
 }
 
-export function ConvoPage({ convo }: { convo: Convo }) {
+export interface ConvoPageProps {
+  convo: Convo;
+  /** Shared with the home screen that opened the page: the bound of what it shows, and what happened here. */
+  visit?: ConvoVisit;
+}
+
+export function ConvoPage({ convo, visit }: ConvoPageProps) {
   const route = usePageRoute();
   const marks = useViewState(() => new _ConvoMarksState(convo));
-  const snack = marks._snack;
   // The snack bar stands above the action bar.
   const [actionBarHeight, setActionBarHeight] = useState(0);
   // Open or delete is waiting for the host: further taps do nothing.
@@ -50,9 +56,46 @@ export function ConvoPage({ convo }: { convo: Convo }) {
     const t = setTimeout(() => (pinned.current = false), PIN_MS);
     return () => clearTimeout(t);
   }, []);
+  const [ownSnack, setSnack] = useState<Snack | null>(null);
+  // One snack bar at a time: the later of the marks' and the page's own.
+  const latest = [marks._snack, ownSnack].reduce<Snack | null>((a, b) => (b && (!a || b.id > a.id) ? b : a), null);
+  const dismissSnack = (id: number) => {
+    marks._snackDismissed(id);
+    setSnack((s) => (s?.id === id ? null : s));
+  };
+  // Marked as checked here (back from a call or a text): the cards show it without a reload.
+  const [checked, setChecked] = useState(false);
   const items = [...convo.items].reverse();
   const group = convo.group;
   const number = convo.number;
+
+  // Back in front after 전화 or 문자 handed over: the conversation counts as checked, up to what the page shows.
+  useEffect(() => {
+    if (!visit) return;
+    let left = false;
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') {
+        left = true;
+        return;
+      }
+      if (!left || !route?.isShown() || !visit.takeHandOver()) return;
+      left = false;
+      InboxApi.seenConvo(convo.key, visit.upTo).then(
+        (ids) => {
+          if (!route.isShown() || !ids || ids.length === 0) return;
+          setChecked(true);
+          const undo = () =>
+            InboxApi.markUnseen(ids).then(
+              () => setChecked(false),
+              () => setSnack(snack(SAVE_FAILED)),
+            );
+          setSnack(snack(MARKED_SEEN, { label: UNDO, run: () => void undo() }));
+        },
+        () => route.isShown() && setSnack(snack(SAVE_FAILED)),
+      );
+    });
+    return () => sub.remove();
+  }, [convo, visit, route]);
 
   /** Runs a call that closes the page once it has completed, if the page is still shown. */
   const thenClose = async (call: () => Promise<void>) => {
@@ -69,22 +112,27 @@ export function ConvoPage({ convo }: { convo: Convo }) {
   };
 
   const onAction = (action: ConvoAction) => {
-    if (action === 'open') void thenClose(() => InboxApi.open(convo));
+    if (action === 'open')
+      void thenClose(async () => {
+        await InboxApi.open(convo);
+        visit?.handOver();
+      });
     else if (number !== null) {
       const call = action === 'dial' ? InboxApi.dial(number) : InboxApi.sms(number);
-      call.catch(() => {});
+      call.then(() => visit?.handOver()).catch(() => {});
     }
   };
+
+  const onDelete = () =>
+    void thenClose(async () => {
+      const ids = await InboxApi.deleteConvo(convo.key, visit?.upTo);
+      if (visit) visit.deleted = ids;
+    });
 
   return (
     <View style={styles.page}>
       <TovraAppBar title={convo.title} scrolledUnder={scrolled}>
-        <TovraIconButton
-          icon="delete_outline"
-          label="목록에서 지우기"
-          tooltip
-          onPress={() => void thenClose(() => InboxApi.deleteConvo(convo.key))}
-        />
+        <TovraIconButton icon="delete_outline" label="목록에서 지우기" tooltip onPress={onDelete} />
         <TovraOverflowMenu
           label="대화 메뉴"
           entries={marksEntries(marks)}
@@ -99,7 +147,7 @@ export function ConvoPage({ convo }: { convo: Convo }) {
         contentContainerStyle={styles.listContent}
         data={items}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <ConvoCard item={item} group={group} />}
+        renderItem={({ item }) => <ConvoCard item={item} group={group} checked={checked} />}
         // The list opens scrolled to its end, at the newest card.
         onContentSizeChange={() => {
           if (!pinned.current) return;
@@ -120,17 +168,7 @@ export function ConvoPage({ convo }: { convo: Convo }) {
       <View onLayout={(e) => setActionBarHeight(e.nativeEvent.layout.height)}>
         <ConvoActionBar convo={convo} onAction={onAction} />
       </View>
-      {snack ? (
-        <Snackbar
-          key={snack.id}
-          visible
-          duration={SNACK_MS}
-          onDismiss={() => marks._snackDismissed(snack.id)}
-          wrapperStyle={{ bottom: actionBarHeight }}
-        >
-          {snack.text}
-        </Snackbar>
-      ) : null}
+      <SnackBar snack={latest} onDismiss={dismissSnack} bottom={actionBarHeight} />
     </View>
   );
 }

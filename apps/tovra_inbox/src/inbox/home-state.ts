@@ -4,9 +4,11 @@ import { ViewState, type CodecMap } from '@tovra/platform';
 import type { TovraMenuEntry } from 'tovra_common';
 import { agoStableUntil, monthDay } from './ago';
 import { InboxApi } from './api';
+import { ConvoVisit } from './convo-visit';
 import { KIND_CODES } from './kinds';
 import { markListReply } from './perf-marks';
 import { groupItems, type Convo } from './records';
+import { DELETED, MARKED_ALL_SEEN, MARKED_SEEN, SAVE_FAILED, snack, UNDO, type Snack } from './snack';
 import { summaryText } from './summary';
 
 /** Unseen items per source kind: the five kinds first, then any other kind met. */
@@ -89,6 +91,11 @@ export class _InboxHomeState extends ViewState {
   _succeeded = false;
   _filter: string | null = null;
   _timer: ReturnType<typeof setInterval> | null = null;
+  /** The bound of the load on screen (its highest item id): marks and deletes change nothing gathered since. */
+  _upTo: number | null = null;
+  _snack: Snack | null = null;
+  /** A closed conversation page whose hand-over counts as checked when the app is next in front. */
+  private _returnCheck: { convo: Convo; visit: ConvoVisit } | null = null;
   /** Rows swiped away; they stay hidden until a load replaces their conversations. */
   private _swiped = new WeakSet<Convo>();
   /** The last answer of _rows, for the same visible list and the same swipes. */
@@ -111,7 +118,12 @@ export class _InboxHomeState extends ViewState {
   }
 
   didChangeAppLifecycleState(state: AppStateStatus): void {
-    if (state === 'active') void this._refresh();
+    if (state === 'active') void this._backInFront();
+  }
+
+  private async _backInFront(): Promise<void> {
+    await this._checkOnReturn();
+    await this._refresh();
   }
 
   override dispose(): void {
@@ -137,6 +149,7 @@ export class _InboxHomeState extends ViewState {
       const supported = status.listenerSupported !== false;
       // A load equal to the one shown, with no swiped row waiting and every age text as shown:
       // the rebuild would change nothing on screen, so it is left out.
+      const upTo = InboxApi.shownUpTo(items);
       const same =
         this._succeeded &&
         convos === this._convos &&
@@ -151,6 +164,7 @@ export class _InboxHomeState extends ViewState {
         this._stalled = stalled;
         this._supported = supported;
         this._convos = convos;
+        this._upTo = upTo;
         this._loaded = true;
         this._succeeded = true;
         this._loads++;
@@ -187,13 +201,17 @@ export class _InboxHomeState extends ViewState {
     return rows;
   }
 
-  /** "모두 확인했어요": every kept item becomes seen, whatever the filter. */
+  /** "모두 확인했어요": every item the last load held becomes seen, whatever the filter; what arrived since stays unseen. */
   async _seenAll(): Promise<void> {
+    if (this._upTo === null) return;
+    let ids: number[] | null;
     try {
-      await InboxApi.seenAll();
+      ids = await InboxApi.seenAll(this._upTo);
     } catch {
+      this._showSnack(SAVE_FAILED);
       return;
     }
+    this._offerUndo(MARKED_ALL_SEEN, ids, () => void this._undoSeen(ids));
     await this._refresh();
   }
 
@@ -219,24 +237,92 @@ export class _InboxHomeState extends ViewState {
     await this._refresh();
   }
 
-  /** A completed swipe: the row leaves at once, then the host marks it and the list reloads. */
+  /** A completed swipe: the row leaves at once, then the host marks it and the list reloads; a failed mark brings the row back. */
   async _swipe(convo: Convo): Promise<void> {
     this.setState(() => {
       this._swiped.add(convo);
       this._swipes++;
     });
+    let ids: number[] | null;
     try {
-      await InboxApi.seenConvo(convo.key);
+      ids = await InboxApi.seenConvo(convo.key, this._upTo);
     } catch {
+      this._showSnack(SAVE_FAILED);
+      await this._refresh();
+      return;
+    }
+    this._offerUndo(MARKED_SEEN, ids, () => void this._undoSeen(ids));
+    await this._refresh();
+  }
+
+  /** "되돌리기" after a mark of seen: exactly the items it marked are unseen again. */
+  async _undoSeen(ids: number[] | null): Promise<void> {
+    if (!ids) return;
+    try {
+      await InboxApi.markUnseen(ids);
+    } catch {
+      this._showSnack(SAVE_FAILED);
       return;
     }
     await this._refresh();
   }
 
-  /** A tile tapped: `show` opens the conversation page; the list reloads when it closes. */
-  async _open(convo: Convo, show: (convo: Convo) => Promise<void>): Promise<void> {
-    await show(convo);
+  /** "되돌리기" after a delete on the conversation page: the conversation comes back whole. */
+  async _restore(ids: number[]): Promise<void> {
+    try {
+      await InboxApi.restoreDeleted(ids);
+    } catch {
+      this._showSnack(SAVE_FAILED);
+      return;
+    }
     await this._refresh();
+  }
+
+  /**
+   * A tile tapped: `show` opens the conversation page; the list reloads when it closes. A delete
+   * there is offered back here; a hand-over there counts as checked once the app is in front.
+   */
+  async _open(convo: Convo, show: (convo: Convo, visit: ConvoVisit) => Promise<void>): Promise<void> {
+    const visit = new ConvoVisit(this._upTo);
+    await show(convo, visit);
+    const deleted = visit.deleted;
+    if (deleted) this._offerUndo(DELETED, deleted, () => void this._restore(deleted));
+    this._returnCheck = { convo, visit };
+    if (AppState.currentState === 'active') await this._checkOnReturn();
+    await this._refresh();
+  }
+
+  /** The user is back from a hand-over of a closed conversation page: it counts as checked, up to what the page showed. */
+  private async _checkOnReturn(): Promise<void> {
+    const pending = this._returnCheck;
+    this._returnCheck = null;
+    if (!pending || !pending.visit.takeHandOver()) return;
+    let ids: number[] | null;
+    try {
+      ids = await InboxApi.seenConvo(pending.convo.key, pending.visit.upTo);
+    } catch {
+      this._showSnack(SAVE_FAILED);
+      return;
+    }
+    this._offerUndo(MARKED_SEEN, ids, () => void this._undoSeen(ids));
+  }
+
+  /** A snack bar for a change that can be taken back; none when the host changed nothing (or cannot take it back). */
+  private _offerUndo(text: string, ids: number[] | null, undo: () => void): void {
+    if (ids && ids.length > 0) this._showSnack(text, undo);
+  }
+
+  _showSnack(text: string, undo?: () => void): void {
+    this.setState(() => {
+      this._snack = snack(text, undo ? { label: UNDO, run: undo } : undefined);
+    });
+  }
+
+  _snackDismissed(id: number): void {
+    if (this._snack?.id !== id) return;
+    this.setState(() => {
+      this._snack = null;
+    });
   }
 
   /** The search action: `show` opens every kept conversation; the list reloads when it closes. */

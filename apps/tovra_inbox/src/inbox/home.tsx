@@ -16,6 +16,7 @@ import type { TileActions } from './home-tile';
 import { ABOUT, APP_NAME } from './identity';
 import type { Convo } from './records';
 import { SettingsPage } from './settings-page';
+import { SnackBar } from './snack-bar';
 
 export function InboxHome() {
   const state = useViewState(() => new _InboxHomeState());
@@ -24,7 +25,7 @@ export function InboxHome() {
   const { colors } = theme;
   const [scrolled, setScrolled] = useState(false);
   const [actions] = useState<TileActions>(() => ({
-    open: (c) => void state._open(c, (convo) => navigator.push(<ConvoPage convo={convo} />)),
+    open: (c) => void state._open(c, (convo, visit) => navigator.push(<ConvoPage convo={convo} visit={visit} />)),
     swipe: (c) => void state._swipe(c),
   }));
   const menu = (
@@ -114,16 +115,19 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
   else if (!state._listener && !state._supported) empty = <View />;
   return (
     <>
-      <RefreshList
-        data={state._rows(visible)}
-        renderItem={renderItem}
-        extraData={state._loads}
-        keyExtractor={convoKey}
-        header={header}
-        empty={empty}
-        onRefresh={refresh}
-        onScrolledUnder={onScrolledUnder}
-      />
+      <View style={styles.body}>
+        <RefreshList
+          data={state._rows(visible)}
+          renderItem={renderItem}
+          extraData={state._loads}
+          keyExtractor={convoKey}
+          header={header}
+          empty={empty}
+          onRefresh={refresh}
+          onScrolledUnder={onScrolledUnder}
+        />
+        <SnackBar snack={state._snack} onDismiss={(id) => state._snackDismissed(id)} />
+      </View>
       {bottom}
     </>
   );
@@ -136,5 +140,6 @@ const openBatterySettings = () => void InboxApi.openBatterySettings().catch(() =
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -47,6 +47,8 @@ export class Item {
     readonly important: boolean,
     /** The user stopped gathering its conversation; kept items stay until deleted. */
     readonly muted: boolean,
+    /** The sender deleted it in the messenger, which now shows a deletion notice in its place. */
+    readonly deletedBySender: boolean,
   ) {}
 
   /** Builds an item from one map of the host's list reply; throws TypeError on a map that breaks the item rules. */
@@ -67,6 +69,7 @@ export class Item {
       map.seen === true,
       map.important === true,
       map.muted === true,
+      map.deletedBySender === true,
     );
   }
 }

@@ -1,14 +1,14 @@
 // The settings page: summary hours, kinds gathered, retention, summary mail address, delete all.
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useState } from 'react';
-import { ActivityIndicator, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 import { useViewState } from '@tovra/platform';
 import { TovraAppBar, TovraChip, TovraIcon, TovraSegmentedButtons, useTovraTheme } from 'tovra_common';
 import { InboxApi } from './api';
 import { KINDS, kindColour } from './kinds';
-import { DeleteAllDialog, IconRow, MutedConvos, SwitchRow, _Head } from './settings-parts';
+import { DeleteAllDialog, IconRow, MutedConvos, ShorterKeepDialog, SwitchRow, _Head } from './settings-parts';
 import { DELETE_ALL_TITLE, DIGEST_HOURS, KEEP_DAYS, _SettingsPageState, gatheredSubtitle } from './settings-state';
-import { SNACK_MS } from './snack';
+import { SnackBar } from './snack-bar';
 
 const KIND_TITLES: Readonly<Record<string, string>> = {
   call: '부재중 전화',
@@ -22,7 +22,6 @@ const EMAIL_HELP = '「⋮ › 요약을 메일로」를 누르면 메일 앱에
 
 export function SettingsPage() {
   const state = useViewState(() => new _SettingsPageState());
-  const snack = state._snack;
   const [scrolled, setScrolled] = useState(false);
   return (
     <View style={styles.page}>
@@ -60,17 +59,8 @@ export function SettingsPage() {
         </ScrollView>
       )}
       <DeleteAllDialog visible={state._confirm !== null} onAnswer={(yes) => state._answer(yes)} />
-      {snack ? (
-        <Snackbar
-          key={snack.id}
-          visible
-          duration={SNACK_MS}
-          onDismiss={() => state._snackDismissed(snack.id)}
-          action={snack.action ? { label: snack.action.label, onPress: snack.action.run } : undefined}
-        >
-          {snack.text}
-        </Snackbar>
-      ) : null}
+      <ShorterKeepDialog text={state._shorter?.text ?? null} onAnswer={(yes) => state._answerShorter(yes)} />
+      <SnackBar snack={state._snack} onDismiss={(id) => state._snackDismissed(id)} />
     </View>
   );
 }

@@ -155,7 +155,27 @@ export function DeleteAllDialog({ visible, onAnswer }: { visible: boolean; onAns
   );
 }
 
+/** Asks before a shorter keepDays removes kept items: "지우기" answers yes; "취소", a tap outside or back, no. */
+export function ShorterKeepDialog({ text, onAnswer }: { text: string | null; onAnswer: (yes: boolean) => void }) {
+  return (
+    <ModalDialog visible={text !== null} onDismiss={() => onAnswer(false)} label={text ?? ''}>
+      <Dialog.Content style={styles.question}>
+        <Text variant="bodyLarge">{text}</Text>
+      </Dialog.Content>
+      <DialogActions>
+        <ActionButton mode="text" onPress={() => onAnswer(false)}>
+          취소
+        </ActionButton>
+        <ActionButton mode="contained" onPress={() => onAnswer(true)}>
+          지우기
+        </ActionButton>
+      </DialogActions>
+    </ModalDialog>
+  );
+}
+
 const styles = StyleSheet.create({
+  question: { paddingTop: 24 },
   head: { fontWeight: '700', paddingLeft: 16, paddingRight: 16, paddingTop: 24, paddingBottom: 8 },
   center: { justifyContent: 'center' },
   // Beside the rows' icons, under the title of the muted list.

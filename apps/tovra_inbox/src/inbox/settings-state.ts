@@ -7,7 +7,7 @@ import { ViewState, type CodecMap, type CodecValue } from '@tovra/platform';
 import { momentText } from './ago';
 import { InboxApi } from './api';
 import { mutedConvos } from './settings-lists';
-import type { Snack } from './snack';
+import { SAVE_FAILED, snack, type Snack } from './snack';
 
 /** The summary hours offered as chips, in this order. */
 export const DIGEST_HOURS: readonly number[] = [8, 12, 18, 21];
@@ -62,6 +62,17 @@ function testDigestSays(reply: TestDigestReply | null): string {
   return reply.count === 0 ? TEST_DIGEST_SAYS.sentNone : TEST_DIGEST_SAYS.sent;
 }
 
+/** The question before a shorter keepDays removes kept items. */
+export interface ShorterKeep {
+  readonly text: string;
+  readonly answer: (yes: boolean) => void;
+}
+
+/** "3일보다 오래된 연락 11건이 바로 지워집니다" */
+function shorterKeepText(days: number, count: number): string {
+  return `${days}일보다 오래된 연락 ${count}건이 바로 지워집니다`;
+}
+
 export class _SettingsPageState extends ViewState {
   /** The settings record as last read; null until the first read has arrived. */
   _settings: CodecMap | null = null;
@@ -75,8 +86,9 @@ export class _SettingsPageState extends ViewState {
   _emailStored = '';
   /** Answers the delete-all dialog while it is shown. */
   _confirm: ((yes: boolean) => void) | null = null;
+  /** Asks before a shorter keepDays removes kept items, while shown. */
+  _shorter: ShorterKeep | null = null;
   _snack: Snack | null = null;
-  private snacks = 0;
   /** The host's status as last read (gathering, exact alarms); null until read, or while it cannot be. */
   _status: CodecMap | null = null;
   /** Notifications the host lost, as told since the page opened (each read starts the host's count again). */
@@ -99,6 +111,9 @@ export class _SettingsPageState extends ViewState {
     const confirm = this._confirm;
     this._confirm = null;
     confirm?.(false);
+    const shorter = this._shorter;
+    this._shorter = null;
+    shorter?.answer(false);
   }
 
   private async _load(): Promise<void> {
@@ -186,7 +201,10 @@ export class _SettingsPageState extends ViewState {
     return typeof days === 'number' ? days : null;
   }
 
-  /** Writes one changed key, reads the whole record back and rebuilds; a failure leaves everything as it was. */
+  /**
+   * Writes one changed key, reads the whole record back and rebuilds; a failure leaves every
+   * control as it was and says so.
+   */
   async _set(partial: InboxArgs<'setSettings'>): Promise<void> {
     if (!this._valid) return;
     try {
@@ -196,7 +214,7 @@ export class _SettingsPageState extends ViewState {
         this._settings = settings;
       });
     } catch {
-      // The controls keep showing the last read.
+      this._showSnack(SAVE_FAILED);
     }
   }
 
@@ -219,9 +237,21 @@ export class _SettingsPageState extends ViewState {
     return this._set({ skipGroups: skip });
   }
 
-  _keepDaysChosen(days: number): Promise<void> {
-    if (days === this._keepDays) return Promise.resolve();
-    return this._set({ keepDays: days });
+  /** Fewer days that would remove kept items ask first, with their number; nothing is asked when none is older. */
+  async _keepDaysChosen(days: number): Promise<void> {
+    const current = this._keepDays;
+    if (days === current || !this._valid) return;
+    if (current !== null && days < current) {
+      let older: number;
+      try {
+        older = await InboxApi.countOlder(days);
+      } catch {
+        this._showSnack(SAVE_FAILED);
+        return;
+      }
+      if (older > 0 && !(await this._askShorter(shorterKeepText(days, older)))) return;
+    }
+    await this._set({ keepDays: days });
   }
 
   _skipAdsChanged(skip: boolean): Promise<void> {
@@ -251,7 +281,29 @@ export class _SettingsPageState extends ViewState {
     }
     if (!storable) return;
     this._emailStored = text.trim();
-    InboxApi.setSettings({ email: this._emailStored }).catch(() => {});
+    // A write that fails says so once (the field keeps its text), not at every key.
+    InboxApi.setSettings({ email: this._emailStored }).catch(() => {
+      if (this._snack?.text !== SAVE_FAILED) this._showSnack(SAVE_FAILED);
+    });
+  }
+
+  private _askShorter(text: string): Promise<boolean> {
+    if (!this.mounted || this._shorter) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) =>
+      this.setState(() => {
+        this._shorter = { text, answer: resolve };
+      }),
+    );
+  }
+
+  /** Closes the question: yes from "지우기", no from anything else. */
+  _answerShorter(yes: boolean): void {
+    const shorter = this._shorter;
+    if (!shorter) return;
+    this.setState(() => {
+      this._shorter = null;
+    });
+    shorter.answer(yes);
   }
 
   _emailSubmitted(): Promise<void> {
@@ -303,7 +355,7 @@ export class _SettingsPageState extends ViewState {
 
   private _showSnack(text: string, action?: Snack['action']): void {
     this.setState(() => {
-      this._snack = { text, id: ++this.snacks, action };
+      this._snack = snack(text, action);
     });
   }
 
