@@ -23,8 +23,10 @@ test('a conversation opens from its tile, lists its cards oldest first, and dele
   await page.getByLabel('목록에서 지우기').click();
   await expect(page.getByText('김철수', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('가족방', { exact: true })).toHaveCount(0);
-  const left = await page.evaluate(async () => (await window.tovraDevice!.items()).map((i) => i.convo));
-  expect(left).toEqual(['sms:01012345678']);
+  // Kept only while 되돌리기 is offered, then gone from the store.
+  await expect
+    .poll(async () => page.evaluate(async () => (await window.tovraDevice!.items()).map((i) => i.convo)), { timeout: 10_000 })
+    .toEqual(['sms:01012345678']);
 });
 
 test('call and text hand over without leaving the page; browser back returns home', async ({ page }) => {

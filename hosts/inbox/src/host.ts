@@ -260,10 +260,11 @@ export class InboxHost {
     const job = { patch: { ...patch } } as PendingSettings;
     job.result = this.serial(async () => {
       if (this.pendingSettings === job) this.pendingSettings = null;
+      const keptDays = job.patch.keepDays === undefined ? undefined : (await this.ports.store.settings()).keepDays;
       const stored = await this.ports.store.updateSettings(job.patch);
       if (job.patch.digestHours !== undefined) await this.arm(stored.digestHours);
-      // A shorter keepDays removes at once what the trusted clock allows.
-      if (job.patch.keepDays !== undefined) await this.removeExpired().catch(() => undefined);
+      if (keptDays !== undefined && stored.keepDays < keptDays) await this.removeNoLongerKept(keptDays, stored.keepDays).catch(() => undefined);
+      if (keptDays !== undefined) await this.removeExpired().catch(() => undefined);
       return null;
     });
     job.token = this.lastQueued!;
@@ -441,6 +442,13 @@ export class InboxHost {
     this.upkeptAt = now;
     await this.finishDeletions(false).catch(() => undefined);
     await this.removeExpired().catch(() => undefined);
+  }
+
+  /** A shorter keepDays chosen: the items shown until now that it no longer covers go at once (retention.ts). */
+  private async removeNoLongerKept(before: number, after: number): Promise<void> {
+    const now = this.ports.clock.now();
+    const keys = (await this.readItems()).filter((i) => i.time >= now - before * DAY && i.time < now - after * DAY).map(keyOf);
+    if (keys.length > 0) await this.ports.store.removeItems(keys);
   }
 
   /** Removes the items older than keepDays before the time the host trusts (retention.ts), if any. */

@@ -32,7 +32,9 @@ const MAX_RUNS = 32;
  *   least a day by the wall clock after a run that already hid it, while it is still past keepDays:
  *   the trusted time is the latest noted run at least a day before this one. Runs noted ahead of
  *   the clock as it reads now are forgotten, so a clock set back in between removes nothing.
- * A clock behind the trusted time removes less, never more.
+ * A clock behind the trusted time removes less, never more. A shorter keepDays that the user
+ * chooses removes at once what it no longer covers of the items shown until then (what the
+ * settings page counted and asked about), never an item already hidden.
  */
 export interface RetentionMarks {
   /** The web: the wall-clock times of earlier runs, ascending, about an hour apart. */

@@ -92,7 +92,7 @@ describe('retention on a clock it has reason to distrust', () => {
   const HOUR = 60 * MIN;
   const stored = () => h.store.count();
   const seedAged = (ages: number[]) =>
-    h.store.seed(ages.map((age, n) => ({ pkg: 'com.kakao.talk', source: 'kakao', convo: `c${n}`, title: `${n}`, time: NOW - age })));
+    h.device.seed(ages.map((age, n) => ({ pkg: 'com.kakao.talk', source: 'kakao', convo: `c${n}`, title: `${n}`, time: NOW - age })));
   /** A start of the app on the clock as it reads now: its first load, and a summary. */
   const start = async () => {
     const host = restart();
@@ -150,11 +150,22 @@ describe('retention on a clock it has reason to distrust', () => {
     expect(days[14]).toEqual([[], 0]);
   });
 
-  it('a shorter keepDays hides at once what it no longer covers', async () => {
-    await seedAged([DAY, 5 * DAY]);
+  it('a shorter keepDays removes at once what it no longer covers of the items shown, not what was already hidden', async () => {
+    await seedAged([DAY, 5 * DAY, 20 * DAY]);
+    expect(await invoke('countOlder', { days: 3 })).toBe(1);
     await invoke('setSettings', { keepDays: 3 });
     expect((await list()).map((i) => i.title)).toEqual(['0']);
-    expect(await invoke('countOlder', { days: 1 })).toBe(0);
+    expect((await h.store.items()).map((i) => i.title)).toEqual(['0', '2']); // the hidden one waits for a trusted clock
+  });
+
+  it('a shorter keepDays on a clock a year ahead removes only what is past it at the trusted time', async () => {
+    await seedAged([DAY, 5 * DAY]);
+    await start();
+    h.clock.time = NOW + 365 * DAY;
+    expect(await invoke('countOlder', { days: 3 })).toBe(0); // nothing shown on this clock, so nothing asked
+    await invoke('setSettings', { keepDays: 3 });
+    h.clock.time = NOW + MIN;
+    expect((await h.store.items()).map((i) => i.title)).toEqual(['0']); // 5 days old at the last run on a right clock
   });
 });
 
@@ -269,6 +280,37 @@ describe('full storage', () => {
     await expect(invoke('deleteAll')).rejects.toBeTruthy();
     expect(cancel).toHaveBeenCalled();
     expect(await h.store.count()).toBe(1);
+  });
+});
+
+describe('a store that refuses writes (IndexedDB out of quota)', () => {
+  const quota = /quota/i;
+  /** The two ways it is met: the simulator's switch, and every put of the database failing as the browser fails it. */
+  const ways: [string, () => void][] = [
+    ['the simulated full storage', () => (h.store.refuseWrites = true)],
+    [
+      'puts that fail with the quota error',
+      () => {
+        const proto = Object.getPrototypeOf(h.store.db.transaction('meta', 'readwrite').store) as { put: unknown };
+        jest
+          .spyOn(proto as never, 'put' as never)
+          .mockImplementation((() => Promise.reject(new DOMException('quota', 'QuotaExceededError'))) as never);
+      },
+    ],
+  ];
+
+  it.each(ways)('with %s, marks and settings fail with the quota error and change nothing; reads go on', async (_name, fill) => {
+    await h.device.post(kakao('김민지', '저녁 먹자', NOW - MIN));
+    const [shown] = await list();
+    fill();
+    await expect(invoke('seenAll', { upTo: shown.id })).rejects.toThrow(quota);
+    await expect(invoke('seenConvo', { convo: shown.convo, upTo: shown.id })).rejects.toThrow(quota);
+    await expect(invoke('setSettings', { skipGroups: true })).rejects.toThrow(quota);
+    await expect(invoke('setSettings', { email: 'me@example.com' })).rejects.toThrow(quota);
+    h.store.refuseWrites = false;
+    jest.restoreAllMocks();
+    expect((await list()).map((i) => i.seen)).toEqual([false]);
+    expect(await invoke('getSettings')).toMatchObject({ skipGroups: false, email: '' });
   });
 });
 

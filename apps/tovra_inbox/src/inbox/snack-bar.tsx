@@ -20,7 +20,7 @@ export function SnackBar({ snack, onDismiss, bottom }: SnackBarProps) {
       duration={SNACK_MS}
       onDismiss={() => onDismiss(snack.id)}
       wrapperStyle={bottom ? { bottom } : undefined}
-      action={action ? { label: action.label, onPress: action.run, accessibilityLabel: action.label, style: styles.action } : undefined}
+      action={action ? { label: action.label, onPress: action.run, accessibilityLabel: action.label, contentStyle: styles.action } : undefined}
     >
       {snack.text}
     </Snackbar>
@@ -28,5 +28,6 @@ export function SnackBar({ snack, onDismiss, bottom }: SnackBarProps) {
 }
 
 const styles = StyleSheet.create({
-  action: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  // The action's own target, not only its frame: 48 dp high.
+  action: { minHeight: 48, minWidth: 48 },
 });
