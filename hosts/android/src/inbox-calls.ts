@@ -12,7 +12,7 @@ export const CALL_WAIT_MS = 750;
 export const DELETE_WAIT_MS = 3_000;
 
 /**
- * What a call waits for: nothing (hand-overs, system screens and settings read no items), the
+ * What a call waits for: nothing (hand-overs, system screens, settings and undos read no new items), the
  * whole journal (deletes), or else the chunk under way.
  */
 const CALL_WAITS: ReadonlyMap<string, 'none' | 'all'> = new Map([
@@ -27,6 +27,8 @@ const CALL_WAITS: ReadonlyMap<string, 'none' | 'all'> = new Map([
   ['requestRebind', 'none'],
   ['openBatterySettings', 'none'],
   ['openExactAlarmSettings', 'none'],
+  ['markUnseen', 'none'],
+  ['restoreDeleted', 'none'],
   ['deleteConvo', 'all'],
   ['deleteAll', 'all'],
 ]);
