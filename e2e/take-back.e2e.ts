@@ -38,9 +38,9 @@ test('되돌리기 after 모두 확인했어요 and after a swipe puts back exac
   await page.getByRole('button', { name: '모두 확인했어요' }).click();
   const undo = page.getByRole('button', { name: '되돌리기' });
   await expect(undo).toBeVisible();
+  // Once the snack bar has grown in, its action is a 48 px target.
+  await expect.poll(async () => (await undo.boundingBox())!.height).toBeGreaterThanOrEqual(48);
   await shot(page, 'undo-snack-light');
-  const box = await undo.boundingBox();
-  expect(box!.height).toBeGreaterThanOrEqual(48);
   await undo.click();
   await expect(row(page, '김철수')).toBeVisible();
   await expect(row(page, '가족방')).toBeVisible();

@@ -512,12 +512,13 @@ export class InboxHost {
   /** Rewrites the list of pending deletions; a write by another host in between is read again. Answers the list written. */
   private async updateDeletions(change: (list: PendingDeletion[]) => PendingDeletion[]): Promise<PendingDeletion[]> {
     const { store } = this.ports;
-    for (;;) {
+    for (let tries = 0; tries < 5; tries++) {
       const stored = await store.meta(META.deleting);
       const before = JSON.stringify(stored ?? null);
       const next = change(pendingDeletions(stored));
       if (await store.setMeta(META.deleting, storedDeletions(next), (now) => JSON.stringify(now ?? null) === before)) return next;
     }
+    throw new PlatformException('busy', 'the list of deleted conversations kept changing');
   }
 
   /**
@@ -600,12 +601,16 @@ export class InboxHost {
       return entries;
     };
     const groups = batch.map(kept).filter((entries) => entries.length > 0);
+    let added: ItemMap[] = [];
+    if (groups.length > 0) {
+      const salt = await this.markSalt();
+      for (const e of groups.flat()) e.mark = hashMark(salt, e.mark);
+      await this.markRepeatedCalls(groups);
+      added = await store.add(groups.flat());
+    }
+    // After the add: a message and the notice that replaced it may come in one batch.
     if (deleted.length > 0) await this.noteDeletedBySender(deleted);
-    if (groups.length === 0) return [];
-    const salt = await this.markSalt();
-    for (const e of groups.flat()) e.mark = hashMark(salt, e.mark);
-    await this.markRepeatedCalls(groups);
-    return store.add(groups.flat());
+    return added;
   }
 
   /**

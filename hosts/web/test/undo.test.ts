@@ -216,6 +216,17 @@ describe('a KakaoTalk message its sender deleted', () => {
     expect(items.filter((i) => i.deletedBySender).map((i) => i.text)).toEqual([original]);
     expect(items.filter((i) => !i.seen)).toHaveLength(unseen + added);
   });
+
+  it('a message and the notice that replaced it, taken in one batch: the message is kept and noted', async () => {
+    const before = fixture('kakao-deletion-room-before');
+    const after = fixture('kakao-deletion-room-after');
+    await h.device.setAccess(false);
+    h.clock.time = before.postTime - 3_600_000;
+    await h.device.setAccess(true);
+    h.clock.time = after.postTime;
+    await h.host.intakeBatch([before, after]);
+    expect((await list()).filter((i) => i.deletedBySender).map((i) => i.text)).toEqual(['사진 보냈어']);
+  });
 });
 
 /** Another start of the host on the same store and clock. */
