@@ -4,7 +4,8 @@
 // from the host's item snapshot; its first answer after the store was written past the host
 // reads the store, and that read should stay within 1.5 × the raw getAll. The store is seeded
 // once; "seenAll" and "deleteAll" run on the snapshot loaded, as the app has it, and the seeded
-// store is put back after each.
+// store is put back after each. The bounded "seenAll" (the app's, after a load) answers the ids it
+// marked, and "markUnseen" of those takes them all back.
 import type { Page } from 'playwright-core';
 import { checkpointStore, gotoWhenUp, restoreStore, seedStore, startWebExport } from './browser';
 import { benchPort, checkTarget, KINDS, median, printTable, spreadText } from './support';
@@ -95,6 +96,27 @@ async function changing(page: Page, method: string): Promise<number[]> {
   return times;
 }
 
+/** The bounded seenAll the app sends after a load, or (`undo`) the markUnseen of all it marked; the seeded store is put back after each run. */
+async function bounded(page: Page, undo: boolean): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < CHANGING_RUNS; run++) {
+    const ms = await page.evaluate(async (undo) => {
+      const { host } = await window.tovraHosts!;
+      const shown = (await host.handle({ method: 'list', arguments: null })) as { id: number }[];
+      const upTo = Math.max(...shown.map((i) => i.id));
+      let t0 = performance.now();
+      const marked = await host.handle({ method: 'seenAll', arguments: { upTo } });
+      if (!undo) return performance.now() - t0;
+      t0 = performance.now();
+      await host.handle({ method: 'markUnseen', arguments: marked });
+      return performance.now() - t0;
+    }, undo);
+    times.push(ms);
+    await restoreStore(page);
+  }
+  return times;
+}
+
 test('host store on 100,000 items in Chromium', async () => {
   const web = await startWebExport(PORT);
   try {
@@ -107,6 +129,8 @@ test('host store on 100,000 items in Chromium', async () => {
     const list = await timed(RUNS, () => hostCall(page, 'list'));
     const listRead = await timed(RUNS, () => hostCall(page, 'list', true));
     const seenAll = await changing(page, 'seenAll');
+    const seenUpTo = await bounded(page, false);
+    const unseen = await bounded(page, true);
     const deleteAll = await changing(page, 'deleteAll');
     const floor = median(raw);
     printTable(
@@ -117,6 +141,8 @@ test('host store on 100,000 items in Chromium', async () => {
         ['list (from the snapshot)', spreadText(list, 3), median(list) / floor],
         ['list, first after a write elsewhere', spreadText(listRead), median(listRead) / floor],
         ['seenAll, snapshot loaded', spreadText(seenAll), median(seenAll) / floor],
+        ['seenAll up to the last load', spreadText(seenUpTo), median(seenUpTo) / floor],
+        ['markUnseen of all it marked', spreadText(unseen), median(unseen) / floor],
         ['deleteAll, snapshot loaded', spreadText(deleteAll), median(deleteAll) / floor],
       ],
     );
