@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { AppState } from 'react-native';
 import { setMockMethodCallHandler } from '@tovra/platform';
+import { ConvoVisit } from '../src/inbox/convo-visit';
 import { dayRows } from '../src/inbox/history-days';
 import { _HistoryPageState } from '../src/inbox/history-state';
 import { HistoryIndex, parseQuery } from '../src/inbox/history-search';
@@ -89,7 +90,7 @@ describe('_HistoryPageState loads', () => {
     const shown = jest.fn(() => new Promise<void>((resolve) => (close = resolve)));
     const done = state._open(state._hits[0].convo, shown);
     await flush();
-    expect(shown).toHaveBeenCalledWith(state._hits[0].convo);
+    expect(shown).toHaveBeenCalledWith(state._hits[0].convo, expect.any(ConvoVisit));
     expect(host.methods()).toEqual([]);
     close();
     await flush();
@@ -97,6 +98,26 @@ describe('_HistoryPageState loads', () => {
     host.answer('list', [KEPT[1]]);
     await done;
     expect(keys(state)).toEqual(['sms:엄마']);
+  });
+
+  it('a delete on a conversation page opened from here is offered back, bounded by the load the page came from', async () => {
+    const state = mount();
+    await flush();
+    host.answer('list', KEPT);
+    await flush();
+    const upTo = Math.max(...KEPT.map((m) => m.id as number));
+    const done = state._open(state._hits[1].convo, async (_convo, visit) => {
+      expect(visit.upTo).toBe(upTo);
+      visit.deleted = [7, 8];
+    });
+    await flush();
+    expect(state._snack?.text).toBe('목록에서 지웠습니다');
+    host.answer('list', KEPT);
+    await done;
+    state._snack!.action!.run();
+    await flush();
+    expect(host.calls.map((c) => [c.call.method, c.call.arguments])).toEqual([['restoreDeleted', { ids: [7, 8] }]]);
+    state.detach();
   });
 
   it('keeps the previous list when a load fails, and ends the loading state when the first one does', async () => {

@@ -13,6 +13,7 @@ import { ConvoTile, type TileActions } from './home-tile';
 import type { HistoryRow } from './history-days';
 import { _HistoryPageState } from './history-state';
 import type { Convo } from './records';
+import { SnackBar } from './snack-bar';
 
 const SEARCH_LABEL = '연락 찾기';
 const PLACEHOLDER = '이름, 내용, 번호로 찾기';
@@ -23,7 +24,7 @@ export function HistoryPage() {
   const route = usePageRoute();
   const { colors } = useTovraTheme();
   const actions = useMemo<TileActions>(
-    () => ({ open: (c: Convo) => void state._open(c, (convo) => navigator.push(<ConvoPage convo={convo} />)) }),
+    () => ({ open: (c: Convo) => void state._open(c, (convo, visit) => navigator.push(<ConvoPage convo={convo} visit={visit} />)) }),
     [state, navigator],
   );
   const query = state._queryParsed;
@@ -103,6 +104,7 @@ export function HistoryPage() {
           testID="history-list"
         />
       )}
+      <SnackBar snack={state._snack} onDismiss={(id) => state._snackDismissed(id)} />
     </View>
   );
 }

@@ -3,10 +3,13 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { ViewState } from '@tovra/platform';
 import { InboxApi } from './api';
+import { ConvoVisit } from './convo-visit';
 import { dayRows, type HistoryRow } from './history-days';
 import { HistoryIndex, parseQuery, type HistoryHit, type Query } from './history-search';
 import { KIND_CODES } from './kinds';
 import { groupItems, type Convo } from './records';
+import { snack, type Snack, type SnackAction } from './snack';
+import { TakeBack } from './take-back';
 
 export class _HistoryPageState extends ViewState {
   /** Every conversation of the last successful load, folded for search. */
@@ -20,6 +23,10 @@ export class _HistoryPageState extends ViewState {
   /** Results of the query over every kind; the chips count these. */
   private _found: HistoryHit[] = [];
   private lifecycle: NativeEventSubscription | null = null;
+  /** The bound of the last load (its highest item id), for what a conversation page opened from here changes. */
+  private _upTo: number | null = null;
+  _snack: Snack | null = null;
+  private readonly _takeBack = new TakeBack({ say: (text, action) => this._showSnack(text, action), reload: () => this._refresh() });
 
   override initState(): void {
     this.lifecycle = AppState.addEventListener('change', (s) => this.didChangeAppLifecycleState(s));
@@ -27,7 +34,7 @@ export class _HistoryPageState extends ViewState {
   }
 
   didChangeAppLifecycleState(state: AppStateStatus): void {
-    if (state === 'active') void this._refresh();
+    if (state === 'active') void this._takeBack.backInFront().then(() => this._refresh());
   }
 
   override dispose(): void {
@@ -45,6 +52,7 @@ export class _HistoryPageState extends ViewState {
       const index = convos === this._convos ? this._index : HistoryIndex.build(convos);
       this.setState(() => {
         this._convos = convos;
+        this._upTo = InboxApi.shownUpTo(items);
         this._index = index;
         this._loaded = true;
         this._search();
@@ -71,10 +79,28 @@ export class _HistoryPageState extends ViewState {
     });
   }
 
-  /** A tapped result: `show` opens the conversation page and completes when it has closed. */
-  async _open(convo: Convo, show: (convo: Convo) => Promise<void>): Promise<void> {
-    await show(convo);
+  /**
+   * A tapped result: `show` opens the conversation page and completes when it has closed. A delete
+   * there is offered back here; a hand-over there counts as checked once the app is in front.
+   */
+  async _open(convo: Convo, show: (convo: Convo, visit: ConvoVisit) => Promise<void>): Promise<void> {
+    const visit = new ConvoVisit(this._upTo);
+    await show(convo, visit);
+    await this._takeBack.afterVisit(convo, visit);
     await this._refresh();
+  }
+
+  _showSnack(text: string, action?: SnackAction): void {
+    this.setState(() => {
+      this._snack = snack(text, action);
+    });
+  }
+
+  _snackDismissed(id: number): void {
+    if (this._snack?.id !== id) return;
+    this.setState(() => {
+      this._snack = null;
+    });
   }
 
   private _search(): void {

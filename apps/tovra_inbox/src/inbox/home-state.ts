@@ -8,7 +8,8 @@ import { ConvoVisit } from './convo-visit';
 import { KIND_CODES } from './kinds';
 import { markListReply } from './perf-marks';
 import { groupItems, type Convo } from './records';
-import { DELETED, MARKED_ALL_SEEN, MARKED_SEEN, SAVE_FAILED, snack, UNDO, type Snack } from './snack';
+import { MARKED_ALL_SEEN, MARKED_SEEN, SAVE_FAILED, snack, type Snack, type SnackAction } from './snack';
+import { TakeBack } from './take-back';
 import { summaryText } from './summary';
 
 /** Unseen items per source kind: the five kinds first, then any other kind met. */
@@ -94,8 +95,7 @@ export class _InboxHomeState extends ViewState {
   /** The bound of the load on screen (its highest item id): marks and deletes change nothing gathered since. */
   _upTo: number | null = null;
   _snack: Snack | null = null;
-  /** A closed conversation page whose hand-over counts as checked when the app is next in front. */
-  private _returnCheck: { convo: Convo; visit: ConvoVisit } | null = null;
+  private readonly _takeBack = new TakeBack({ say: (text, action) => this._showSnack(text, action), reload: () => this._refresh() });
   /** Rows swiped away; they stay hidden until a load replaces their conversations. */
   private _swiped = new WeakSet<Convo>();
   /** The last answer of _rows, for the same visible list and the same swipes. */
@@ -122,7 +122,7 @@ export class _InboxHomeState extends ViewState {
   }
 
   private async _backInFront(): Promise<void> {
-    await this._checkOnReturn();
+    await this._takeBack.backInFront();
     await this._refresh();
   }
 
@@ -211,7 +211,7 @@ export class _InboxHomeState extends ViewState {
       this._showSnack(SAVE_FAILED);
       return;
     }
-    this._offerUndo(MARKED_ALL_SEEN, ids, () => void this._undoSeen(ids));
+    this._takeBack.offerUnseen(MARKED_ALL_SEEN, ids);
     await this._refresh();
   }
 
@@ -251,30 +251,7 @@ export class _InboxHomeState extends ViewState {
       await this._refresh();
       return;
     }
-    this._offerUndo(MARKED_SEEN, ids, () => void this._undoSeen(ids));
-    await this._refresh();
-  }
-
-  /** "되돌리기" after a mark of seen: exactly the items it marked are unseen again. */
-  async _undoSeen(ids: number[] | null): Promise<void> {
-    if (!ids) return;
-    try {
-      await InboxApi.markUnseen(ids);
-    } catch {
-      this._showSnack(SAVE_FAILED);
-      return;
-    }
-    await this._refresh();
-  }
-
-  /** "되돌리기" after a delete on the conversation page: the conversation comes back whole. */
-  async _restore(ids: number[]): Promise<void> {
-    try {
-      await InboxApi.restoreDeleted(ids);
-    } catch {
-      this._showSnack(SAVE_FAILED);
-      return;
-    }
+    this._takeBack.offerUnseen(MARKED_SEEN, ids);
     await this._refresh();
   }
 
@@ -285,36 +262,13 @@ export class _InboxHomeState extends ViewState {
   async _open(convo: Convo, show: (convo: Convo, visit: ConvoVisit) => Promise<void>): Promise<void> {
     const visit = new ConvoVisit(this._upTo);
     await show(convo, visit);
-    const deleted = visit.deleted;
-    if (deleted) this._offerUndo(DELETED, deleted, () => void this._restore(deleted));
-    this._returnCheck = { convo, visit };
-    if (AppState.currentState === 'active') await this._checkOnReturn();
+    await this._takeBack.afterVisit(convo, visit);
     await this._refresh();
   }
 
-  /** The user is back from a hand-over of a closed conversation page: it counts as checked, up to what the page showed. */
-  private async _checkOnReturn(): Promise<void> {
-    const pending = this._returnCheck;
-    this._returnCheck = null;
-    if (!pending || !pending.visit.takeHandOver()) return;
-    let ids: number[] | null;
-    try {
-      ids = await InboxApi.seenConvo(pending.convo.key, pending.visit.upTo);
-    } catch {
-      this._showSnack(SAVE_FAILED);
-      return;
-    }
-    this._offerUndo(MARKED_SEEN, ids, () => void this._undoSeen(ids));
-  }
-
-  /** A snack bar for a change that can be taken back; none when the host changed nothing (or cannot take it back). */
-  private _offerUndo(text: string, ids: number[] | null, undo: () => void): void {
-    if (ids && ids.length > 0) this._showSnack(text, undo);
-  }
-
-  _showSnack(text: string, undo?: () => void): void {
+  _showSnack(text: string, action?: SnackAction): void {
     this.setState(() => {
-      this._snack = snack(text, undo ? { label: UNDO, run: undo } : undefined);
+      this._snack = snack(text, action);
     });
   }
 
