@@ -120,25 +120,32 @@ export class ShownItems {
     shown: ItemMap[];
   } | null = null;
 
+  /** `items` newest first, as the store answers them. */
   of(items: readonly ItemMap[], now: number, keepDays: number, hidden: ReadonlySet<number>): ItemMap[] {
     const last = this.last;
     if (last && last.from === items && last.keepDays === keepDays && sameSet(last.hidden, hidden) && now > last.after && now <= last.until) {
       return last.shown;
     }
     const keep = keepDays * DAY;
-    let after = -Infinity;
-    let until = Infinity;
-    const shown: ItemMap[] = [];
-    for (const i of items) {
-      // Shown while now <= time + keep.
-      if (hidden.has(i.id)) continue;
-      if (i.time + keep >= now) {
-        shown.push(i);
-        until = Math.min(until, i.time + keep);
-      } else after = Math.max(after, i.time + keep);
+    // An item is shown while now <= time + keep; newest first, those are a prefix.
+    let lo = 0;
+    let hi = items.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (items[mid].time + keep >= now) lo = mid + 1;
+      else hi = mid;
     }
-    const result = shown.length === items.length ? (items as ItemMap[]) : (Object.freeze(shown) as ItemMap[]);
-    this.last = { from: items, keepDays, hidden: new Set(hidden), after, until, shown: result };
+    const within = lo === items.length ? items : items.slice(0, lo);
+    const shown = hidden.size === 0 ? within : within.filter((i) => !hidden.has(i.id));
+    const result = shown === items ? (items as ItemMap[]) : (Object.freeze(shown) as ItemMap[]);
+    this.last = {
+      from: items,
+      keepDays,
+      hidden: new Set(hidden),
+      after: lo < items.length ? items[lo].time + keep : -Infinity,
+      until: lo > 0 ? items[lo - 1].time + keep : Infinity,
+      shown: result,
+    };
     return result;
   }
 }
