@@ -385,10 +385,10 @@ describe('SettingsPage', () => {
       host.refuse = true;
       await show();
       const field = screen.getByLabelText('받을 메일 주소');
-      for (const text of ['m', 'me', 'me@']) await fireEvent.changeText(field, text);
+      for (const text of ['me@x.k', 'me@x.kr', 'me@x.krr']) await fireEvent.changeText(field, text);
       await flush();
       expect(host.writes()).toHaveLength(3);
-      expect(screen.getByLabelText('받을 메일 주소').props.value).toBe('me@');
+      expect(screen.getByLabelText('받을 메일 주소').props.value).toBe('me@x.krr');
       expect(saveFailed()).toBe(1);
     });
   });

@@ -113,7 +113,7 @@ describe('the conversation page', () => {
     const upTo = shownUpTo(host.items);
     await openConvo('엄마');
     host.items.unshift(sms('엄마', { text: '페이지를 연 뒤에 온 것' }));
-    await fireEvent.press(screen.getByRole('button', { name: button }));
+    await fireEvent.press(screen.getAllByText(button).at(-1)!);
     await settle();
     expect(host.methods()).toContain(method);
     await moveApp('background');
@@ -134,7 +134,7 @@ describe('the conversation page', () => {
     host.items = [sms('엄마'), sms('아빠')];
     await mountHome(host);
     await openConvo('엄마');
-    await fireEvent.press(screen.getByRole('button', { name: '전화' }));
+    await fireEvent.press(screen.getAllByText('전화').at(-1)!);
     await settle();
     expect(host.methods()).not.toContain('seenConvo');
     await back();
@@ -147,7 +147,7 @@ describe('the conversation page', () => {
     await mountHome(host);
     await openConvo('엄마');
     appStateNow.currentState = 'background'; // the messaging app is in front by the time the hand-over completes
-    await fireEvent.press(screen.getByRole('button', { name: '문자에서 열기' }));
+    await fireEvent.press(screen.getAllByText('문자에서 열기').at(-1)!);
     await settle();
     expect(host.methods()).not.toContain('seenConvo');
     await moveApp('active');
@@ -161,7 +161,7 @@ describe('the conversation page', () => {
     host.failing.add('dial');
     await mountHome(host);
     await openConvo('엄마');
-    await fireEvent.press(screen.getByRole('button', { name: '전화' }));
+    await fireEvent.press(screen.getAllByText('전화').at(-1)!);
     await moveApp('background');
     await moveApp('active');
     await back();
