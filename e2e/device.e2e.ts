@@ -20,7 +20,13 @@ test('the setup button opens the simulator; granting access there and coming bac
   await expect(device.getByText('알림 접근 설정').first()).toBeVisible(); // the hand-over that opened it
 
   const closed = device.waitForEvent('close');
-  await device.getByRole('button', { name: '앱으로 돌아가기' }).click();
+  // The button closes its own page, which may end the click before Playwright sees it done.
+  await device
+    .getByRole('button', { name: '앱으로 돌아가기' })
+    .click({ noWaitAfter: true })
+    .catch((e: unknown) => {
+      if (!device.isClosed()) throw e;
+    });
   await closed;
   await page.bringToFront();
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
