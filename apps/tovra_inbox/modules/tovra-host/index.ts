@@ -5,7 +5,6 @@
 import { requireNativeModule } from 'expo';
 import type { NativeHost } from '@tovra/hosts-android';
 
-export type { JournalBatch } from '@tovra/hosts-android';
 export type TovraHostModule = NativeHost;
 
 /** The native module; throws where it is not built in (web, jest without a mock). */
