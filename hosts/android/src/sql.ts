@@ -16,7 +16,10 @@ export interface SqlDb {
  * Version 1: items (ids never reused: AUTOINCREMENT) and the settings record as one JSON row.
  * Version 2 adds "marks", one per gathered message (so a notification delivered twice is
  * stored once), and "meta", the host's own values (JSON). Version 3 adds "deleted_by_sender" to
- * items (the messenger shows a deletion notice in the message's place).
+ * items (the messenger shows a deletion notice in the message's place). Version 4 adds the
+ * indexes of the reads that take less than every item (a conversation in time order; the unseen
+ * items, the items with a number and those of group rooms, each partial) and "changes", the
+ * count of item writes, bumped in each write's transaction.
  */
 export const MIGRATIONS: readonly string[] = [
   `CREATE TABLE items (
@@ -32,6 +35,13 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX marks_time ON marks (time);
    CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT, WITHOUT ROWID;`,
   `ALTER TABLE items ADD COLUMN deleted_by_sender INTEGER NOT NULL DEFAULT 0;`,
+  `DROP INDEX items_convo;
+   CREATE INDEX items_convo ON items (convo, time, id);
+   CREATE INDEX items_unseen ON items (convo, time, id) WHERE seen = 0;
+   CREATE INDEX items_numbered ON items (convo, time, id) WHERE number IS NOT NULL;
+   CREATE INDEX items_grouped ON items (convo, time, id) WHERE grp = 1;
+   CREATE TABLE changes (id INTEGER PRIMARY KEY CHECK (id = 1), count INTEGER NOT NULL) STRICT;
+   INSERT INTO changes (id, count) VALUES (1, 0);`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -46,7 +56,21 @@ export const SQL = {
   rollback: 'ROLLBACK',
 
   items: 'SELECT * FROM items ORDER BY time DESC, id DESC',
-  convoItems: 'SELECT * FROM items WHERE convo = ?',
+  /** A conversation, newest first; LIMIT -1 is no limit. */
+  convoItems: 'SELECT * FROM items WHERE convo = ? ORDER BY time DESC, id DESC LIMIT ?',
+  /** The unseen items of the conversations in the JSON list bound (all with null), then the seen items their heads read. */
+  unseenItems: `WITH c AS (SELECT DISTINCT convo FROM items WHERE seen = 0 AND (?1 IS NULL OR convo IN (SELECT value FROM json_each(?1))))
+    SELECT * FROM items WHERE seen = 0 AND convo IN (SELECT convo FROM c)
+    UNION ALL
+    SELECT * FROM items WHERE seen = 1 AND id IN (
+      SELECT (SELECT i.id FROM items i WHERE i.convo = c.convo ORDER BY i.time DESC, i.id DESC LIMIT 1) FROM c
+      UNION ALL SELECT (SELECT i.id FROM items i WHERE i.convo = c.convo AND i.number IS NOT NULL ORDER BY i.time DESC, i.id DESC LIMIT 1) FROM c
+      UNION ALL SELECT (SELECT i.id FROM items i WHERE i.convo = c.convo AND i.grp = 1 ORDER BY i.time DESC, i.id DESC LIMIT 1) FROM c)`,
+  /** Items older than the (time, id) bound, newest first: a page of a walk back through time. */
+  itemsBefore: 'SELECT convo, time, id FROM items WHERE (time, id) < (?, ?) ORDER BY time DESC, id DESC LIMIT ?',
+  newestTime: 'SELECT MAX(time) AS time FROM items WHERE time BETWEEN -8640000000000000 AND 8640000000000000',
+  changes: 'SELECT count FROM changes WHERE id = 1',
+  countChange: 'UPDATE changes SET count = count + 1 WHERE id = 1',
   hasMark: 'SELECT 1 AS found FROM marks WHERE mark = ?',
   addMark: 'INSERT INTO marks (mark, time) VALUES (?, ?)',
   addItem: `INSERT INTO items (pkg, source, convo, title, sender, text, number, time, grp, seen, important)

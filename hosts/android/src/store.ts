@@ -32,6 +32,9 @@ function rowOf(item: NewItem['item']): SqlValue[] {
   return [pkg, source, convo, title, sender, text, number, time, group === true ? 1 : 0, seen === true ? 1 : 0, important === true ? 1 : 0];
 }
 
+/** Rows a page of recentConvos reads. */
+const RECENT_PAGE = 256;
+
 export class SqliteStore implements Store {
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -61,6 +64,15 @@ export class SqliteStore implements Store {
     return result;
   }
 
+  /** `body`, a write of items, in one transaction that also counts it. */
+  private write<T>(body: () => Promise<T>): Promise<T> {
+    return this.tx(async () => {
+      const result = await body();
+      await this.db.runAsync(SQL.countChange, []);
+      return result;
+    });
+  }
+
   /** `body` in one transaction: committed whole, or rolled back on any failure. */
   private tx<T>(body: () => Promise<T>): Promise<T> {
     return this.serial(async () => {
@@ -80,12 +92,44 @@ export class SqliteStore implements Store {
     return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.items, []))).map(itemOf);
   }
 
-  async convoItems(convo: string): Promise<ItemMap[]> {
-    return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.convoItems, [convo]))).map(itemOf);
+  async convoItems(convo: string, limit?: number): Promise<ItemMap[]> {
+    return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.convoItems, [convo, limit ?? -1]))).map(itemOf);
+  }
+
+  async unseenItems(convos?: readonly string[]): Promise<ItemMap[]> {
+    const only = convos ? JSON.stringify(convos) : null;
+    return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.unseenItems, [only]))).map(itemOf);
+  }
+
+  /** Walks back through time a page at a time until `limit` conversations are met. */
+  recentConvos(limit: number): Promise<string[]> {
+    return this.serial(async () => {
+      const found = new Set<string>();
+      let before: [number, number] = [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+      while (found.size < limit) {
+        const page = await this.db.getAllAsync<{ convo: string; time: number; id: number }>(SQL.itemsBefore, [...before, RECENT_PAGE]);
+        for (const r of page) {
+          found.add(r.convo);
+          if (found.size === limit) break;
+        }
+        if (page.length < RECENT_PAGE) break;
+        const last = page[page.length - 1];
+        before = [last.time, last.id];
+      }
+      return [...found];
+    });
+  }
+
+  async newestTime(): Promise<number | null> {
+    return (await this.serial(() => this.db.getFirstAsync<{ time: number | null }>(SQL.newestTime, [])))?.time ?? null;
+  }
+
+  async changes(): Promise<number> {
+    return (await this.serial(() => this.db.getFirstAsync<{ count: number }>(SQL.changes, [])))?.count ?? 0;
   }
 
   add(entries: NewItem[]): Promise<ItemMap[]> {
-    return this.tx(async () => {
+    return this.write(async () => {
       const added: ItemMap[] = [];
       for (const { item, mark } of entries) {
         if (!isText(mark)) throw new TypeError('a mark is a string');
@@ -100,7 +144,7 @@ export class SqliteStore implements Store {
   }
 
   async setSeen(convo: string | null, upTo?: number): Promise<void> {
-    await this.tx(() => {
+    await this.write(() => {
       if (upTo === undefined) return convo === null ? this.db.runAsync(SQL.seenAll, []) : this.db.runAsync(SQL.seenConvo, [convo]);
       return convo === null ? this.db.runAsync(SQL.seenAllUpTo, [upTo]) : this.db.runAsync(SQL.seenConvoUpTo, [convo, upTo]);
     });
@@ -120,24 +164,24 @@ export class SqliteStore implements Store {
 
   /** One statement for each item's id, all in one transaction. */
   private byIds(statement: string, keys: readonly ItemKey[]): Promise<void> {
-    return this.tx(async () => {
+    return this.write(async () => {
       for (const k of keys) if (Number.isSafeInteger(k.id)) await this.db.runAsync(statement, [k.id]);
     });
   }
 
   async remove(convo: string | null): Promise<void> {
-    await this.tx(() => (convo === null ? this.db.runAsync(SQL.removeAll, []) : this.db.runAsync(SQL.removeConvo, [convo])));
+    await this.write(() => (convo === null ? this.db.runAsync(SQL.removeAll, []) : this.db.runAsync(SQL.removeConvo, [convo])));
   }
 
   async removeOlderThan(time: number): Promise<void> {
-    await this.tx(async () => {
+    await this.write(async () => {
       await this.db.runAsync(SQL.removeItemsBefore, [time]);
       await this.db.runAsync(SQL.removeMarksBefore, [time]);
     });
   }
 
   async removeRecords(records: readonly ItemMap[]): Promise<void> {
-    await this.tx(async () => {
+    await this.write(async () => {
       for (const r of records) if (Number.isSafeInteger(r.id)) await this.db.runAsync(SQL.removeItem, [r.id]);
     });
   }

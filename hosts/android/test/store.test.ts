@@ -1,5 +1,5 @@
 import { describeStoreContract, entry, type StoreFixture } from '../../inbox/test/store-contract';
-import { MIGRATIONS, SCHEMA_VERSION } from '../src/sql';
+import { MIGRATIONS, SCHEMA_VERSION, SQL } from '../src/sql';
 import { SqliteStore } from '../src/store';
 import { SqlJsFiles } from './sqljs';
 
@@ -61,15 +61,38 @@ describe('SQLite store', () => {
     await store.close();
   });
 
-  it('list, conversation reads, retention and marks are served by indexes', async () => {
+  it('list, conversation reads, the unseen read, retention and marks are served by indexes', async () => {
     const store = await sqlite.open('plans');
-    const plan = async (sql: string) =>
-      (await store.db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [])).map((r) => r.detail).join('; ');
+    const plan = async (sql: string, params: (string | number | null)[] = []) =>
+      (await store.db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => r.detail).join('; ');
     expect(await plan('SELECT * FROM items ORDER BY time DESC, id DESC')).toMatch(/USING INDEX items_time/);
-    expect(await plan("SELECT * FROM items WHERE convo = 'a'")).toMatch(/USING INDEX items_convo/);
+    expect(await plan(SQL.convoItems, ['a', 5])).toMatch(/USING INDEX items_convo/);
+    expect(await plan(SQL.convoItems, ['a', 5])).not.toMatch(/TEMP B-TREE/);
+    const unseen = await plan(SQL.unseenItems, [null]);
+    for (const index of ['items_unseen', 'items_convo', 'items_numbered', 'items_grouped']) expect(unseen).toContain(index);
+    expect(unseen).not.toMatch(/SCAN items(?! USING)|TEMP B-TREE/);
+    expect(await plan(SQL.itemsBefore, [1, 1, 10])).toMatch(/USING (COVERING )?INDEX items_time/);
+    expect(await plan(SQL.newestTime)).toMatch(/USING (COVERING )?INDEX items_time/);
     expect(await plan('DELETE FROM items WHERE time < 5')).toMatch(/USING (COVERING )?INDEX items_time/);
     expect(await plan('DELETE FROM marks WHERE time < 5')).toMatch(/USING (COVERING )?INDEX marks_time/);
     expect(await plan("SELECT 1 FROM marks WHERE mark = 'm'")).toMatch(/USING PRIMARY KEY/);
     await store.close();
+  });
+
+  it('a database of version 2 gains the indexes and the change counter, its items kept', async () => {
+    const db = await files.open('v2');
+    await db.execAsync(`${MIGRATIONS[0]}; ${MIGRATIONS[1]}; PRAGMA user_version = 2;`);
+    await db.runAsync(
+      'INSERT INTO items (pkg, source, convo, title, sender, text, number, time, grp, seen, important) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ['com.kakao.talk', 'kakao', 'a', 't', '', 'm1', null, 1001, 0, 0, 0],
+    );
+    await db.closeAsync();
+    const store = await sqlite.open('v2');
+    expect((await store.unseenItems()).map((i) => i.text)).toEqual(['m1']);
+    expect(await store.changes()).toBe(0);
+    await store.setSeen(null);
+    expect(await store.changes()).toBe(1);
+    await store.close();
+    expect(await version('v2')).toBe(SCHEMA_VERSION);
   });
 });

@@ -107,6 +107,15 @@ export type InboxMethods = {
   restoreDeleted: { args: Changed; reply: null };
   /** How many shown items are older than `days` days (what a shorter keepDays would remove). */
   countOlder: { args: { days: number }; reply: number };
+  /**
+   * The home's read: one list per conversation with an unseen item, holding its unseen items
+   * and the few seen ones that its title, number and group flag come from, newest first.
+   */
+  unseen: { args: null; reply: ItemMap[][] };
+  /** One conversation's items, newest first; only the newest `limit` when given. */
+  convo: { args: ConvoArg & { limit?: number }; reply: ItemMap[] };
+  /** Every item of the `convos` conversations with the newest items, newest first. */
+  recent: { args: { convos: number }; reply: ItemMap[] };
 };
 
 /** The argument of a call to `K`. */

@@ -17,7 +17,7 @@ import { isDue, pendingDeletions, RESTORE_MS, storedDeletions, type PendingDelet
 import type { Access, Clock, ItemKey, Launcher, NewItem, Notifier, Scheduler, Store } from './ports';
 import { DAY, retentionMarks, ShownItems, storedMarks, trustedByElapsed, trustedByRuns, type Trusted } from './retention';
 import { lastDigestAt } from './schedule';
-import { ItemSnapshot } from './snapshot';
+import { ItemSnapshot, type ConvoItems } from './snapshot';
 import { digestHours } from './digest-hours';
 import { countLost, gatheringStatus, noteListener } from './gathering';
 import { settingsPatch } from './settings';
@@ -78,6 +78,21 @@ function resetDropped(call: MethodCall): boolean {
   return a !== null && typeof a === 'object' && !Array.isArray(a) && Object.hasOwn(a, 'resetDropped') && (a as CodecMap).resetDropped === true;
 }
 
+/** The call's integer argument `key`, from `min` to `max`; undefined when absent or null, PlatformException otherwise. */
+function intArg(call: MethodCall, key: string, min: number, max: number): number | undefined {
+  const a = call.arguments;
+  if (a === null || typeof a !== 'object' || Array.isArray(a)) throw new PlatformException('bad-args', `${call.method} needs a map`);
+  const v = (a as CodecMap)[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
+    throw new PlatformException('bad-args', `${call.method} needs "${key}" an integer from ${min} to ${max}`);
+  }
+  return v;
+}
+
+/** The most conversations "recent" answers. */
+const MAX_RECENT = 1_000;
+
 /** The call's argument map with the string keys of `A` checked; PlatformException when one is missing. */
 function stringArgs<A extends Record<string, string>>(call: MethodCall, ...keys: (keyof A & string)[]): A {
   const a = call.arguments;
@@ -114,6 +129,15 @@ function idsArg(call: MethodCall): Set<number> {
 
 const keyOf = ({ id, time }: ItemKey): ItemKey => ({ id, time });
 
+/**
+ * Of one conversation's items (newest first), the unseen ones and the seen ones its head reads:
+ * the newest, the newest with a number and the newest from a group room.
+ */
+function withHeads(items: readonly ItemMap[]): ItemMap[] {
+  const heads = new Set([items[0], items.find((i) => i.number !== null), items.find((i) => i.group)]);
+  return items.filter((i) => !i.seen || heads.has(i));
+}
+
 export class InboxHost {
   private queue: Promise<unknown> = Promise.resolve();
   private lastQueued: object | null = null;
@@ -131,13 +155,16 @@ export class InboxHost {
   private readonly marks = new ConvoMarks();
 
   private readonly ports: InboxHostPorts;
+  /** The items in memory, above the store (ports.store is this snapshot). */
+  private readonly snapshot: ItemSnapshot;
   /** Stored records the check turned away, still to be removed from the store. */
   private rejected: ItemMap[] = [];
 
   constructor(ports: InboxHostPorts) {
     // Items are read from memory; every write goes through the snapshot, which keeps it current.
     // Each stored record is checked once, as it enters the snapshot.
-    this.ports = { ...ports, store: ItemSnapshot.over(ports.store, { admit: (record) => this.admit(record) }) };
+    this.snapshot = ItemSnapshot.over(ports.store, { admit: (record) => this.admit(record) });
+    this.ports = { ...ports, store: this.snapshot };
     this.startedAt = ports.clock.now();
   }
 
@@ -397,6 +424,26 @@ export class InboxHost {
       const cutoff = this.ports.clock.now() - days * DAY;
       return (await this.shownItems()).filter((i) => i.time < cutoff).length;
     },
+    unseen: async () => {
+      await this.upkeep();
+      return this.markedConvos(await this.shownConvos());
+    },
+    convo: async (call) => {
+      const { convo } = stringArgs<{ convo: string }>(call, 'convo');
+      const limit = intArg(call, 'limit', 1, Number.MAX_SAFE_INTEGER);
+      await this.upkeep();
+      return this.marked(await this.shownOf(await this.read(() => this.snapshot.convoItems(convo, limit))));
+    },
+    recent: async (call) => {
+      const count = intArg(call, 'convos', 1, MAX_RECENT);
+      if (count === undefined) throw new PlatformException('bad-args', 'recent needs "convos"');
+      await this.upkeep();
+      return this.read(async () => {
+        const convos = await this.snapshot.recentConvos(count);
+        const items = (await Promise.all(convos.map((c) => this.snapshot.convoItems(c)))).flat();
+        return this.marked(await this.shownOf(items.sort((a, b) => b.time - a.time || b.id - a.id)));
+      });
+    },
   };
 
   /** A stored record as the snapshot keeps it: clean, or left out, counted and kept for removal. */
@@ -409,11 +456,11 @@ export class InboxHost {
   }
 
   /**
-   * Every stored item that passes the item map's rules, newest first. A record that fails is
-   * left out and removed, so that one bad record never hides the others.
+   * A read of stored items: those that pass the item map's rules (the snapshot's check). A
+   * record that fails is left out and removed, so that one bad record never hides the others.
    */
-  private async readItems(): Promise<ItemMap[]> {
-    const items = await this.ports.store.items();
+  private async read<T>(op: () => Promise<T>): Promise<T> {
+    const answer = await op();
     if (this.rejected.length > 0) {
       const bad = this.rejected.splice(0);
       try {
@@ -422,7 +469,49 @@ export class InboxHost {
         // left out all the same; the next read of the store meets them again
       }
     }
-    return items;
+    return answer;
+  }
+
+  /** Every stored item that passes the item map's rules, newest first. */
+  private readItems(): Promise<ItemMap[]> {
+    return this.read(() => this.snapshot.items());
+  }
+
+  /** What the reads leave out now: items before `from` (keepDays by the clock as it reads now), and deleted ones awaiting the end of their undo window. */
+  private async hiding(): Promise<{ from: number; hidden: Set<number> }> {
+    const [{ keepDays }, hidden] = await Promise.all([this.ports.store.settings(), this.hiddenIds()]);
+    return { from: this.ports.clock.now() - keepDays * DAY, hidden };
+  }
+
+  /** `items` as the reads show them; `items` itself when none is left out. */
+  private async shownOf(items: ItemMap[]): Promise<ItemMap[]> {
+    const { from, hidden } = await this.hiding();
+    const out = (i: ItemMap) => i.time < from || hidden.has(i.id);
+    return items.some(out) ? items.filter((i) => !out(i)) : items;
+  }
+
+  /**
+   * The home's read as the reads show it: items past keepDays and deleted ones left out, and a
+   * conversation with nothing unseen left with them. The heads of a conversation holding a
+   * deleted item may lie among its other items: it is read whole. The same answer while none
+   * is left out.
+   */
+  private async shownConvos(): Promise<readonly ConvoItems[]> {
+    const lists = await this.read(() => this.snapshot.unseenConvos());
+    const { from, hidden } = await this.hiding();
+    const out = (i: ItemMap) => i.time < from || hidden.has(i.id);
+    if (!lists.some((list) => list.some(out))) return lists;
+    const shown: ConvoItems[] = [];
+    for (const list of lists) {
+      if (!list.some(out)) {
+        shown.push(list);
+        continue;
+      }
+      const all = list.some((i) => hidden.has(i.id)) ? await this.read(() => this.snapshot.convoItems(list[0].convo)) : list;
+      const left = withHeads(all.filter((i) => !out(i)));
+      if (left.some((i) => !i.seen)) shown.push(Object.freeze(left));
+    }
+    return Object.freeze(shown.sort((a, b) => b[0].time - a[0].time || b[0].id - a[0].id));
   }
 
   /** The items the reads show: within keepDays by the clock as it reads now, not deleted (awaiting the end of an undo window). */
@@ -479,7 +568,7 @@ export class InboxHost {
       await store.setSeen(convo);
       return null;
     }
-    const items = convo === null ? await this.readItems() : checkItems(await store.convoItems(convo)).items;
+    const items = convo === null ? (await this.read(() => this.snapshot.unseenConvos())).flat() : checkItems(await store.convoItems(convo)).items;
     const ids = items.filter((i) => !i.seen && i.id <= upTo).map((i) => i.id);
     await store.setSeen(convo, upTo);
     return { ids };
@@ -557,6 +646,18 @@ export class InboxHost {
     return this.marks.apply(items, await this.ports.store.settings()) as ItemMap[];
   }
 
+  /** The home's read with the marks: each conversation's list through them (the same list where they change nothing). */
+  private async markedConvos(lists: readonly ConvoItems[]): Promise<ItemMap[][]> {
+    const settings = await this.ports.store.settings();
+    let changed = false;
+    const out = lists.map((list) => {
+      const marked = this.marks.apply(list, settings);
+      if (marked !== list) changed = true;
+      return marked;
+    });
+    return (changed ? Object.freeze(out) : lists) as ItemMap[][];
+  }
+
   /**
    * Retention, then the summary of unseen items outside muted conversations; without `always`,
    * none when nothing is unseen. Answers the count posted, or null when nothing was posted.
@@ -564,7 +665,7 @@ export class InboxHost {
   private async summarise(always: boolean): Promise<number | null> {
     await this.finishDeletions(false).catch(() => undefined);
     await this.removeExpired().catch(() => undefined);
-    const items = await this.marked(await this.shownItems());
+    const items = await this.marked((await this.shownConvos()).flat());
     const unseen = items.filter((i) => !i.seen && !i.muted);
     if (unseen.length === 0 && !always) return null;
     const parts = Object.entries(KIND_LABELS)

@@ -15,8 +15,25 @@ export type ItemKey = Pick<ItemMap, 'id' | 'time'>;
 export interface Store {
   /** Every item, newest "time" first. */
   items(): Promise<ItemMap[]>;
-  /** Items of one conversation (any order). */
-  convoItems(convo: string): Promise<ItemMap[]>;
+  /** Items of one conversation, newest first; only the newest `limit` when given. */
+  convoItems(convo: string, limit?: number): Promise<ItemMap[]>;
+  /**
+   * Every item not yet seen and, for each conversation holding one, the seen items that its
+   * head reads: so that over the items answered for it, its newest item, its newest item with a
+   * number and its newest item from a group room are what they are over all of its items (and
+   * so over those from any time on). At most three seen items a conversation, each item once, in
+   * any order. Only the conversations `convos`, when given.
+   */
+  unseenItems(convos?: readonly string[]): Promise<ItemMap[]>;
+  /** The keys of the `limit` conversations whose newest items are the newest, newest first. */
+  recentConvos(limit: number): Promise<string[]>;
+  /** The time of the newest item whose time is an instant (at most 8.64e15 ms either side of 1970); null without one. */
+  newestTime(): Promise<number | null>;
+  /**
+   * How many writes of items the store has taken, by any page or process: counted in the same
+   * transaction as each write, so that a reader holding items in memory can tell they are stale.
+   */
+  changes(): Promise<number>;
   /** Stores the entries whose mark is new; answers the items stored. */
   add(entries: NewItem[]): Promise<ItemMap[]>;
   /** Marks the items of one conversation, or of all with null, as seen; with `upTo`, only those whose id is at most `upTo`. */
@@ -31,7 +48,7 @@ export interface Store {
   markDeletedBySender(keys: readonly ItemKey[]): Promise<void>;
   /** Removes items (and marks) older than `time`. */
   removeOlderThan(time: number): Promise<void>;
-  /** Removes these records, exactly as `items` or `convoItems` answered them (records that fail the item map's rules). */
+  /** Removes these records, exactly as a read answered them (records that fail the item map's rules). */
   removeRecords(records: readonly ItemMap[]): Promise<void>;
   /** A value the host keeps beside the items (clock marks, the marks' salt); undefined when never written. */
   meta(key: string): Promise<CodecValue | undefined>;

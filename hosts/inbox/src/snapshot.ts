@@ -1,20 +1,25 @@
-// The kept items in memory, above the Store port: "list" answers from here instead of
-// re-reading the store. Every write through this store updates the snapshot; a write that
-// reaches the store another way must call changed() (here) or invalidate() (told by another tab).
+// The kept items in memory, above the Store port: "list" and the home's read answer from here
+// instead of re-reading the store. Every write through this store updates what memory holds;
+// a write that reaches the store another way must call changed() (here) or invalidate() (a
+// hint from another tab). Either way the store decides: each read first compares the store's
+// change counter with the one memory was read at, and reads the store again when it moved.
 import type { CodecValue } from '@tovra/channel';
 import type { ItemMap, Settings } from './contract';
 import type { ItemKey, NewItem, Store } from './ports';
 
 export interface ItemSnapshotOptions {
   /**
-   * Each record read from the store passes here once, as it enters the snapshot: the answer
-   * (frozen) is what "list" gives from then on, null leaves the record out. The default
-   * keeps the record as it is.
+   * Each record read from the store passes here once, as it enters memory: the answer (frozen)
+   * is what reads give from then on, null leaves the record out. The default keeps the record
+   * as it is.
    */
   admit?: (record: ItemMap) => ItemMap | null;
   /** Called after every write that went through, e.g. to tell other tabs (which then invalidate). */
   onWrite?: () => void;
 }
+
+/** One conversation of the home's read: its unseen items and the seen ones its head reads, newest first. */
+export type ConvoItems = readonly ItemMap[];
 
 /** Newest "time" first; of two at one time, the higher id first (the order of Store.items). */
 function newerFirst(a: ItemMap, b: ItemMap): number {
@@ -26,11 +31,45 @@ const keep = (record: ItemMap) => record;
 /** The snapshot of each store, so that everything holding the store finds the same one. */
 const snapshots = new WeakMap<Store, ItemSnapshot>();
 
-/** A Store whose items() answers an immutable snapshot: the same frozen array while nothing changed. */
+/**
+ * Holds a value only while something else does, where the runtime has weak references: the
+ * list of every item stays in memory while a screen holds its reply, and goes with that screen.
+ */
+interface Held<T> {
+  deref(): T | undefined;
+}
+
+function hold<T extends object>(value: T): Held<T> {
+  return typeof WeakRef === 'function' ? new WeakRef(value) : { deref: () => value };
+}
+
+/** Every item in memory: a frozen list and the items added since, not yet placed in it. */
+interface AllItems {
+  list: Held<readonly ItemMap[]>;
+  /** Newest first. */
+  added: ItemMap[];
+}
+
+/** The home's read in memory: each conversation with an unseen item, and those to read again. */
+interface UnseenView {
+  convos: Map<string, ConvoItems>;
+  /** Conversations whose entry is out of date: read again from the store on the next read. */
+  stale: Set<string>;
+  /** The last answer, while nothing changed. */
+  answer: readonly ConvoItems[] | null;
+}
+
+/**
+ * A Store whose items() answers an immutable snapshot (the same frozen list while nothing
+ * changed), and whose unseenConvos() answers the home's read likewise, one frozen list per
+ * conversation; a write changes only the conversations it touched.
+ */
 export class ItemSnapshot implements Store {
-  /** Frozen, in the order of Store.items; null until read or after invalidate(). */
-  private items_: readonly ItemMap[] | null = null;
-  /** Bumped by every change, so that a read begun before it does not become the snapshot. */
+  private all: AllItems | null = null;
+  private unseen: UnseenView | null = null;
+  /** The store's change counter that memory reflects; null until read. */
+  private known: number | null = null;
+  /** Bumped by every change, so that a read begun before it does not enter memory. */
   private version = 0;
   private admit: (record: ItemMap) => ItemMap | null;
   private onWrite: () => void;
@@ -59,10 +98,11 @@ export class ItemSnapshot implements Store {
     return snapshot;
   }
 
-  /** Drops the snapshot: the next items() reads the store again. */
+  /** Drops what memory holds: the next read reads the store again. */
   invalidate(): void {
     this.version++;
-    this.items_ = null;
+    this.all = null;
+    this.unseen = null;
   }
 
   /** The store's items were written around this snapshot (e.g. seeded): drop it and tell onWrite. */
@@ -72,83 +112,173 @@ export class ItemSnapshot implements Store {
   }
 
   async items(): Promise<ItemMap[]> {
-    if (this.items_) return this.items_ as ItemMap[];
+    await this.sync();
+    const held = this.all && this.allItems(this.all);
+    if (held) return held as ItemMap[];
     const version = this.version;
-    const read = await this.inner.items();
-    const items: ItemMap[] = [];
-    for (const record of read) {
-      const admitted = this.enter(record);
-      if (admitted) items.push(admitted);
-    }
+    const items = this.enterAll(await this.inner.items());
     Object.freeze(items);
-    if (version === this.version) this.items_ = items;
+    if (version === this.version) this.all = { list: hold(items), added: [] };
     return items;
   }
 
-  /** From memory once the snapshot is read; before that from the store, which reads only the one conversation. */
-  async convoItems(convo: string): Promise<ItemMap[]> {
-    return this.items_ ? this.items_.filter((i) => i.convo === convo) : this.inner.convoItems(convo);
+  /**
+   * The home's read: for each conversation with an unseen item, its unseen items and the seen
+   * ones its head reads (Store.unseenItems), newest first, frozen; the conversations newest
+   * first. The same lists while nothing changed; after a write, only the conversations it
+   * touched are read again.
+   */
+  async unseenConvos(): Promise<readonly ConvoItems[]> {
+    await this.sync();
+    const version = this.version;
+    const view = this.unseen;
+    if (view && view.stale.size === 0) {
+      view.answer ??= answerOf(view.convos);
+      return view.answer;
+    }
+    const stale = view ? [...view.stale] : null;
+    const read = this.enterAll(await this.inner.unseenItems(stale ?? undefined));
+    const convos = new Map(view && stale ? view.convos : []);
+    for (const key of stale ?? []) convos.delete(key);
+    for (const [key, items] of groupByConvo(read)) convos.set(key, items);
+    const answer = answerOf(convos);
+    if (version === this.version) this.unseen = { convos, stale: new Set(), answer };
+    return answer;
   }
 
-  async add(entries: NewItem[]): Promise<ItemMap[]> {
-    const added = await this.write(() => this.inner.add(entries));
-    this.update((items) => {
-      const fresh = added.map((r) => this.enter(r)).filter((r): r is ItemMap => r !== null);
-      return fresh.length === 0 ? items : merged(items, fresh.sort(newerFirst));
-    });
-    return added;
+  /** Read from the store each time: a conversation page reads its one conversation once. */
+  async convoItems(convo: string, limit?: number): Promise<ItemMap[]> {
+    return this.enterAll(await this.inner.convoItems(convo, limit));
+  }
+
+  async unseenItems(convos?: readonly string[]): Promise<ItemMap[]> {
+    return this.enterAll(await this.inner.unseenItems(convos));
+  }
+
+  recentConvos(limit: number): Promise<string[]> {
+    return this.inner.recentConvos(limit);
+  }
+
+  newestTime(): Promise<number | null> {
+    return this.inner.newestTime();
+  }
+
+  changes(): Promise<number> {
+    return this.inner.changes();
+  }
+
+  add(entries: NewItem[]): Promise<ItemMap[]> {
+    return this.write(
+      () => this.inner.add(entries),
+      (added) => {
+        const fresh = added.map((r) => this.enter(r)).filter((r): r is ItemMap => r !== null);
+        if (fresh.length === 0) return;
+        fresh.sort(newerFirst);
+        this.all?.added.push(...fresh);
+        const view = this.unseen;
+        if (!view) return;
+        const byKey = new Map<string, ItemMap[]>();
+        for (const i of fresh) byKey.set(i.convo, [...(byKey.get(i.convo) ?? []), i]);
+        for (const [key, items] of byKey) {
+          const shown = view.convos.get(key);
+          // New unseen items join a conversation in view as they are; a conversation new to the
+          // view, or a seen item (it may be the newest), is read again.
+          if (shown && !view.stale.has(key) && items.every((i) => !i.seen)) view.convos.set(key, Object.freeze(merged(shown, items)));
+          else if (shown || items.some((i) => !i.seen)) view.stale.add(key);
+        }
+        view.answer = null;
+      },
+    );
   }
 
   async setSeen(convo: string | null, upTo?: number): Promise<void> {
-    await this.write(() => this.inner.setSeen(convo, upTo));
-    const marks = (i: ItemMap) => !i.seen && (convo === null || i.convo === convo) && (upTo === undefined || i.id <= upTo);
-    this.update((items) => mapWhere(items, marks, (i) => ({ ...i, seen: true })));
+    await this.write(
+      () => this.inner.setSeen(convo, upTo),
+      () => {
+        const hit = (i: ItemMap) => !i.seen && (convo === null || i.convo === convo) && (upTo === undefined || i.id <= upTo);
+        this.updateAll((items) => mapWhere(items, hit, (i) => ({ ...i, seen: true })));
+        if (upTo === undefined) this.dropFromView(convo);
+        else this.seenInView(convo, upTo);
+      },
+    );
   }
 
   async setUnseen(keys: readonly ItemKey[]): Promise<void> {
-    await this.write(() => this.inner.setUnseen(keys));
-    const ids = new Set(keys.map((k) => k.id));
-    this.update((items) =>
-      mapWhere(
-        items,
-        (i) => i.seen && ids.has(i.id),
-        (i) => ({ ...i, seen: false }),
-      ),
+    await this.write(
+      () => this.inner.setUnseen(keys),
+      () => {
+        const ids = new Set(keys.map((k) => k.id));
+        this.updateAll((items) =>
+          mapWhere(
+            items,
+            (i) => i.seen && ids.has(i.id),
+            (i) => ({ ...i, seen: false }),
+          ),
+        );
+        // The keys do not name their conversations: the home's read is read again.
+        if (keys.length > 0) this.unseen = null;
+      },
     );
   }
 
   async markDeletedBySender(keys: readonly ItemKey[]): Promise<void> {
-    await this.write(() => this.inner.markDeletedBySender(keys));
-    const ids = new Set(keys.map((k) => k.id));
-    this.update((items) =>
-      mapWhere(
-        items,
-        (i) => i.deletedBySender !== true && ids.has(i.id),
-        (i) => ({ ...i, deletedBySender: true }),
-      ),
+    await this.write(
+      () => this.inner.markDeletedBySender(keys),
+      () => {
+        const ids = new Set(keys.map((k) => k.id));
+        const hit = (i: ItemMap) => i.deletedBySender !== true && ids.has(i.id);
+        const mark = (i: ItemMap) => ({ ...i, deletedBySender: true });
+        this.updateAll((items) => mapWhere(items, hit, mark));
+        const view = this.unseen;
+        if (!view) return;
+        for (const [key, items] of view.convos) {
+          const next = mapWhere(items, hit, mark);
+          if (next !== items) {
+            view.convos.set(key, Object.freeze(next));
+            view.answer = null;
+          }
+        }
+      },
     );
   }
 
   async removeItems(keys: readonly ItemKey[]): Promise<void> {
-    await this.write(() => this.inner.removeItems(keys));
-    const ids = new Set(keys.map((k) => k.id));
-    this.update((items) => (items.some((i) => ids.has(i.id)) ? items.filter((i) => !ids.has(i.id)) : items));
+    await this.write(
+      () => this.inner.removeItems(keys),
+      () => {
+        const ids = new Set(keys.map((k) => k.id));
+        this.updateAll((items) => (items.some((i) => ids.has(i.id)) ? items.filter((i) => !ids.has(i.id)) : items));
+        this.staleWhere((i) => ids.has(i.id));
+      },
+    );
   }
 
   async remove(convo: string | null): Promise<void> {
-    await this.write(() => this.inner.remove(convo));
-    this.update((items) => (convo === null ? [] : items.filter((i) => i.convo !== convo)));
+    await this.write(
+      () => this.inner.remove(convo),
+      () => {
+        this.updateAll((items) => (convo === null ? [] : items.filter((i) => i.convo !== convo)));
+        this.dropFromView(convo);
+      },
+    );
   }
 
   async removeOlderThan(time: number): Promise<void> {
-    await this.write(() => this.inner.removeOlderThan(time));
-    this.update((items) => (items.some((i) => i.time < time) ? items.filter((i) => i.time >= time) : items));
+    await this.write(
+      () => this.inner.removeOlderThan(time),
+      () => {
+        this.updateAll((items) => (items.some((i) => i.time < time) ? items.filter((i) => i.time >= time) : items));
+        this.staleWhere((i) => i.time < time);
+      },
+    );
   }
 
   async removeRecords(records: readonly ItemMap[]): Promise<void> {
-    await this.write(() => this.inner.removeRecords(records));
     // Records that break the item rules have no reliable key here: read the store again.
-    this.invalidate();
+    await this.write(
+      () => this.inner.removeRecords(records),
+      () => this.invalidate(),
+    );
   }
 
   meta(key: string): Promise<CodecValue | undefined> {
@@ -167,32 +297,140 @@ export class ItemSnapshot implements Store {
     return this.inner.updateSettings(partial);
   }
 
-  /** One record entering the snapshot: checked once, then frozen (a copy where the check kept the caller's own). */
+  /** One record entering memory: checked once, then frozen (a copy where the check kept the caller's own). */
   private enter(record: ItemMap): ItemMap | null {
     const admitted = this.admit(record);
     if (admitted === null) return null;
     return Object.freeze(admitted === record ? { ...record } : admitted);
   }
 
-  /** Runs an item write; on failure the store's state is not known here, so the snapshot goes. */
-  private async write<T>(op: () => Promise<T>): Promise<T> {
+  private enterAll(records: readonly ItemMap[]): ItemMap[] {
+    const out: ItemMap[] = [];
+    for (const record of records) {
+      const admitted = this.enter(record);
+      if (admitted) out.push(admitted);
+    }
+    return out;
+  }
+
+  /** Memory follows the store: when its counter moved past what memory was read at, memory goes. */
+  private async sync(): Promise<void> {
+    const count = await this.inner.changes();
+    if (count === this.known) return;
+    this.invalidate();
+    this.known = count;
+  }
+
+  /**
+   * Runs a write of items. When the store's counter then moved by that write alone, `apply`
+   * brings memory up to it; after any other write in between, or a failure (the store's state
+   * is not known here), memory goes. Tells onWrite either way.
+   */
+  private async write<T>(op: () => Promise<T>, apply: (result: T) => void): Promise<T> {
     this.version++;
+    let result: T;
     try {
-      return await op();
+      result = await op();
     } catch (e) {
       this.invalidate();
-      throw e;
-    } finally {
       this.onWrite();
+      throw e;
+    }
+    try {
+      const count = await this.inner.changes();
+      if (this.known !== null && count === this.known + 1) apply(result);
+      else this.invalidate();
+      this.known = count;
+    } catch {
+      this.invalidate();
+      this.known = null;
+    }
+    this.onWrite();
+    return result;
+  }
+
+  /** The list of every item with the items added since placed in it; null when it went. */
+  private allItems(all: AllItems): readonly ItemMap[] | null {
+    const list = all.list.deref();
+    if (!list) {
+      this.all = null;
+      return null;
+    }
+    if (all.added.length === 0) return list;
+    const next = Object.freeze(merged(list, all.added.sort(newerFirst)));
+    this.all = { list: hold(next), added: [] };
+    return next;
+  }
+
+  /** Applies a write to the list of every item, if memory holds it. */
+  private updateAll(change: (items: readonly ItemMap[]) => readonly ItemMap[]): void {
+    const all = this.all;
+    const list = all && this.allItems(all);
+    if (!list) return;
+    const next = change(list);
+    if (next !== list) this.all = { list: hold(Object.freeze(next) as readonly ItemMap[]), added: [] };
+  }
+
+  /** The conversations in view holding an item that `hit` names are read again. */
+  private staleWhere(hit: (i: ItemMap) => boolean): void {
+    const view = this.unseen;
+    if (!view) return;
+    for (const [key, items] of view.convos) {
+      if (items.some(hit)) {
+        view.stale.add(key);
+        view.answer = null;
+      }
     }
   }
 
-  /** Applies a successful write to the snapshot, if there is one. */
-  private update(change: (items: readonly ItemMap[]) => readonly ItemMap[]): void {
-    if (!this.items_) return;
-    const next = change(this.items_);
-    if (next !== this.items_) this.items_ = Object.freeze(next);
+  /**
+   * A bounded mark of seen: a conversation in view left with nothing unseen goes from it; one
+   * still holding an unseen item (gathered after the bound) is read again.
+   */
+  private seenInView(convo: string | null, upTo: number): void {
+    const view = this.unseen;
+    if (!view) return;
+    for (const [key, items] of view.convos) {
+      if (convo !== null && key !== convo) continue;
+      if (items.every((i) => i.seen || i.id <= upTo)) {
+        view.convos.delete(key);
+        view.stale.delete(key);
+      } else view.stale.add(key);
+      view.answer = null;
+    }
   }
+
+  /** A conversation (all with null) has nothing unseen any more. */
+  private dropFromView(convo: string | null): void {
+    const view = this.unseen;
+    if (!view) return;
+    if (convo === null) {
+      view.convos.clear();
+      view.stale.clear();
+    } else {
+      view.convos.delete(convo);
+      view.stale.delete(convo);
+    }
+    view.answer = null;
+  }
+}
+
+/** Records by conversation, each list newest first and frozen; only those holding an unseen item. */
+function groupByConvo(records: readonly ItemMap[]): Map<string, ConvoItems> {
+  const byKey = new Map<string, ItemMap[]>();
+  for (const r of records) {
+    const list = byKey.get(r.convo);
+    if (list) list.push(r);
+    else byKey.set(r.convo, [r]);
+  }
+  const out = new Map<string, ConvoItems>();
+  for (const [key, list] of byKey) if (list.some((i) => !i.seen)) out.set(key, Object.freeze(list.sort(newerFirst)));
+  return out;
+}
+
+/** The conversations in view, newest first, as one frozen answer. */
+function answerOf(convos: ReadonlyMap<string, ConvoItems>): readonly ConvoItems[] {
+  return Object.freeze([...convos.values()].sort((a, b) => newerFirst(a[0], b[0])));
 }
 
 /** `items` with `change` applied (frozen) where `where` holds; `items` itself when it holds nowhere. */

@@ -49,6 +49,33 @@ const DEFAULTS: Settings = {
 
 type Case = [name: string, run: (fx: StoreFixture) => Promise<void>];
 
+/** What a conversation's head reads from its items (newest first): the newest item, the first number, whether any is from a group room. */
+function headOf(items: ItemMap[]) {
+  const sorted = [...items].sort((a, b) => b.time - a.time || b.id - a.id);
+  return { newest: sorted[0].id, number: sorted.find((i) => i.number !== null)?.number ?? null, group: sorted.some((i) => i.group) };
+}
+
+/**
+ * Each conversation answered holds an unseen item and gives the head it has over all of its
+ * items (and over those from any of their times on), with at most three seen items.
+ */
+async function expectHeads(store: Store, answered: ItemMap[]): Promise<void> {
+  const all = await store.items();
+  for (const convo of new Set(answered.map((i) => i.convo))) {
+    const mine = answered.filter((i) => i.convo === convo);
+    expect(mine.some((i) => !i.seen)).toBe(true);
+    expect(mine.filter((i) => i.seen).length).toBeLessThanOrEqual(3);
+    const theirs = all.filter((i) => i.convo === convo);
+    expect(headOf(mine)).toEqual(headOf(theirs));
+    // Reads that leave out items before a time (retention) find the same heads in the rest.
+    for (const from of new Set(theirs.map((i) => i.time))) {
+      const shown = mine.filter((i) => i.time >= from);
+      if (shown.some((i) => !i.seen)) expect(headOf(shown)).toEqual(headOf(theirs.filter((i) => i.time >= from)));
+    }
+  }
+  expect(new Set(answered.map((i) => i.convo))).toEqual(new Set(all.filter((i) => !i.seen).map((i) => i.convo)));
+}
+
 /** A fresh store, closed once `body` is done. */
 async function withStore(fx: StoreFixture, body: (store: Store, name: string) => Promise<void>): Promise<void> {
   const name = freshName();
@@ -278,6 +305,8 @@ export const storeContract: Case[] = [
         // Keys added since take their defaults.
         expect(await store.settings()).toEqual({ ...DEFAULTS, ...settings });
         expect(await store.meta('digestAt')).toBeUndefined();
+        expect(await store.unseenItems()).toEqual([{ id: 1, ...old[0] }]);
+        expect(texts(await store.convoItems('k|방'))).toEqual(['안녕']);
         expect((await store.add([entry(1)]))[0].id).toBe(3);
       } finally {
         await fx.close(store);
@@ -320,6 +349,131 @@ export const storeContract: Case[] = [
         await store.removeRecords([]);
         expect(texts(await store.items())).toEqual(['m2']);
       }),
+  ],
+  [
+    'convoItems: newest first, ties by the higher id; only the newest `limit` when asked',
+    (fx) =>
+      withStore(fx, async (store) => {
+        await store.add([entry(1, 'a'), entry(2, 'b'), entry(3, 'a', { time: 1005 }), entry(4, 'a', { time: 1005 }), entry(5, 'a', { time: 1002 })]);
+        expect(texts(await store.convoItems('a'))).toEqual(['m4', 'm3', 'm5', 'm1']);
+        expect(texts(await store.convoItems('a', 2))).toEqual(['m4', 'm3']);
+        expect(texts(await store.convoItems('a', 10))).toEqual(['m4', 'm3', 'm5', 'm1']);
+        expect(await store.convoItems('nobody', 3)).toEqual([]);
+      }),
+  ],
+  [
+    'unseenItems: every unseen item, and the seen ones that give its conversation its head',
+    (fx) =>
+      withStore(fx, async (store) => {
+        const at = (t: number) => ({ time: t });
+        await store.add([
+          // a: a seen item newer than every unseen one
+          entry(1, 'a', at(10)),
+          entry(2, 'a', { ...at(20), seen: true }),
+          // b: the number only on an older seen item
+          entry(3, 'b', { ...at(10), seen: true, number: '010' }),
+          entry(4, 'b', at(20)),
+          // c: the group flag only on a seen item
+          entry(5, 'c', { ...at(10), seen: true, group: true }),
+          entry(6, 'c', at(20)),
+          // d: older seen items the head does not read
+          entry(7, 'd', { ...at(5), seen: true }),
+          entry(8, 'd', { ...at(6), seen: true }),
+          entry(9, 'd', at(20)),
+          // e: nothing unseen
+          entry(10, 'e', { ...at(30), seen: true, number: '011', group: true }),
+          // f: the newest, seen, has no number; an older seen one between it and the unseen one has
+          entry(11, 'f', { ...at(10), number: '012' }),
+          entry(12, 'f', { ...at(20), seen: true, number: '013' }),
+          entry(13, 'f', { ...at(30), seen: true }),
+        ]);
+        const answered = await store.unseenItems();
+        expect(new Set(answered.map((i) => i.id)).size).toBe(answered.length);
+        expect(answered.map((i) => i.text).sort()).toEqual(['m1', 'm11', 'm12', 'm13', 'm2', 'm3', 'm4', 'm5', 'm6', 'm9'].sort());
+        await expectHeads(store, answered);
+        expect(texts(await store.unseenItems(['b', 'e'])).sort()).toEqual(['m3', 'm4']);
+        expect(await store.unseenItems([])).toEqual([]);
+      }),
+  ],
+  [
+    'unseenItems gives each conversation the head it has over all its items, whatever the items',
+    async (fx) => {
+      const spec = fc.record({
+        convo: fc.constantFrom('a', 'b', 'c'),
+        time: fc.integer({ min: 0, max: 9 }),
+        seen: fc.boolean(),
+        number: fc.constantFrom(null, '010', '011'),
+        group: fc.boolean(),
+      });
+      await fc.assert(
+        fc.asyncProperty(fc.array(spec, { maxLength: 14 }), async (specs) =>
+          withStore(fx, async (store) => {
+            await store.add(specs.map((x, i) => entry(i, x.convo, x)));
+            const answered = await store.unseenItems();
+            expect(new Set(answered.map((i) => i.id)).size).toBe(answered.length);
+            const all = await store.items();
+            expect(answered.filter((i) => !i.seen).length).toBe(all.filter((i) => !i.seen).length);
+            await expectHeads(store, answered);
+          }),
+        ),
+        { numRuns: 40 },
+      );
+    },
+  ],
+  [
+    'recentConvos: the conversations of the newest items, newest first, each once; newestTime',
+    (fx) =>
+      withStore(fx, async (store) => {
+        expect(await store.recentConvos(3)).toEqual([]);
+        expect(await store.newestTime()).toBeNull();
+        await store.add([
+          entry(1, 'a'),
+          entry(2, 'b'),
+          entry(3, 'a'),
+          entry(4, 'c', { time: 900 }),
+          ...Array.from({ length: 300 }, (_, i) => entry(10 + i, 'd', { time: 500 })),
+        ]);
+        expect(await store.recentConvos(2)).toEqual(['a', 'b']);
+        expect(await store.recentConvos(10)).toEqual(['a', 'b', 'c', 'd']);
+        expect(await store.newestTime()).toBe(1003);
+      }),
+  ],
+  [
+    'changes: each write of items counts once, a failed one and other writes not at all; a reopened store counts on',
+    async (fx) => {
+      const name = freshName();
+      const store = await fx.open(name);
+      const counts = [await store.changes()];
+      const step = async (write: () => Promise<unknown>) => {
+        await write();
+        counts.push(await store.changes());
+      };
+      await step(() => store.add([entry(1, 'a'), entry(2, 'b')]));
+      await step(() => store.add([entry(1, 'a')])); // a repeat: a write all the same
+      await step(() => store.setSeen('a'));
+      await step(() => store.setSeen(null));
+      await step(() => store.removeOlderThan(1002));
+      await step(() => store.remove('x'));
+      await step(() => store.remove(null));
+      await step(() => store.removeRecords([]));
+      expect(counts).toEqual(counts.map((_, i) => counts[0] + i));
+      await store.updateSettings({ keepDays: 3 });
+      await store.setMeta('k', 1);
+      await store.items();
+      const bad = { ...entry(3), item: { ...entry(3).item, time: undefined as unknown as number } };
+      await expect(store.add([entry(4), bad])).rejects.toBeTruthy();
+      const last = counts[counts.length - 1];
+      expect(await store.changes()).toBe(last);
+      await fx.close(store);
+      const again = await fx.open(name);
+      try {
+        expect(await again.changes()).toBe(last);
+        await again.add([entry(5)]);
+        expect(await again.changes()).toBe(last + 1);
+      } finally {
+        await fx.close(again);
+      }
+    },
   ],
   [
     'items matches a plain model under any sequence of adds, seen marks (bounded or not, and taken back) and removals',
@@ -370,6 +524,7 @@ export const storeContract: Case[] = [
             }
             const expected = [...model].sort((x, y) => y.time - x.time || y.id - x.id);
             expect((await store.items()).map(({ id, convo: c, time, seen }) => ({ id, convo: c, time, seen }))).toEqual(expected);
+            await expectHeads(store, await store.unseenItems());
           }),
         ),
         { numRuns: 40 },

@@ -1,58 +1,101 @@
 // The IndexedDB database of the web host: layout and upgrades from older layouts.
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
-import { hashMark, isHashedMark, newSalt } from '@tovra/hosts-inbox';
+import { hashMark, isHashedMark, newSalt, type ItemMap } from '@tovra/hosts-inbox';
 
 const DB_NAME = 'tovra_inbox';
-const DB_VERSION = 3;
+const DB_VERSION = 4;
 
 /** Where the host keeps its marks' salt (IdbStore's "host:" prefix and the host's key). */
 const SALT_KEY = 'host:markSalt';
 
 export type TovraDb = IDBPDatabase;
 
+type UpgradeTx = IDBPTransaction<unknown, string[], 'versionchange'>;
+
 /**
- * Layout 2:
- * - items: the item maps exactly as "list" answers them, keyed by [time, id] so that one
- *   getAll reads them in time order; index "convo".
+ * An item as the store keeps it: the item map with two marks for indexes, which cannot read
+ * booleans: "unseen" (1) while the item is not seen, "fromGroup" (1) for an item of a group room.
+ */
+export type StoredItem = ItemMap & { unseen?: 1; fromGroup?: 1 };
+
+/** The stored form of an item map. */
+export function storedItem(item: ItemMap): StoredItem {
+  const { unseen: _u, fromGroup: _g, ...map } = item as StoredItem;
+  const out: StoredItem = map;
+  if (map.seen !== true) out.unseen = 1;
+  if (map.group === true) out.fromGroup = 1;
+  return out;
+}
+
+/**
+ * Layout 4:
+ * - items: the item maps as "list" answers them, with the marks of StoredItem, keyed by
+ *   [time, id] so that one getAll reads them in time order. Indexes: "convoTime" [convo, time]
+ *   (a conversation in time order), "unseen" [unseen, convo] (the unseen items, by conversation),
+ *   "convoNumber" [convo, time, number] (items with a number) and "convoGroup" [convo, fromGroup].
  * - marks: one per gathered message (a re-post of it adds nothing), keyed by "mark" (a salted
- *   hash, since version 3; version 2 kept the mark's text); index "time".
- * - meta: settings, the next item id, "seenBelow" (items with a lower id count as seen: marking
- *   all as seen is one write), and the simulated phone's switches.
+ *   hash); index "time".
+ * - meta: settings, the next item id, "changes" (item writes so far, counted in each write's
+ *   transaction), and the simulated phone's switches.
  * - handovers, summaries: what was handed to other apps and the summary notifications posted.
  *
- * Layout 1 kept items under an auto-increment "id" and settings in a store of their own.
+ * Layout 3 kept items without marks, with an index "convo" and "seenBelow" in meta (items with
+ * a lower id counted as seen); layout 2 kept the marks' text; layout 1 kept items under an
+ * auto-increment "id" and settings in a store of their own.
  */
 export function openTovraDb(name = DB_NAME): Promise<TovraDb> {
   return openDB(name, DB_VERSION, {
     upgrade(db, oldVersion, _newVersion, tx) {
-      // A failed move aborts the upgrade: the database stays as it was, in layout 1.
-      if (oldVersion === 1) fromLayout1(db, tx).catch(() => tx.abort());
-      else if (oldVersion === 2) hashMarks(tx).catch(() => tx.abort());
-      else if (oldVersion === 0) createLayout2(db);
+      if (oldVersion === 0) {
+        createLayout(db);
+        return;
+      }
+      // A failed step aborts the upgrade: the database stays as it was.
+      upgradeFrom(oldVersion, db, tx).catch(() => tx.abort());
     },
   });
 }
 
-function createLayout2(db: IDBPDatabase): void {
+async function upgradeFrom(oldVersion: number, db: IDBPDatabase, tx: UpgradeTx): Promise<void> {
+  if (oldVersion === 1) {
+    await fromLayout1(db, tx);
+    return;
+  }
+  if (oldVersion === 2) await hashMarks(tx);
+  if (oldVersion <= 3) await markItems(tx);
+}
+
+function createItems(db: IDBPDatabase): void {
   const items = db.createObjectStore('items', { keyPath: ['time', 'id'] });
-  items.createIndex('convo', 'convo');
+  createItemIndexes(items);
+}
+
+function createItemIndexes(items: { createIndex(name: string, keyPath: string[]): unknown }): void {
+  items.createIndex('convoTime', ['convo', 'time']);
+  items.createIndex('unseen', ['unseen', 'convo']);
+  items.createIndex('convoNumber', ['convo', 'time', 'number']);
+  items.createIndex('convoGroup', ['convo', 'fromGroup']);
+}
+
+function createLayout(db: IDBPDatabase): void {
+  createItems(db);
   db.createObjectStore('marks', { keyPath: 'mark' }).createIndex('time', 'time');
   db.createObjectStore('meta');
   db.createObjectStore('handovers', { keyPath: 'seq', autoIncrement: true });
   db.createObjectStore('summaries', { keyPath: 'seq', autoIncrement: true });
 }
 
-/** Moves layout 1's items and settings into layout 2 within the upgrade transaction. */
-async function fromLayout1(db: IDBPDatabase, tx: IDBPTransaction<unknown, string[], 'versionchange'>): Promise<void> {
+/** Moves layout 1's items and settings into the current layout within the upgrade transaction. */
+async function fromLayout1(db: IDBPDatabase, tx: UpgradeTx): Promise<void> {
   const old = (await tx.objectStore('items').getAll()) as Record<string, unknown>[];
   const settings = await tx.objectStore('settings').get('settings');
   db.deleteObjectStore('items');
   db.deleteObjectStore('settings');
-  createLayout2(db);
+  createLayout(db);
   const items = tx.objectStore('items');
   let nextId = 1;
   for (const item of old) {
-    void items.put({ number: null, sender: '', title: '', text: '', group: false, seen: false, important: false, ...item });
+    void items.put(storedItem({ number: null, sender: '', title: '', text: '', group: false, seen: false, important: false, ...item } as ItemMap));
     nextId = Math.max(nextId, Number(item.id) + 1);
   }
   const meta = tx.objectStore('meta');
@@ -61,7 +104,7 @@ async function fromLayout1(db: IDBPDatabase, tx: IDBPTransaction<unknown, string
 }
 
 /** Replaces the marks that hold text with their salted hashes, under the salt the host will use. */
-async function hashMarks(tx: IDBPTransaction<unknown, string[], 'versionchange'>): Promise<void> {
+async function hashMarks(tx: UpgradeTx): Promise<void> {
   const meta = tx.objectStore('meta');
   let salt = (await meta.get(SALT_KEY)) as string | undefined;
   if (typeof salt !== 'string' || salt === '') {
@@ -74,4 +117,19 @@ async function hashMarks(tx: IDBPTransaction<unknown, string[], 'versionchange'>
     await marks.delete(m.mark);
     await marks.put({ mark: hashMark(salt, m.mark), time: m.time });
   }
+}
+
+/** Layout 3 to 4: "seenBelow" written into the items, each item marked, the indexes of the marks. */
+async function markItems(tx: UpgradeTx): Promise<void> {
+  const meta = tx.objectStore('meta');
+  const items = tx.objectStore('items');
+  const seenBelow = (await meta.get('seenBelow')) as number | undefined;
+  for (let cursor = await items.openCursor(); cursor; cursor = await cursor.continue()) {
+    const record = cursor.value as ItemMap;
+    const seenByMark = record.seen !== true && typeof seenBelow === 'number' && record.id < seenBelow;
+    await cursor.update(storedItem(seenByMark ? { ...record, seen: true } : record));
+  }
+  items.deleteIndex('convo');
+  createItemIndexes(items);
+  await meta.delete('seenBelow');
 }

@@ -1,7 +1,7 @@
 // The host's store on IndexedDB: each operation is one transaction.
 import type { CodecValue } from '@tovra/channel';
 import { settingsFrom, type ItemKey, type ItemMap, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
-import type { TovraDb } from './db';
+import { storedItem, type StoredItem, type TovraDb } from './db';
 
 export interface Handover {
   kind: 'mail' | 'dial' | 'sms' | 'open' | 'listenerSettings' | 'askNotifications' | 'notificationSettings' | 'feedback' | 'rebind';
@@ -53,10 +53,44 @@ export type Flag = 'notifyPermission' | 'noMailApp';
 /** The simulated listener's times (ms): since when it is unbound, when it last handed a notification over. */
 export type ListenerTime = 'listenerDownSince' | 'lastLineAt';
 
-/** Items as read, with "seen" set on those below the mark of the last "mark all as seen". */
-function withSeen(items: ItemMap[], seenBelow: number | undefined): ItemMap[] {
-  if (seenBelow) for (const i of items) if (i.id < seenBelow) i.seen = true;
-  return items;
+/** The item map of a stored record, without the store's marks. */
+function itemOf(record: StoredItem): ItemMap {
+  const { unseen: _u, fromGroup: _g, ...item } = record;
+  return item;
+}
+
+/** Newest first; of two at one time, the higher id first. */
+const newerFirst = (a: ItemMap, b: ItemMap) => b.time - a.time || b.id - a.id;
+
+/** Every key of conversation `convo` in an index whose key starts with it. */
+const ofConvo = (convo: string) => IDBKeyRange.bound([convo], [convo, []]);
+
+/** Records in the order of the "unseen" index (by conversation) as one list per conversation. */
+function byConvo(records: StoredItem[]): StoredItem[][] {
+  const lists: StoredItem[][] = [];
+  for (const r of records) {
+    const last = lists[lists.length - 1];
+    if (last && last[0].convo === r.convo) last.push(r);
+    else lists.push([r]);
+  }
+  return lists;
+}
+
+/** The newest record of `convo` in an index keyed [convo, time, …]; null when it has none. */
+async function newestOf(index: { openCursor(range: IDBKeyRange, direction: 'prev'): Promise<{ value: unknown } | null> }, convo: string) {
+  return ((await index.openCursor(ofConvo(convo), 'prev'))?.value as StoredItem | undefined) ?? null;
+}
+
+/** Farthest instant a date holds, in milliseconds from the epoch. */
+const MAX_TIME = 8_640_000_000_000_000;
+
+/** The key of the change counter in "meta". */
+const CHANGES = 'changes';
+
+/** Counts one write of items, in the write's own transaction. */
+async function countChange(meta: { get(key: string): Promise<unknown>; put(value: unknown, key: string): Promise<unknown> }): Promise<void> {
+  const count = await meta.get(CHANGES);
+  await meta.put((typeof count === 'number' ? count : 0) + 1, CHANGES);
 }
 
 /**
@@ -92,26 +126,84 @@ export class IdbStore implements Store {
   }
 
   async items(): Promise<ItemMap[]> {
-    return (await this.read()).reverse();
+    const all = (await this.db.getAll('items')) as StoredItem[];
+    const items: ItemMap[] = new Array(all.length);
+    for (let i = 0, j = all.length - 1; j >= 0; i++, j--) items[i] = itemOf(all[j]);
+    return items;
   }
 
   count(): Promise<number> {
     return this.db.count('items');
   }
 
-  convoItems(convo: string): Promise<ItemMap[]> {
-    return this.read(convo);
+  async convoItems(convo: string, limit?: number): Promise<ItemMap[]> {
+    const index = this.db.transaction('items').store.index('convoTime');
+    if (limit === undefined) return ((await index.getAll(ofConvo(convo))) as StoredItem[]).reverse().map(itemOf);
+    const out: ItemMap[] = [];
+    for (let cursor = await index.openCursor(ofConvo(convo), 'prev'); cursor && out.length < limit; cursor = await cursor.continue()) {
+      out.push(itemOf(cursor.value as StoredItem));
+    }
+    return out;
   }
 
-  /** The items of one conversation, or all in time order, with "seen" as it reads. */
-  private async read(convo?: string): Promise<ItemMap[]> {
-    const tx = this.db.transaction(['items', 'meta']);
-    const items = tx.objectStore('items');
-    const [all, seenBelow] = await Promise.all([
-      convo === undefined ? items.getAll() : items.index('convo').getAll(convo),
-      tx.objectStore('meta').get('seenBelow'),
-    ]);
-    return withSeen(all as ItemMap[], seenBelow);
+  /**
+   * The unseen items by the "unseen" index, then for each conversation among them at most three
+   * lookups, made only where its newest unseen item leaves the head open: the items at or after
+   * it (a seen item may be newer), its newest item with a number, its newest from a group room.
+   */
+  async unseenItems(convos?: readonly string[]): Promise<ItemMap[]> {
+    const store = this.db.transaction('items').store;
+    const unseen = store.index('unseen');
+    const lists = convos
+      ? await Promise.all(convos.map((c) => unseen.getAll([1, c]) as Promise<StoredItem[]>))
+      : byConvo((await unseen.getAll(IDBKeyRange.bound([1], [1, []]))) as StoredItem[]);
+    const answer: ItemMap[] = [];
+    const heads = lists
+      .filter((list) => list.length > 0)
+      .map(async (list) => {
+        const convo = list[0].convo;
+        const newestUnseen = list.reduce((a, b) => (newerFirst(a, b) <= 0 ? a : b));
+        const hasNumber = newestUnseen.number !== null;
+        const hasGroup = newestUnseen.group === true;
+        const [later, numbered, grouped] = await Promise.all([
+          store.index('convoTime').getAll(IDBKeyRange.bound([convo, newestUnseen.time], [convo, Infinity])) as Promise<StoredItem[]>,
+          hasNumber ? null : newestOf(store.index('convoNumber'), convo),
+          hasGroup ? null : newestOf(store.index('convoGroup'), convo),
+        ]);
+        const newer = later.filter((i) => i.seen === true && newerFirst(i, newestUnseen) < 0).sort(newerFirst)[0];
+        const context = [newer, numbered, grouped];
+        // A seen item newer than every unseen one and without a number leaves the number open.
+        if (hasNumber && newer && newer.number === null) context.push(await newestOf(store.index('convoNumber'), convo));
+        const seen = new Set<number>();
+        for (const i of list) answer.push(itemOf(i));
+        for (const i of context) {
+          if (!i || i.seen !== true || seen.has(i.id)) continue;
+          seen.add(i.id);
+          answer.push(itemOf(i));
+        }
+      });
+    await Promise.all(heads);
+    return answer;
+  }
+
+  async recentConvos(limit: number): Promise<string[]> {
+    const found = new Set<string>();
+    const items = this.db.transaction('items').store;
+    for (let cursor = await items.openCursor(null, 'prev'); cursor && found.size < limit; cursor = await cursor.continue()) {
+      found.add((cursor.value as ItemMap).convo);
+    }
+    return [...found];
+  }
+
+  async newestTime(): Promise<number | null> {
+    const instants = IDBKeyRange.bound([-MAX_TIME], [MAX_TIME, Infinity]);
+    const cursor = await this.db.transaction('items').store.openKeyCursor(instants, 'prev');
+    return cursor ? (cursor.key as [number, number])[0] : null;
+  }
+
+  async changes(): Promise<number> {
+    const count = await this.db.get('meta', CHANGES);
+    return typeof count === 'number' ? count : 0;
   }
 
   async add(entries: NewItem[]): Promise<ItemMap[]> {
@@ -124,95 +216,78 @@ export class IdbStore implements Store {
       for (const { item, mark } of entries) {
         if (await marks.getKey(mark)) continue;
         const stored: ItemMap = { ...item, id: nextId++ };
-        await Promise.all([items.put(stored), marks.put({ mark, time: item.time })]);
+        await Promise.all([items.put(storedItem(stored)), marks.put({ mark, time: item.time })]);
         added.push(stored);
       }
       await meta.put(nextId, 'nextId');
+      await countChange(meta);
       return added;
     });
   }
 
-  /** One conversation: each item marked. All: one mark in meta for every id given so far (up to `upTo`). */
+  /** Rewrites the unseen items (of one conversation, or all) as seen: what the "unseen" index holds; with `upTo`, only those whose id is at most `upTo`. */
   async setSeen(convo: string | null, upTo?: number): Promise<void> {
     await this.writeTx(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
-      const meta = tx.objectStore('meta');
-      if (convo === null) {
-        const next: number = (await meta.get('nextId')) ?? 1;
-        const below: number = (await meta.get('seenBelow')) ?? 0;
-        await meta.put(Math.max(below, upTo === undefined ? next : Math.min(next, upTo + 1)), 'seenBelow');
-        return;
-      }
       const items = tx.objectStore('items');
-      const all = (await items.index('convo').getAll(convo)) as ItemMap[];
-      await Promise.all(all.filter((i) => !i.seen && (upTo === undefined || i.id <= upTo)).map((i) => items.put({ ...i, seen: true })));
+      const range = convo === null ? IDBKeyRange.bound([1], [1, []]) : IDBKeyRange.only([1, convo]);
+      const unseen = (await items.index('unseen').getAll(range)) as StoredItem[];
+      const marked = upTo === undefined ? unseen : unseen.filter((i) => i.id <= upTo);
+      await Promise.all(marked.map((i) => items.put(storedItem({ ...itemOf(i), seen: true }))));
+      await countChange(tx.objectStore('meta'));
     });
   }
 
-  /**
-   * Items below "seenBelow" read as seen whatever they hold: taking one of them back lowers the
-   * mark to it, and the other items between the old mark and the new one are marked one by one.
-   */
   async setUnseen(keys: readonly ItemKey[]): Promise<void> {
-    if (keys.length === 0) return;
-    await this.writeTx(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
-      const meta = tx.objectStore('meta');
-      const items = tx.objectStore('items');
-      const below: number = (await meta.get('seenBelow')) ?? 0;
-      const ids = new Set(keys.map((k) => k.id));
-      const low = Math.min(...keys.map((k) => k.id));
-      if (low < below) {
-        for (const i of (await items.getAll()) as ItemMap[]) {
-          if (i.id < low || i.id >= below) continue;
-          if (ids.has(i.id) ? i.seen : !i.seen) await items.put({ ...i, seen: !ids.has(i.id) });
-        }
-        await meta.put(low, 'seenBelow');
-      }
-      for (const k of keys) {
-        if (k.id < below) continue;
-        const stored = (await items.get([k.time, k.id])) as ItemMap | undefined;
-        if (stored?.seen) await items.put({ ...stored, seen: false });
-      }
-    });
+    await this.rewrite(keys, (i) => (i.seen ? { ...i, seen: false } : null));
   }
 
   async markDeletedBySender(keys: readonly ItemKey[]): Promise<void> {
-    await this.writeTx(this.db.transaction('items', 'readwrite'), async (tx) => {
+    await this.rewrite(keys, (i) => (i.deletedBySender !== true ? { ...i, deletedBySender: true } : null));
+  }
+
+  /** Rewrites the stored items of `keys` as `change` answers (null: as they are), in one counted transaction. */
+  private async rewrite(keys: readonly ItemKey[], change: (item: ItemMap) => ItemMap | null): Promise<void> {
+    await this.writeTx(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
+      const items = tx.objectStore('items');
       for (const k of keys) {
-        const stored = (await tx.store.get([k.time, k.id])) as ItemMap | undefined;
-        if (stored && stored.deletedBySender !== true) await tx.store.put({ ...stored, deletedBySender: true });
+        const stored = (await items.get([k.time, k.id])) as StoredItem | undefined;
+        const next = stored && change(itemOf(stored));
+        if (next) await items.put(storedItem(next));
       }
+      await countChange(tx.objectStore('meta'));
     });
   }
 
   async removeItems(keys: readonly ItemKey[]): Promise<void> {
-    await this.writeTx(this.db.transaction('items', 'readwrite'), async (tx) => {
-      await Promise.all(keys.map((k) => tx.store.delete([k.time, k.id])));
+    await this.writeTx(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
+      const items = tx.objectStore('items');
+      await Promise.all(keys.map((k) => items.delete([k.time, k.id])));
+      await countChange(tx.objectStore('meta'));
     });
   }
 
   /** All (null) also clears the log of hand-overs, which holds names, numbers and mail texts. */
   async remove(convo: string | null): Promise<void> {
-    if (convo === null) {
-      await this.writeTx(this.db.transaction(['items', 'handovers'], 'readwrite'), (tx) =>
-        Promise.all([tx.objectStore('items').clear(), tx.objectStore('handovers').clear()]),
-      );
-      return;
-    }
-    await this.writeTx(this.db.transaction('items', 'readwrite'), async (tx) => {
-      await Promise.all((await tx.store.index('convo').getAllKeys(convo)).map((k) => tx.store.delete(k)));
+    await this.writeTx(this.db.transaction(['items', 'handovers', 'meta'], 'readwrite'), async (tx) => {
+      const items = tx.objectStore('items');
+      if (convo === null) await Promise.all([items.clear(), tx.objectStore('handovers').clear()]);
+      else await Promise.all((await items.index('convoTime').getAllKeys(ofConvo(convo))).map((k) => items.delete(k)));
+      await countChange(tx.objectStore('meta'));
     });
   }
 
   async removeOlderThan(time: number): Promise<void> {
-    await this.writeTx(this.db.transaction(['items', 'marks'], 'readwrite'), async (tx) => {
+    await this.writeTx(this.db.transaction(['items', 'marks', 'meta'], 'readwrite'), async (tx) => {
       const marks = tx.objectStore('marks');
       const old = await marks.index('time').getAllKeys(IDBKeyRange.upperBound(time, true));
       await Promise.all([tx.objectStore('items').delete(IDBKeyRange.upperBound([time], true)), ...old.map((k) => marks.delete(k))]);
+      await countChange(tx.objectStore('meta'));
     });
   }
 
   async removeRecords(records: readonly ItemMap[]): Promise<void> {
-    await this.writeTx(this.db.transaction('items', 'readwrite'), async (tx) => {
+    await this.writeTx(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
+      const items = tx.objectStore('items');
       for (const r of records) {
         let key: IDBValidKey;
         try {
@@ -221,8 +296,9 @@ export class IdbStore implements Store {
         } catch {
           continue; // not a key this store could have written under
         }
-        await tx.store.delete(key);
+        await items.delete(key);
       }
+      await countChange(tx.objectStore('meta'));
     });
   }
 
@@ -317,15 +393,22 @@ export class IdbStore implements Store {
       const meta = tx.objectStore('meta');
       const items = tx.objectStore('items');
       let nextId: number = (await meta.get('nextId')) ?? 1;
-      const puts = maps.map((m) => items.put({ ...SEED_DEFAULTS, ...m, id: nextId++ }));
+      const puts = maps.map((m) => items.put(storedItem({ ...SEED_DEFAULTS, ...m, id: nextId++ } as ItemMap)));
       await Promise.all([...puts, meta.put(nextId, 'nextId')]);
+      await countChange(meta);
       return maps.length;
     });
   }
 
-  /** Clears items, marks, settings, switches, hand-overs and summaries. */
+  /** Clears items, marks, settings, switches, hand-overs and summaries; the change counter counts on. */
   async reset(): Promise<void> {
     const names = ['items', 'marks', 'meta', 'handovers', 'summaries'];
-    await within(this.db.transaction(names, 'readwrite'), (tx) => Promise.all(names.map((n) => tx.objectStore(n).clear())));
+    await within(this.db.transaction(names, 'readwrite'), async (tx) => {
+      const meta = tx.objectStore('meta');
+      const count = await meta.get(CHANGES);
+      await Promise.all(names.map((n) => tx.objectStore(n).clear()));
+      if (typeof count === 'number') await meta.put(count, CHANGES);
+      await countChange(meta);
+    });
   }
 }

@@ -259,6 +259,53 @@ describe('gathering', () => {
   });
 });
 
+describe('the reads beside "list"', () => {
+  const titles = (maps: CodecValue) => (maps as Record<string, CodecValue>[]).map((i) => i.title);
+  const seed = () =>
+    h.device.seed([
+      { pkg: 'com.android.mms', source: 'sms', convo: 'sms|1', title: '택배', text: '문 앞', number: '1588', time: NOW - 9000, seen: true },
+      { pkg: 'com.android.mms', source: 'sms', convo: 'sms|1', title: '택배', text: '도착', time: NOW - 500 },
+      { pkg: 'com.kakao.talk', source: 'kakao', convo: 'old', title: '지난 대화', time: NOW - 8000, seen: true },
+    ]);
+
+  it('unseen: one list a conversation with an unseen item, newest first, with the seen items its head reads', async () => {
+    await seed();
+    const convos = (await invoke('unseen')) as Record<string, CodecValue>[][];
+    expect(convos.map((c) => c.map((i) => [i.text, i.seen]))).toEqual([
+      [
+        ['도착', false],
+        ['문 앞', true],
+      ],
+      [['부재중 전화', false]],
+      [['저녁 먹자', false]],
+    ]);
+    await invoke('seenConvo', { convo: 'sms|1' });
+    expect(((await invoke('unseen')) as Record<string, CodecValue>[][]).map((c) => c[0].title)).toEqual(['엄마', '김민지']);
+  });
+
+  it('convo: one conversation newest first, or its newest few; recent: the conversations of the newest items, whole', async () => {
+    await seed();
+    expect((await invoke('convo', { convo: 'sms|1' })) as unknown[]).toMatchObject([{ text: '도착' }, { text: '문 앞' }]);
+    expect((await invoke('convo', { convo: 'sms|1', limit: 1 })) as unknown[]).toMatchObject([{ text: '도착' }]);
+    expect(await invoke('convo', { convo: 'nobody' })).toEqual([]);
+    expect(titles(await invoke('recent', { convos: 2 }))).toEqual(['택배', '엄마', '택배']);
+  });
+
+  it.each([
+    ['convo', null],
+    ['convo', { limit: 2 }],
+    ['convo', { convo: 'a', limit: 0 }],
+    ['convo', { convo: 'a', limit: 1.5 }],
+    ['convo', { convo: 'a', limit: '2' }],
+    ['recent', null],
+    ['recent', {}],
+    ['recent', { convos: 0 }],
+    ['recent', { convos: 1001 }],
+  ])('%s with %j is refused', async (method, args) => {
+    await expect(invoke(method, args as CodecValue)).rejects.toMatchObject({ code: 'bad-args' });
+  });
+});
+
 describe('retention', () => {
   it('an item past keepDays is left out of every read at once; the first call of a start a day later removes it', async () => {
     await h.store.seed([{ pkg: 'com.kakao.talk', source: 'kakao', convo: 'old', title: '오래된', time: NOW - 15 * DAY }]);

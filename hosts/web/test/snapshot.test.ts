@@ -53,7 +53,7 @@ describe('the item snapshot', () => {
     expect(await store.items()).toEqual(first);
   });
 
-  it('after any sequence of writes answers what the store answers, without reading it again', async () => {
+  it('after any sequence of writes answers what the store answers, without reading every item again', async () => {
     const op = fc.oneof(
       fc.record({ kind: fc.constant('add' as const), convo: fc.constantFrom('a', 'b', 'c'), time: fc.integer({ min: 0, max: 6 }) }),
       fc.record({ kind: fc.constant('seen' as const), convo: fc.constantFrom('a', 'b', null) }),
@@ -65,6 +65,7 @@ describe('the item snapshot', () => {
         const store = await freshStore();
         const snapshot = new ItemSnapshot(store);
         await snapshot.items();
+        await snapshot.unseenConvos();
         const reads = counted(store);
         let i = 0;
         for (const o of ops) {
@@ -76,6 +77,7 @@ describe('the item snapshot', () => {
         const answered = await snapshot.items();
         expect(reads.n).toBe(0);
         expect(answered).toEqual(await store.items());
+        expect(await snapshot.unseenConvos()).toEqual(await new ItemSnapshot(store).unseenConvos());
       }),
       { numRuns: 40 },
     );
@@ -111,15 +113,78 @@ describe('the item snapshot', () => {
     expect(writes).toEqual(['w']);
   });
 
-  it('a change elsewhere during a read keeps that read out of the snapshot', async () => {
+  it('a write by another page, with no word from it, shows in the next read: the change counter decides', async () => {
+    const name = `snapshot-test-${++n}`;
+    const [mine, theirs] = [new IdbStore(await openTovraDb(name)), new IdbStore(await openTovraDb(name))];
+    await mine.add([entry(1, 'a', 1000), entry(2, 'b', 2000)]);
+    const snapshot = new ItemSnapshot(mine);
+    expect(await snapshot.items()).toHaveLength(2);
+    expect(await snapshot.unseenConvos()).toHaveLength(2);
+    await theirs.remove('a');
+    expect((await snapshot.items()).map((i) => i.convo)).toEqual(['b']);
+    expect((await snapshot.unseenConvos()).map((c) => c[0].convo)).toEqual(['b']);
+    // a write of this page after one of theirs: memory cannot tell what came between, and reads again
+    await theirs.setSeen(null);
+    await snapshot.add([entry(3, 'c', 3000)]);
+    expect((await snapshot.items()).map((i) => [i.convo, i.seen])).toEqual([
+      ['c', false],
+      ['b', true],
+    ]);
+    expect((await snapshot.unseenConvos()).map((c) => c[0].convo)).toEqual(['c']);
+  });
+
+  it('a read that a change overtakes does not enter memory', async () => {
     const store = await freshStore();
     await store.add([entry(1, 'a', 1000)]);
     const snapshot = new ItemSnapshot(store);
+    const read = store.items.bind(store);
+    let calls = 0;
+    let release: (() => void) | null = null;
+    store.items = () => {
+      calls++;
+      if (calls > 1) return read();
+      return new Promise((done) => (release = () => done(read())));
+    };
     const reading = snapshot.items();
-    await store.add([entry(2, 'a', 2000)]); // another tab
-    snapshot.invalidate();
+    while (!release) await new Promise((r) => setTimeout(r, 1));
+    snapshot.invalidate(); // e.g. the simulator seeded the store meanwhile
+    (release as () => void)();
     expect(await reading).toHaveLength(1);
-    expect(await snapshot.items()).toHaveLength(2);
+    await snapshot.items();
+    expect(calls).toBe(2); // read again
+    await snapshot.items();
+    expect(calls).toBe(2); // that read entered memory
+  });
+
+  it('the home read: a write changes only the conversations it touched, and reads only those', async () => {
+    const store = await freshStore();
+    await store.add([entry(1, 'a', 1000), entry(2, 'b', 2000), entry(3, 'c', 3000)]);
+    const asked: (readonly string[] | undefined)[] = [];
+    const unseenItems = store.unseenItems.bind(store);
+    store.unseenItems = (convos) => {
+      asked.push(convos);
+      return unseenItems(convos);
+    };
+    const snapshot = new ItemSnapshot(store);
+    const first = await snapshot.unseenConvos();
+    expect(first.map((c) => c.map((i) => i.text))).toEqual([['m3'], ['m2'], ['m1']]);
+    expect(await snapshot.unseenConvos()).toBe(first);
+    expect(Object.isFrozen(first) && first.every((c) => Object.isFrozen(c) && c.every((i) => Object.isFrozen(i)))).toBe(true);
+
+    await snapshot.add([entry(4, 'b', 4000)]);
+    const second = await snapshot.unseenConvos();
+    expect(second.map((c) => c.map((i) => i.text))).toEqual([['m4', 'm2'], ['m3'], ['m1']]);
+    expect([second[1], second[2]]).toEqual([first[0], first[2]]);
+    expect(second[1]).toBe(first[0]);
+    expect(second[2]).toBe(first[2]);
+
+    await snapshot.setSeen('c');
+    await snapshot.add([entry(5, 'd', 5000)]);
+    expect((await snapshot.unseenConvos()).map((c) => c[0].text)).toEqual(['m5', 'm4', 'm1']);
+    expect(asked).toEqual([undefined, ['d']]);
+    await snapshot.removeOlderThan(1500);
+    expect((await snapshot.unseenConvos()).map((c) => c[0].text)).toEqual(['m5', 'm4']);
+    expect(asked.at(-1)).toEqual(['a']);
   });
 
   it('a failed write drops the snapshot and is still announced; removeRecords reads the store again', async () => {

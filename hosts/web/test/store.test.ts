@@ -54,3 +54,53 @@ describe('IndexedDB store', () => {
     expect(await b.settings()).toMatchObject({ email: 'x@example.com', keepDays: 30 });
   });
 });
+
+describe('IndexedDB store: layout 4', () => {
+  /** Layout 3: items without marks, an index "convo", and "seenBelow" from a "mark all as seen". */
+  async function layout3(name: string, items: ItemMap[], seenBelow: number): Promise<void> {
+    const db = await openDB(name, 3, {
+      upgrade(d) {
+        d.createObjectStore('items', { keyPath: ['time', 'id'] }).createIndex('convo', 'convo');
+        d.createObjectStore('marks', { keyPath: 'mark' }).createIndex('time', 'time');
+        d.createObjectStore('meta');
+        d.createObjectStore('handovers', { keyPath: 'seq', autoIncrement: true });
+        d.createObjectStore('summaries', { keyPath: 'seq', autoIncrement: true });
+      },
+    });
+    for (const i of items) await db.put('items', i);
+    await db.put('meta', items.length + 1, 'nextId');
+    await db.put('meta', seenBelow, 'seenBelow');
+    db.close();
+  }
+
+  it('opening layout 3 writes "seenBelow" into the items and marks them for the unseen read', async () => {
+    const items = [1, 2, 3, 4].map((id) => ({ ...entry(id, id % 2 ? 'a' : 'b', { group: id === 4, seen: id === 3 }).item, id }));
+    await layout3('layout-3', items, 3);
+    const store = await idb.open('layout-3');
+    expect((await store.items()).map((i) => [i.id, i.seen])).toEqual([
+      [4, false],
+      [3, true],
+      [2, true],
+      [1, true],
+    ]);
+    expect(await store.unseenItems()).toEqual([{ ...items[3], seen: false }]);
+    expect(await store.db.get('meta', 'seenBelow')).toBeUndefined();
+    expect(store.db.transaction('items').store.indexNames).not.toContain('convo');
+    await store.setSeen(null);
+    expect(await store.unseenItems()).toEqual([]);
+    // the marks stay out of every answer
+    expect(Object.keys((await store.convoItems('b'))[0]).sort()).toEqual(Object.keys(items[0]).sort());
+    await idb.close(store);
+  });
+
+  it('another page on the store sees each write in the change counter', async () => {
+    const [a, b] = [await idb.open('two-counters'), await idb.open('two-counters')];
+    const before = await b.changes();
+    await a.add([entry(1)]);
+    await a.setSeen(null);
+    expect(await b.changes()).toBe(before + 2);
+    await b.seed([{ convo: 'x' }]);
+    await b.reset();
+    expect(await a.changes()).toBe(before + 4);
+  });
+});
