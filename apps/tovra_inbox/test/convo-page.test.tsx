@@ -1,20 +1,34 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PlatformException, setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
+import { PlatformException, setMockMethodCallHandler, type CodecMap, type CodecValue, type MethodCall } from '@tovra/platform';
 import { tovraTheme, withOpacity } from 'tovra_common';
 import { ConvoPage } from '../src/inbox/convo-page';
 import { timeText } from '../src/inbox/ago';
-import { groupItems, type Convo } from '../src/inbox/records';
-import { item } from './fixtures';
+import { groupItems, Item, type Convo } from '../src/inbox/records';
+import { itemMap } from './fixtures';
 import { pushedOverHome } from './home-support';
 
 const theme = tovraTheme();
 
-/** A host whose replies the test releases by hand. */
+/**
+ * A host whose replies the test releases by hand, except the page's reads of its conversation,
+ * answered at once from `kept` (item maps, newest first) and noted in `reads`.
+ */
 class ManualHost {
   calls: { call: MethodCall; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+  kept: CodecMap[] = [];
+  reads: CodecValue[] = [];
+  failReads = false;
   install() {
-    setMockMethodCallHandler('tovra_inbox', (call) => new Promise((resolve, reject) => this.calls.push({ call, resolve, reject })) as never);
+    setMockMethodCallHandler('tovra_inbox', (call) => {
+      if (call.method === 'convo') {
+        this.reads.push(call.arguments);
+        if (this.failReads) throw new PlatformException('down');
+        const { limit } = call.arguments as { limit?: number };
+        return this.kept.slice(0, limit ?? Infinity);
+      }
+      return new Promise((resolve, reject) => this.calls.push({ call, resolve, reject })) as never;
+    });
   }
   /** The calls sent, besides the settings read with which the page learns its marks. */
   sent() {
@@ -38,13 +52,20 @@ afterEach(() => setMockMethodCallHandler('tovra_inbox', null));
 /** Lets queued channel deliveries reach the host. */
 const flush = () => act(async () => {});
 
-function convoOf(...maps: Record<string, unknown>[]): Convo {
-  const [convo] = groupItems(maps.map((m) => item({ convo: 'c', ...m })));
+/** The conversation of these item maps (newest first), kept by the host as well. */
+function convoOf(...fields: Record<string, unknown>[]): Convo {
+  const maps = fields.map((m) => itemMap({ convo: 'c', ...m }));
+  host.kept = maps;
+  const [convo] = groupItems(maps.map((m) => Item.fromMap(m)));
   return convo;
 }
 
-/** The home screen with the page pushed over it; `closed` is called when the page closes. */
-const open = (convo: Convo) => pushedOverHome(<ConvoPage convo={convo} />);
+/** The home screen with the page pushed over it, its conversation read; `closed` is called when the page closes. */
+async function open(convo: Convo) {
+  const pushed = await pushedOverHome(<ConvoPage convo={convo} />);
+  await flush();
+  return pushed;
+}
 
 const label = (l: string) => screen.queryByLabelText(l);
 /** The labels of the page's text buttons, left to right. */
@@ -164,6 +185,27 @@ describe('ConvoPage cards', () => {
     const texts = screen.getAllByTestId('convo-card').map((c) => within(c).getByText(/^(old|mid|new)$/).props.children);
     expect(texts).toEqual(['old', 'mid', 'new']);
     expect(screen.getByText('엄마')).toBeTruthy();
+  });
+
+  it('shows the conversation as the host keeps it, not only the items its tile had', async () => {
+    const whole = convoOf({ text: 'new', time: 3_000 }, { text: 'mid', time: 2_000, seen: true }, { text: 'old', time: 1_000, seen: true });
+    const [tile] = groupItems([whole.items[0]]); // the home's conversation: its unseen item
+    await open(tile);
+    expect(screen.getAllByTestId('convo-card')).toHaveLength(3);
+    expect(host.reads).toEqual([{ convo: 'c', limit: 30 }]);
+  });
+
+  it('reads the newest cards first, then the whole conversation', async () => {
+    const convo = convoOf(...Array.from({ length: 40 }, (_, i) => ({ text: `t${40 - i}`, time: 40 - i })));
+    await open(convo);
+    expect(host.reads).toEqual([{ convo: 'c', limit: 30 }, { convo: 'c' }]);
+    expect(screen.getByText('t1')).toBeTruthy(); // the oldest: only in the second read
+  });
+
+  it('shows the items its tile had when the conversation cannot be read', async () => {
+    host.failReads = true;
+    await open(convoOf({ text: 'only' }));
+    expect(screen.getByText('only')).toBeTruthy();
   });
 
   it('builds only the cards near the screen of a long conversation', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
+import { setMockMethodCallHandler, type CodecMap, type CodecValue, type MethodCall } from '@tovra/platform';
 import { foundPreview } from '../src/inbox/history-found';
 import { HistoryPage } from '../src/inbox/history-page';
 import { HistoryIndex, parseQuery } from '../src/inbox/history-search';
@@ -50,18 +50,33 @@ describe('foundPreview', () => {
   });
 });
 
-/** A host that answers "list" with `items` and records every call. */
-function host(items: () => unknown[]) {
+/** A host that keeps `items` (newest first), answers the page's reads from them and records every call. */
+function host(items: () => CodecMap[]) {
   const calls: MethodCall[] = [];
   setMockMethodCallHandler('tovra_inbox', async (call) => {
     calls.push(call);
-    return call.method === 'list' ? (items() as never) : null;
+    const args = call.arguments as Record<string, CodecValue>;
+    if (call.method === 'list') return items();
+    if (call.method === 'recent') {
+      const keys = [...new Set(items().map((m) => m.convo))].slice(0, args.convos as number);
+      return items().filter((m) => keys.includes(m.convo));
+    }
+    if (call.method === 'convo') return items().filter((m) => m.convo === args.convo);
+    return null;
   });
   return calls;
 }
 afterEach(() => setMockMethodCallHandler('tovra_inbox', null));
 
-const openPage = () => pushedOverHome(<HistoryPage />);
+/** Lets the frame after a load pass, and the task after it, where the page builds its index. */
+const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
+/** The page, once its first load is shown and its index built. */
+async function openPage() {
+  const pushed = await pushedOverHome(<HistoryPage />);
+  await frame();
+  return pushed;
+}
 
 describe('HistoryPage', () => {
   it('lists seen conversations, filters as the user types, opens one and reloads when it closes', async () => {
@@ -79,17 +94,19 @@ describe('HistoryPage', () => {
     await act(async () => fireEvent.changeText(field, 'ㅇㅁ'));
     expect(screen.queryByText('김민지')).toBeNull();
     expect(screen.getByLabelText('찾은 연락 1곳')).toBeTruthy();
-    expect(calls.filter((c) => c.method === 'list')).toHaveLength(1);
+    // Two conversations are all there is: the first read brought them whole.
+    expect(calls.map((c) => c.method)).toEqual(['recent']);
 
     await act(async () => fireEvent.press(screen.getByTestId('convo-k:엄마')));
     expect(screen.getByText('밥 먹었니?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByLabelText('뒤로').at(-1)!));
-    expect(calls.filter((c) => c.method === 'list')).toHaveLength(2);
+    expect(calls.map((c) => c.method)).toEqual(['recent', 'convo', 'list']);
+    await frame();
     expect(screen.getByDisplayValue('ㅇㅁ')).toBeTruthy();
   });
 
   it('says when nothing matches, with the query, and when nothing is kept', async () => {
-    let items: unknown[] = [itemMap({ convo: 'k:엄마', title: '엄마', time: T })];
+    let items: CodecMap[] = [itemMap({ convo: 'k:엄마', title: '엄마', time: T })];
     host(() => items);
     await openPage();
     await act(async () => fireEvent.changeText(screen.getByLabelText('연락 찾기'), '아빠'));
@@ -98,6 +115,7 @@ describe('HistoryPage', () => {
     items = [];
     await act(async () => fireEvent.press(screen.getByLabelText('검색어 지우기')));
     await act(async () => fireEvent.press(screen.getAllByLabelText('뒤로').at(-1)!));
+    await frame();
     await openPage();
     expect(screen.getByText('아직 모은 연락이 없습니다')).toBeTruthy();
   });

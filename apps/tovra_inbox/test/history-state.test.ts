@@ -54,23 +54,53 @@ afterEach(() => {
   setMockMethodCallHandler('tovra_inbox', null);
 });
 
+/** `n` conversations of one item each, the first the newest. */
+const many = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => itemMap({ convo: `c${from + i}`, title: `사람 ${from + i}`, text: '안녕', time: T - (from + i) * 60_000 }));
+
+/** Lets the frame after a load pass, and the task after it: the index is built then. */
+const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
 describe('_HistoryPageState loads', () => {
-  it('loads the list alone on open and shows every conversation, seen or not, newest first', async () => {
+  it('opens on the conversations with the newest items; when they are all there is, it reads nothing more', async () => {
     const state = mount();
     expect(state._loaded).toBe(false);
     await flush();
-    expect(host.methods()).toEqual(['list']);
-    host.answer('list', KEPT);
+    expect(host.methods()).toEqual(['recent']);
+    expect(host.calls[0].call.arguments).toEqual({ convos: 20 });
+    host.answer('recent', KEPT);
     await flush();
     expect(state._loaded).toBe(true);
+    expect(state._complete).toBe(true);
     expect(keys(state)).toEqual(['kakao:엄마', 'sms:엄마', 'kakao:민지']);
     expect(host.methods()).toEqual([]);
   });
 
-  it('reloads when the app is resumed, and on no other lifecycle change', async () => {
+  it('with more to come: the newest conversations first, then every kept item; the index after the frame that shows them', async () => {
+    const state = mount();
+    await flush();
+    host.answer('recent', many(20));
+    await flush();
+    expect(state._complete).toBe(false);
+    expect(keys(state)).toHaveLength(20);
+    expect(host.methods()).toEqual(['list']);
+    state._setQuery('사람 2');
+    expect(state._searching).toBe(true);
+    host.answer('list', many(25));
+    await flush();
+    expect(state._complete).toBe(true);
+    expect(state._index).toBeNull();
+    expect(state._searching).toBe(true);
+    await frame();
+    expect(state._index?.size).toBe(25);
+    expect(state._searching).toBe(false);
+    expect(keys(state)).toEqual(['c2', 'c20', 'c21', 'c22', 'c23', 'c24']);
+  });
+
+  it('reloads every kept item when the app is resumed, and on no other lifecycle change', async () => {
     mount();
     await flush();
-    host.answer('list', KEPT);
+    host.answer('recent', KEPT);
     await flush();
     lifecycle!('background');
     lifecycle!('inactive');
@@ -84,7 +114,7 @@ describe('_HistoryPageState loads', () => {
   it('reloads after the conversation page has closed, not before', async () => {
     const state = mount();
     await flush();
-    host.answer('list', KEPT);
+    host.answer('recent', KEPT);
     await flush();
     let close!: () => void;
     const shown = jest.fn(() => new Promise<void>((resolve) => (close = resolve)));
@@ -103,7 +133,7 @@ describe('_HistoryPageState loads', () => {
   it('a delete on a conversation page opened from here is offered back, bounded by the load the page came from', async () => {
     const state = mount();
     await flush();
-    host.answer('list', KEPT);
+    host.answer('recent', KEPT);
     await flush();
     const upTo = Math.max(...KEPT.map((m) => m.id as number));
     const done = state._open(state._hits[1].convo, async (_convo, visit) => {
@@ -123,24 +153,32 @@ describe('_HistoryPageState loads', () => {
   it('keeps the previous list when a load fails, and ends the loading state when the first one does', async () => {
     const state = mount();
     await flush();
-    host.fail('list');
+    host.fail('recent');
     await flush();
     expect(state._loaded).toBe(true);
-    expect(state._index.size).toBe(0);
+    expect(state._none).toBe(false);
     void state._refresh();
     await flush();
-    host.answer('list', KEPT);
+    host.answer('recent', KEPT);
     await flush();
     void state._refresh();
     await flush();
     host.answer('list', [{ id: 1, pkg: 'p', source: 'sms', convo: 'x' }]); // no "time": a failed load
     await flush();
     expect(keys(state)).toEqual(['kakao:엄마', 'sms:엄마', 'kakao:민지']);
+    void state._refresh();
+    await flush();
+    host.answer('list', []);
+    await flush();
+    expect(state._none).toBe(true);
   });
 
   it('lets the load that completes last decide, even when it started first', async () => {
     const state = mount();
     await flush();
+    host.answer('recent', KEPT);
+    await flush();
+    void state._refresh();
     void state._refresh();
     await flush();
     host.answer('list', [KEPT[2]], 1);
@@ -156,7 +194,7 @@ describe('_HistoryPageState loads', () => {
     state.detach();
     expect(removed).toHaveBeenCalled();
     const before = rebuilds;
-    host.answer('list', KEPT);
+    host.answer('recent', KEPT);
     await flush();
     expect(state._loaded).toBe(false);
     expect(rebuilds).toBe(before);
@@ -167,8 +205,9 @@ describe('_HistoryPageState query and kind filter', () => {
   async function loaded() {
     const state = mount();
     await flush();
-    host.answer('list', KEPT);
+    host.answer('recent', KEPT);
     await flush();
+    await frame();
     return state;
   }
 
@@ -204,6 +243,8 @@ describe('_HistoryPageState query and kind filter', () => {
     await flush();
     host.answer('list', [...KEPT, itemMap({ convo: 'sms:새', source: 'sms', title: '새 번호', text: '010 1111 2222 맞나요?', time: T + 60_000 })]);
     await flush();
+    expect(keys(state)).toEqual(['sms:엄마']); // the previous index answers until the frame is drawn
+    await frame();
     expect(state._filter).toBe('sms');
     expect(state._query).toBe('01011112222');
     expect(keys(state)).toEqual(['sms:새', 'sms:엄마']);

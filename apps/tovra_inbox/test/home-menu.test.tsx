@@ -15,7 +15,7 @@ describe('home menu', () => {
   it('"요약을 메일로" hands the summary of the last load to the mail app and does not reload', async () => {
     await mountHome(host);
     await openMenu();
-    const loads = host.count('list');
+    const loads = host.count('unseen');
     await fireEvent.press(screen.getByText('요약을 메일로'));
     await settle();
     expect(host.methods().slice(-2)).toEqual(['getSettings', 'email']);
@@ -24,7 +24,7 @@ describe('home menu', () => {
     expect(args.subject).toMatch(/^놓친 연락 요약 \d{1,2}\/\d{1,2}$/);
     expect(args.body).toContain('■ 카톡 (1건)\n  엄마 — 1개, ');
     expect(args.body).toContain('     · 전화 줘\n');
-    expect(host.count('list')).toBe(loads);
+    expect(host.count('unseen')).toBe(loads);
   });
 
   it('"설정" opens the settings page and reloads once when it closes', async () => {
@@ -32,10 +32,10 @@ describe('home menu', () => {
     await openMenu();
     await fireEvent.press(screen.getByText('설정'));
     await settle();
-    const loads = host.count('list');
+    const loads = host.count('unseen');
     await fireEvent.press(screen.getAllByLabelText('뒤로').at(-1)!);
     await settle();
-    expect(host.count('list')).toBe(loads + 1);
+    expect(host.count('unseen')).toBe(loads + 1);
   });
 });
 
@@ -121,5 +121,34 @@ describe('_emailSummary', () => {
     host.failing.add('getSettings');
     await act(() => state._emailSummary());
     expect(host.methods()).not.toContain('email');
+  });
+});
+
+describe('what the home shows from its narrower read', () => {
+  // Conversations whose tiles read older, seen items: a call's number, a room's newest message.
+  const KEPT = [
+    itemMap({ convo: 'mom', source: 'call', title: '엄마', text: '부재중 전화', number: null, time: 3_000 }),
+    itemMap({ convo: 'mom', source: 'call', title: '엄마', text: '부재중 전화', number: '010-1234-5678', time: 1_000, seen: true }),
+    itemMap({ convo: 'room', title: '동창방', group: true, sender: '민수', text: '마지막 말', time: 5_000, seen: true }),
+    itemMap({ convo: 'room', title: '동창방', group: true, sender: '지현', text: '안 읽은 말', time: 4_000 }),
+    itemMap({ convo: 'room', title: '동창방', group: true, sender: '지현', text: '읽은 말', time: 2_000, seen: true }),
+    itemMap({ convo: 'old', title: '지난 대화', text: '다 읽음', time: 6_000, seen: true }),
+    itemMap({ convo: 'sms', source: 'sms', title: '택배', text: '문 앞', number: '1588', time: 500 }),
+  ];
+
+  it('tiles, counts and the summary mail are those of every kept item', async () => {
+    host.items = KEPT;
+    await mountHome(host);
+    const whole = groupItems(KEPT.map((m) => item(m))).filter((c) => c.unseen > 0);
+    const tiles = screen.getAllByTestId(/^convo-/).map((t) => t.props.accessibilityLabel);
+    expect(tiles).toHaveLength(3);
+    expect(tiles[0]).toMatch(/^동창방, 민수: 마지막 말, /);
+    expect(tiles[1]).toMatch(/^엄마, 부재중 1통 · 010-1234-5678, /);
+    expect(screen.getByLabelText('전체 3')).toBeTruthy();
+    await openMenu();
+    await fireEvent.press(screen.getByText('요약을 메일로'));
+    await settle();
+    const { body } = host.calls.at(-1)!.arguments as { body: string };
+    expect(body.replace(/\(.*기준\)/, '')).toBe(summaryText(whole, new Date()).replace(/\(.*기준\)/, ''));
   });
 });

@@ -69,7 +69,7 @@ describe('home screen states', () => {
 
   it.each([
     ['status', 'status'],
-    ['list', 'list'],
+    ['unseen read', 'unseen'],
   ])('after a first load whose %s fails says so, with no header, empty text or bottom bar', async (_name, method) => {
     host.items = [sms('a')];
     host.failing.add(method);
@@ -112,10 +112,10 @@ describe('home screen states', () => {
     jest.replaceProperty(Platform, 'OS', name.includes('web') ? 'web' : 'android');
     host.items = [sms('a'), kakao('b')];
     await mountHome(host);
-    host.failing.add('list');
+    host.failing.add('unseen');
     await pull();
     await settle();
-    expect(host.count('list')).toBe(2);
+    expect(host.count('unseen')).toBe(2);
     expect(screen.queryByTestId('load-error')).toBeNull();
     expect(screen.getByText('a')).toBeTruthy();
     expect(screen.getByText('b')).toBeTruthy();
@@ -191,11 +191,11 @@ describe('home screen states', () => {
     };
     await pull(PULL_DISTANCE - 1);
     await settle();
-    expect(host.count('list')).toBe(1);
+    expect(host.count('unseen')).toBe(1);
     expect(screen.queryByTestId('pull-indicator')).toBeNull();
 
     host.items = [sms('a'), kakao('새 친구')];
-    host.holding.add('list');
+    host.holding.add('unseen');
     await pull(PULL_DISTANCE);
     await settle();
     expect(screen.getByTestId('pull-indicator')).toBeTruthy();
@@ -328,7 +328,7 @@ describe('filter chips', () => {
   it('filters the rows at once without a reload, and a kind filter hides other kinds', async () => {
     host.items = [sms('문자사람'), kakao('카톡사람'), itemMap({ source: 'fax', convo: 'x', title: '팩스' })];
     await mountHome(host);
-    const loads = host.count('list');
+    const loads = host.count('unseen');
     await fireEvent.press(screen.getByLabelText('문자 1'));
     expect(screen.getByText('문자사람')).toBeTruthy();
     expect(screen.queryByText('카톡사람')).toBeNull();
@@ -339,7 +339,7 @@ describe('filter chips', () => {
     await fireEvent.press(screen.getByLabelText('카톡 1'));
     await fireEvent.press(screen.getByLabelText('전체 3'));
     expect(screen.getByText('문자사람')).toBeTruthy();
-    expect(host.count('list')).toBe(loads);
+    expect(host.count('unseen')).toBe(loads);
   });
 
   it('keeps a filter whose kind dropped to 0 after a reload, selected, with the empty state', async () => {
@@ -362,7 +362,7 @@ describe('bottom bar', () => {
     await fireEvent.press(screen.getByLabelText('문자 1'));
     await fireEvent.press(screen.getByRole('button', { name: '모두 확인했어요' }));
     await settle();
-    expect(host.methods().slice(-3)).toEqual(['seenAll', 'status', 'list']);
+    expect(host.methods().slice(-3)).toEqual(['seenAll', 'status', 'unseen']);
     expect(screen.queryByRole('button', { name: '모두 확인했어요' })).toBeNull();
     expect(screen.getByText('놓친 연락 없음')).toBeTruthy();
   });
@@ -392,12 +392,12 @@ describe('reloads that bring what is shown', () => {
       const drawn = jest.spyOn(kinds, 'kindOf');
       await act(async () => void jest.advanceTimersByTime(3_000));
       await settle();
-      expect(host.count('list')).toBe(2);
+      expect(host.count('unseen')).toBe(2);
       expect(drawn).not.toHaveBeenCalled();
       host.items = frozen([kakao('b', { id: 99, text: '새 메시지', time: Date.UTC(2026, 11, 19, 9, 5) }), a, b]);
       await act(async () => void jest.advanceTimersByTime(20_000));
       await settle();
-      expect(host.count('list')).toBe(3);
+      expect(host.count('unseen')).toBe(3);
       expect(drawn.mock.calls.map(([source]) => source)).toEqual(['kakao']);
       expect(screen.getByText('새 메시지')).toBeTruthy();
     } finally {

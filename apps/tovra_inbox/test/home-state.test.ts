@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 import { setMockMethodCallHandler } from '@tovra/platform';
 import { _InboxHomeState, gatheringStalled } from '../src/inbox/home-state';
-import { itemMap } from './fixtures';
+import { itemMap, unseenReply } from './fixtures';
 import { flush, ManualHost } from './manual-host';
 
 let host: ManualHost;
@@ -15,14 +15,17 @@ function mount(): _InboxHomeState {
   return state;
 }
 
-/** Completes one load: status, then list. */
-async function load(status: unknown, list: unknown) {
+/** Completes one load: status, then the "unseen" reply given. */
+async function loadReply(status: unknown, reply: unknown) {
   await flush();
   host.answer('status', status);
   await flush();
-  host.answer('list', list);
+  host.answer('unseen', reply);
   await flush();
 }
+
+/** Completes one load: status, then the unseen items of these item maps (none with null). */
+const load = (status: unknown, maps: Record<string, unknown>[] | null) => loadReply(status, maps && unseenReply(maps));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -43,15 +46,15 @@ afterEach(() => {
 });
 
 describe('_InboxHomeState loads', () => {
-  it('starts with the initial fields and loads status, then list', async () => {
+  it('starts with the initial fields and loads status, then the unseen items', async () => {
     const state = mount();
     expect(state).toMatchObject({ _convos: [], _listener: true, _notifications: true, _loaded: false, _filter: null });
     await flush();
     expect(host.methods()).toEqual(['status']);
     host.answer('status', { listener: true, notifications: false });
     await flush();
-    expect(host.methods()).toEqual(['list']);
-    host.answer('list', [itemMap({ convo: 'a' }), itemMap({ convo: 'b', important: true })]);
+    expect(host.methods()).toEqual(['unseen']);
+    host.answer('unseen', unseenReply([itemMap({ convo: 'a' }), itemMap({ convo: 'b', important: true })]));
     await flush();
     expect(state._loaded).toBe(true);
     expect(state._listener).toBe(true);
@@ -111,17 +114,21 @@ describe('_InboxHomeState loads', () => {
       },
     ],
     [
-      'the list fails',
+      'the unseen read fails',
       async () => {
         await flush();
         host.answer('status', {});
         await flush();
-        host.fail('list');
+        host.fail('unseen');
         await flush();
       },
     ],
-    ['an item map is bad', async () => load({}, [itemMap({ id: undefined })])],
-    ['the list is not a list', async () => load({}, { items: [] })],
+    ['an item map is bad', async () => loadReply({}, [[itemMap({ id: undefined })]])],
+    ['the reply is not a list', async () => loadReply({}, { items: [] })],
+    ['a conversation is not a list', async () => loadReply({}, [itemMap()])],
+    ['a conversation is empty', async () => loadReply({}, [[]])],
+    ['a conversation holds two keys', async () => loadReply({}, [[itemMap({ convo: 'a' }), itemMap({ convo: 'b' })]])],
+    ['a key comes twice', async () => loadReply({}, [[itemMap({ convo: 'a' })], [itemMap({ convo: 'a' })]])],
   ])('keeps the previous fields when %s, and ends loading', async (_name, failLoad) => {
     const state = mount();
     await load({ listener: false, notifications: false }, [itemMap({ convo: 'kept' })]);
@@ -145,16 +152,16 @@ describe('_InboxHomeState loads', () => {
       },
     ],
     [
-      'the list fails',
+      'the unseen read fails',
       async () => {
         await flush();
         host.answer('status', {});
         await flush();
-        host.fail('list');
+        host.fail('unseen');
         await flush();
       },
     ],
-    ['an item map is bad', async () => load({}, [itemMap({ time: 'soon' })])],
+    ['an item map is bad', async () => loadReply({}, [[itemMap({ time: 'soon' })]])],
   ])('reports a first load that fails because %s, until the load 3 s later succeeds', async (_name, failLoad) => {
     const state = mount();
     await failLoad();
@@ -178,7 +185,7 @@ describe('_InboxHomeState loads', () => {
     await flush();
     host.answer('status', {}); // the first load succeeds
     await flush();
-    host.answer('list', [itemMap()]);
+    host.answer('unseen', unseenReply([itemMap()]));
     await flush();
     host.fail('status'); // the second one fails after it
     await flush();
@@ -195,10 +202,10 @@ describe('_InboxHomeState loads', () => {
     host.answer('status', { listener: true }); // first load's status
     host.answer('status', { listener: false }); // second load's status
     await flush();
-    host.calls[1].resolve([itemMap({ convo: 'second' })]);
+    host.calls[1].resolve(unseenReply([itemMap({ convo: 'second' })]));
     await flush();
     expect(state._convos[0].key).toBe('second');
-    host.calls[0].resolve([itemMap({ convo: 'first' })]);
+    host.calls[0].resolve(unseenReply([itemMap({ convo: 'first' })]));
     await flush();
     expect(state._convos[0].key).toBe('first');
     expect(state._listener).toBe(true);
@@ -212,7 +219,7 @@ describe('_InboxHomeState loads', () => {
     state.detach();
     expect(removed).toHaveBeenCalled();
     await flush();
-    host.answer('list', [itemMap()]);
+    host.answer('unseen', unseenReply([itemMap()]));
     await flush();
     expect(state._loaded).toBe(false);
     expect(state._convos).toEqual([]);
@@ -220,6 +227,24 @@ describe('_InboxHomeState loads', () => {
     jest.advanceTimersByTime(60_000);
     await flush();
     expect(host.calls).toHaveLength(0);
+  });
+
+  it('a load with one new item builds only the conversation it belongs to', async () => {
+    const state = mount();
+    const maps = [itemMap({ convo: 'a', time: 1 }), itemMap({ convo: 'b', time: 2 }), itemMap({ convo: 'c', time: 3 })];
+    const freeze = (lists: Record<string, unknown>[][]) => Object.freeze(lists.map((l) => Object.freeze(l.map((m) => Object.freeze(m)))));
+    const first = freeze(unseenReply(maps));
+    await loadReply({}, first);
+    const before = state._convos;
+    jest.advanceTimersByTime(3_000);
+    // as the host's snapshot answers: the lists it did not touch are the same frozen objects
+    const added = Object.freeze([Object.freeze(itemMap({ convo: 'b', time: 4 })), ...first[1]]);
+    await loadReply({}, Object.freeze([added, first[0], first[2]]));
+    expect(state._convos.map((c) => c.key)).toEqual(['b', 'c', 'a']);
+    expect(state._convos[1]).toBe(before[0]);
+    expect(state._convos[2]).toBe(before[2]);
+    expect(state._convos[0].unseen).toBe(2);
+    state.detach();
   });
 
   it('keeps a chosen filter across reloads', async () => {

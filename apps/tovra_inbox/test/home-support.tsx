@@ -15,6 +15,9 @@ import {
 } from '@tovra/platform';
 import { tovraTheme } from 'tovra_common';
 import { InboxHome } from '../src/inbox/home';
+import { unseenReply } from './fixtures';
+
+const newestFirst = (maps: CodecMap[]) => [...maps].sort((a, b) => (b.time as number) - (a.time as number) || (b.id as number) - (a.id as number));
 
 export const theme = tovraTheme();
 
@@ -58,6 +61,21 @@ export class FakeHost {
     return upTo === undefined ? null : { ids };
   }
 
+  /** The unseen reply; like the host's snapshot, a conversation whose maps are the same frozen ones is the same frozen list. */
+  private unseen(): CodecValue {
+    const lists = unseenReply(this.items).map((list) => {
+      const key = list[0].convo as string;
+      const before = this.shownLists.get(key);
+      if (before && before.length === list.length && before.every((m, i) => m === list[i])) return before;
+      if (list.every((m) => Object.isFrozen(m))) Object.freeze(list);
+      this.shownLists.set(key, list);
+      return list;
+    });
+    return lists as CodecValue;
+  }
+
+  private shownLists = new Map<string, Record<string, unknown>[]>();
+
   private answer(call: MethodCall): CodecValue | Promise<CodecValue> {
     if (this.holding.has(call.method)) {
       return new Promise((resolve) => this.held.push(() => resolve(this.answer(call))));
@@ -69,6 +87,17 @@ export class FakeHost {
         return this.status;
       case 'list':
         return this.items;
+      case 'unseen':
+        return this.unseen();
+      case 'recent': {
+        const { convos } = call.arguments as { convos: number };
+        const keys = [...new Set(newestFirst(this.items).map((m) => m.convo))].slice(0, convos);
+        return newestFirst(this.items.filter((m) => keys.includes(m.convo)));
+      }
+      case 'convo': {
+        const { convo, limit } = call.arguments as { convo: string; limit?: number };
+        return newestFirst(this.items.filter((m) => m.convo === convo)).slice(0, limit ?? Infinity);
+      }
       case 'getSettings':
         return this.settings;
       case 'seenConvo':
@@ -102,8 +131,13 @@ export class FakeHost {
   }
 }
 
-/** The bound the home screen sends: the highest id of the items it loaded. */
-export const shownUpTo = (items: readonly CodecMap[]) => Math.max(...items.map((m) => m.id as number));
+/** The bound the home screen sends: the highest id of the items it loaded (the unseen read). */
+export const shownUpTo = (items: readonly CodecMap[]) =>
+  Math.max(
+    ...unseenReply(items)
+      .flat()
+      .map((m) => m.id as number),
+  );
 
 /** Lets queued channel calls and their replies run. */
 export const settle = () => act(async () => {});

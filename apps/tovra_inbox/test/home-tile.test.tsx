@@ -172,7 +172,7 @@ describe('row actions on the home screen', () => {
     expect(host.calls.slice(-3).map((c) => [c.method, c.arguments])).toEqual([
       ['seenConvo', { convo: 'c', upTo: shownUpTo(host.items) }],
       ['status', null],
-      ['list', null],
+      ['unseen', null],
     ]);
     expect(screen.queryByText('엄마')).toBeNull();
   });
@@ -193,10 +193,10 @@ describe('row actions on the home screen', () => {
   it('a failed seenConvo brings the row back at once and says the change was not saved', async () => {
     await mountHome(host);
     host.failing.add('seenConvo');
-    const loads = host.count('list');
+    const loads = host.count('unseen');
     await swipeOpen('엄마');
     await settle();
-    expect(host.count('list')).toBe(loads + 1);
+    expect(host.count('unseen')).toBe(loads + 1);
     expect(screen.getByText('엄마')).toBeTruthy();
     expect(screen.getByText('저장하지 못했습니다. 다시 해 보세요')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '되돌리기' })).toBeNull();
@@ -206,10 +206,10 @@ describe('row actions on the home screen', () => {
     await mountHome(host);
     await fireEvent.press(screen.getByText('엄마'));
     expect(screen.getAllByText('엄마').length).toBeGreaterThan(0);
-    const loads = host.count('list');
+    const loads = host.count('unseen');
     await fireEvent.press(screen.getAllByLabelText('뒤로').at(-1)!);
     await settle();
-    expect(host.count('list')).toBe(loads + 1);
+    expect(host.count('unseen')).toBe(loads + 1);
     expect(host.methods()).not.toContain('seenConvo');
   });
 });

@@ -11,7 +11,7 @@ function background(): string {
 describe('TovraInboxApp', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    setMockMethodCallHandler('tovra_inbox', (call) => (call.method === 'list' ? [] : { listener: true, notifications: true }));
+    setMockMethodCallHandler('tovra_inbox', (call) => (call.method === 'unseen' ? [] : { listener: true, notifications: true }));
   });
   afterEach(() => {
     jest.restoreAllMocks();

@@ -6,15 +6,26 @@ import { Item, type Convo } from './records';
 const channel = new ContractChannel<InboxMethods>('tovra_inbox');
 
 /**
- * Items already built from frozen item maps, and the last list built from a frozen reply: the
- * host's snapshot answers with the same frozen maps while they are unchanged, and those cannot
- * change, so the same Item (and list) stands for them.
+ * Items already built from frozen item maps, and lists built from frozen lists: the host's
+ * snapshot answers with the same frozen maps and lists while they are unchanged, and those
+ * cannot change, so the same Item (and list) stands for them.
  */
 const built = new WeakMap<CodecMap, Item>();
-let lastReply: { reply: readonly CodecValue[]; items: Item[] } | null = null;
+const builtLists = new WeakMap<readonly CodecValue[], readonly Item[]>();
+/** The reply each list of every item was built from, kept as long as the list (the host keeps its own as long as the reply). */
+const replyOf = new WeakMap<readonly Item[], readonly CodecValue[]>();
+let lastList: { deref(): readonly Item[] | undefined } | null = null;
+let lastUnseen: { reply: readonly CodecValue[]; lists: (readonly Item[])[] } | null = null;
 
-/** The highest item id of each list `list` answered: the bound of what that load showed. */
-const highestIds = new WeakMap<readonly Item[], number>();
+/** The highest item id of each load `list`, `unseen`, `convo` or `recent` answered: the bound of what that load showed. */
+const highestIds = new WeakMap<object, number>();
+
+/** Notes the highest "id" among `maps` (checked item maps) as the bound of `load`. */
+function noteHighest(load: object, maps: readonly CodecValue[]): void {
+  let highest = -Infinity;
+  for (const m of maps) highest = Math.max(highest, (m as CodecMap).id as number);
+  if (maps.length > 0) highestIds.set(load, highest);
+}
 
 function itemOf(map: CodecMap): Item {
   let item = built.get(map);
@@ -23,6 +34,25 @@ function itemOf(map: CodecMap): Item {
     if (Object.isFrozen(map)) built.set(map, item);
   }
   return item;
+}
+
+/** The Items of a list of item maps; `method` names the reply in errors. */
+function itemsOf(reply: readonly CodecValue[], method: string): Item[] {
+  return reply.map((m) => {
+    if (!isMap(m)) throw new TypeError(`"${method}" elements must be maps`);
+    return itemOf(m);
+  });
+}
+
+/** A reply that must be a list of item maps. */
+function itemList(reply: CodecValue, method: string): Item[] {
+  if (!Array.isArray(reply)) throw new TypeError(`"${method}" must answer a list`);
+  return itemsOf(reply, method);
+}
+
+/** Held only while someone else holds it, where the runtime can. */
+function weakly<T extends object>(value: T): { deref(): T | undefined } {
+  return typeof WeakRef === 'function' ? new WeakRef(value) : { deref: () => value };
 }
 
 function isMap(v: CodecValue): v is CodecMap {
@@ -51,25 +81,64 @@ export class InboxApi {
     const reply = await channel.invoke('list');
     if (reply === null) return [];
     if (!Array.isArray(reply)) throw new TypeError('"list" must answer a list');
-    if (lastReply?.reply === reply) return lastReply.items;
-    let highest = -Infinity;
-    const items = reply.map((m) => {
-      if (!isMap(m)) throw new TypeError('"list" elements must be maps');
-      const item = itemOf(m);
-      highest = Math.max(highest, m.id as number);
-      return item;
-    });
-    if (Object.isFrozen(reply)) lastReply = { reply, items: Object.freeze(items) as Item[] };
-    if (items.length > 0) highestIds.set(items, highest);
+    const last = lastList?.deref();
+    if (last && replyOf.get(last) === reply) return last as Item[];
+    const items = itemsOf(reply, 'list');
+    if (Object.isFrozen(reply)) {
+      Object.freeze(items);
+      replyOf.set(items, reply);
+      lastList = weakly(items);
+    }
+    noteHighest(items, reply);
     return items;
   }
 
   /**
-   * The bound of what a list from `list` showed (its highest item id), for the bounded marks and
-   * deletes: the host then leaves alone what it gathered since. Null for an empty list.
+   * The bound of what a load from `list`, `unseen`, `convo` or `recent` showed (its highest item id), for the
+   * bounded marks and deletes: the host then leaves alone what it gathered since. Null for an
+   * empty load.
    */
-  static shownUpTo(items: readonly Item[]): number | null {
-    return highestIds.get(items) ?? null;
+  static shownUpTo(load: readonly Item[] | readonly (readonly Item[])[]): number | null {
+    return highestIds.get(load) ?? null;
+  }
+
+  /**
+   * The home's read: per conversation with an unseen item, its unseen items and the seen ones
+   * its title, number and group flag come from, newest first; a null reply is none.
+   */
+  static async unseen(): Promise<(readonly Item[])[]> {
+    const reply = await channel.invoke('unseen');
+    if (reply === null) return [];
+    if (!Array.isArray(reply)) throw new TypeError('"unseen" must answer a list');
+    if (lastUnseen?.reply === reply) return lastUnseen.lists;
+    const lists = reply.map((list) => {
+      if (!Array.isArray(list)) throw new TypeError('"unseen" elements must be lists');
+      let items = builtLists.get(list);
+      if (!items) {
+        items = Object.freeze(itemsOf(list, 'unseen'));
+        if (Object.isFrozen(list)) builtLists.set(list, items);
+      }
+      return items;
+    });
+    noteHighest(lists, (reply as CodecValue[][]).flat());
+    if (Object.isFrozen(reply)) lastUnseen = { reply, lists };
+    return lists;
+  }
+
+  /** One conversation's items, newest first; only the newest `limit` when given. */
+  static async convo(key: string, limit?: number): Promise<Item[]> {
+    const reply = await channel.invoke('convo', limit === undefined ? { convo: key } : { convo: key, limit });
+    const items = itemList(reply, 'convo');
+    noteHighest(items, reply as CodecValue[]);
+    return items;
+  }
+
+  /** Every item of the `convos` conversations with the newest items, newest first. */
+  static async recent(convos: number): Promise<Item[]> {
+    const reply = await channel.invoke('recent', { convos });
+    const items = itemList(reply, 'recent');
+    noteHighest(items, reply as CodecValue[]);
+    return items;
   }
 
   /** With `resetDropped`, the host's count of lost notifications starts again once this reply has told it. */

@@ -1,6 +1,6 @@
 // The conversation page: one card per item, oldest first, opened at the newest, and the
-// actions that answer it.
-import { useEffect, useRef, useState } from 'react';
+// actions that answer it. The page reads its one conversation: its newest cards first, then all.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, FlatList, StyleSheet, View } from 'react-native';
 import { usePageRoute, useViewState } from '@tovra/platform';
 import { TovraAppBar, TovraIconButton, TovraOverflowMenu, type TovraOverflowEntry } from 'tovra_common';
@@ -33,6 +33,38 @@ function marksEntries(marks: _ConvoMarksState): TovraOverflowEntry[] {
   ];
 }
 
+/** Cards of the first read: more than a screen holds. */
+const FIRST_CARDS = 30;
+
+/**
+ * The conversation's items as the host keeps them now, newest first: its newest few, then all
+ * of them; null until the first read answers. When that fails, the items the tile was given.
+ */
+function useConvoItems(convo: Convo): readonly Item[] | null {
+  const [items, setItems] = useState<readonly Item[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    const read = async () => {
+      let first: readonly Item[];
+      try {
+        first = await InboxApi.convo(convo.key, FIRST_CARDS);
+      } catch {
+        first = convo.items;
+      }
+      if (!live) return;
+      setItems(first);
+      if (first.length < FIRST_CARDS) return;
+      const all = await InboxApi.convo(convo.key).catch(() => null);
+      if (live && all) setItems(all);
+    };
+    void read();
+    return () => {
+      live = false;
+    };
+  }, [convo]);
+  return items;
+}
+
 export interface ConvoPageProps {
   convo: Convo;
   /** Shared with the home screen that opened the page: the bound of what it shows, and what happened here. */
@@ -50,12 +82,20 @@ export function ConvoPage({ convo, visit }: ConvoPageProps) {
   const [scrolled, setScrolled] = useState(false);
   // Shown once the list has been scrolled to its end, so the page never flashes its top first.
   const [atEnd, setAtEnd] = useState(false);
-  // Kept at the end while the cards near it are measured, until the user scrolls.
+  const newestFirst = useConvoItems(convo);
+  // Kept at the end while the cards near it are measured and older cards arrive, until the user scrolls.
   const pinned = useRef(true);
+  const touched = useRef(false);
   useEffect(() => {
+    if (touched.current) return;
+    pinned.current = true;
     const t = setTimeout(() => (pinned.current = false), PIN_MS);
     return () => clearTimeout(t);
-  }, []);
+  }, [newestFirst]);
+  const letGo = () => {
+    touched.current = true;
+    pinned.current = false;
+  };
   const [ownSnack, setSnack] = useState<Snack | null>(null);
   // One snack bar at a time: the later of the marks' and the page's own.
   const latest = [marks._snack, ownSnack].reduce<Snack | null>((a, b) => (b && (!a || b.id > a.id) ? b : a), null);
@@ -65,7 +105,11 @@ export function ConvoPage({ convo, visit }: ConvoPageProps) {
   };
   // Marked as checked here (back from a call or a text): the cards show it without a reload.
   const [checked, setChecked] = useState(false);
-  const items = [...convo.items].reverse();
+  const items = useMemo(() => (newestFirst ? [...newestFirst].reverse() : []), [newestFirst]);
+  // What the page shows counts for its marks and delete, though it came after the opening screen's load.
+  useEffect(() => {
+    if (newestFirst) visit?.saw(InboxApi.shownUpTo(newestFirst));
+  }, [newestFirst, visit]);
   const group = convo.group;
   const number = convo.number;
 
@@ -154,9 +198,9 @@ export function ConvoPage({ convo, visit }: ConvoPageProps) {
           list.current?.scrollToEnd({ animated: false });
           setAtEnd(true);
         }}
-        onScrollBeginDrag={() => (pinned.current = false)}
-        onTouchStart={() => (pinned.current = false)}
-        {...({ onWheel: () => (pinned.current = false) } as object)}
+        onScrollBeginDrag={letGo}
+        onTouchStart={letGo}
+        {...({ onWheel: letGo } as object)}
         scrollEventThrottle={16}
         onScroll={(e) => {
           const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -173,7 +217,7 @@ export function ConvoPage({ convo, visit }: ConvoPageProps) {
   );
 }
 
-/** How long the list keeps to its end while the cards near it are measured. */
+/** How long the list keeps to its end after its cards change, while they are measured. */
 const PIN_MS = 1_000;
 
 function keyOf(_item: Item, index: number): string {

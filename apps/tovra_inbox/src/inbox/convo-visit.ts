@@ -8,7 +8,17 @@ export class ConvoVisit {
   private handedOver = false;
 
   /** `upTo`: the highest item id of the load the conversation came from (null: unknown). */
-  constructor(readonly upTo: number | null) {}
+  constructor(private shownUpTo: number | null) {}
+
+  /** The bound of what the page and the screen that opened it showed: the highest item id among them. */
+  get upTo(): number | null {
+    return this.shownUpTo;
+  }
+
+  /** The page shows items up to `upTo` (it reads its conversation again, and may find items gathered since the screen's load). */
+  saw(upTo: number | null): void {
+    if (upTo !== null && (this.shownUpTo === null || upTo > this.shownUpTo)) this.shownUpTo = upTo;
+  }
 
   /** A hand-over went through. */
   handOver(): void {

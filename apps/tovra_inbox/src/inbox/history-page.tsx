@@ -18,6 +18,7 @@ import { SnackBar } from './snack-bar';
 const SEARCH_LABEL = '연락 찾기';
 const PLACEHOLDER = '이름, 내용, 번호로 찾기';
 const CLEAR_LABEL = '검색어 지우기';
+const LOADING_LABEL = '모은 연락 불러오는 중';
 export function HistoryPage() {
   const state = useViewState(() => new _HistoryPageState());
   const navigator = useNavigator();
@@ -82,8 +83,9 @@ export function HistoryPage() {
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           ListHeaderComponent={
-            kinds >= 2 || state._filter !== null ? (
-              // The home's chips count unseen items; here every kept one is found, so the chips name kinds only.
+            // The chips count every kept conversation: they wait until all have come. The home's chips count
+            // unseen items; here every kept one is found, so the chips name kinds only.
+            state._complete && (kinds >= 2 || state._filter !== null) ? (
               <KindChips
                 colors={colors}
                 total={total}
@@ -94,13 +96,26 @@ export function HistoryPage() {
               />
             ) : null
           }
-          ListEmptyComponent={<Empty colors={colors} none={state._index.size === 0} query={state._query.trim()} />}
+          ListEmptyComponent={
+            state._searching ? (
+              <View style={styles.center}>
+                <ActivityIndicator testID="history-searching" accessibilityLabel={LOADING_LABEL} />
+              </View>
+            ) : (
+              <Empty colors={colors} none={state._none} query={state._query.trim()} />
+            )
+          }
+          ListFooterComponent={
+            state._complete || rows.length === 0 ? null : (
+              <ActivityIndicator style={styles.more} testID="history-more" accessibilityLabel={LOADING_LABEL} />
+            )
+          }
           contentContainerStyle={styles.content}
           initialNumToRender={14}
           maxToRenderPerBatch={14}
           windowSize={7}
           accessibilityRole="list"
-          accessibilityLabel={`${state._query.trim() === '' ? '모은 연락' : '찾은 연락'} ${hits}곳`}
+          accessibilityLabel={state._complete ? `${state._query.trim() === '' ? '모은 연락' : '찾은 연락'} ${hits}곳` : LOADING_LABEL}
           testID="history-list"
         />
       )}
@@ -131,6 +146,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  more: { paddingVertical: 16 },
   content: { flexGrow: 1, paddingBottom: 12 },
   day: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48, paddingHorizontal: 24 },

@@ -1,5 +1,6 @@
 // The history page's state: every kept conversation, the query and the kind filter, the
-// results grouped under day headers.
+// results grouped under day headers. It opens on the conversations with the newest items, then
+// loads every kept item, and folds them for search once the results are on screen.
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { ViewState } from '@tovra/platform';
 import { InboxApi } from './api';
@@ -11,11 +12,29 @@ import { groupItems, type Convo } from './records';
 import { snack, type Snack, type SnackAction } from './snack';
 import { TakeBack } from './take-back';
 
+/** Conversations of the first read: more than the first screen shows. */
+const FIRST_CONVOS = 20;
+
+/** Runs `task` in the task after the next frame, once that frame is drawn. */
+function afterNextFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/** Newest activity first. */
+const byNewest = (convos: readonly Convo[]) => [...convos].sort((a, b) => b.last.time.getTime() - a.last.time.getTime());
+
 export class _HistoryPageState extends ViewState {
-  /** Every conversation of the last successful load, folded for search. */
-  _index: HistoryIndex = HistoryIndex.build([]);
-  /** The conversations the index was built from. */
+  /** The conversations of the last successful load, newest activity first. */
   private _convos: readonly Convo[] = [];
+  /** The conversations as groupItems answered them, for the next load to reuse. */
+  private _grouped: readonly Convo[] = [];
+  /** True once a load has brought every kept conversation (not only the newest). */
+  _complete = false;
+  /**
+   * The search index over every kept conversation: built after the frame that shows a load, it
+   * answers queries from then on; until then the previous one does. Null before the first.
+   */
+  _index: HistoryIndex | null = null;
   _loaded = false;
   _query = '';
   _filter: string | null = null;
@@ -42,26 +61,54 @@ export class _HistoryPageState extends ViewState {
     this.lifecycle = null;
   }
 
-  /** Loads every kept item and folds it once; a failed load keeps the previous list. Never rejects. */
+  /**
+   * Until every conversation has come: the conversations with the newest items first (for the
+   * first screen), then every kept item; a failed load keeps the previous list. Never rejects.
+   */
   async _refresh(): Promise<void> {
     try {
+      if (!this._complete) {
+        const items = await InboxApi.recent(FIRST_CONVOS);
+        const recent = groupItems(items);
+        if (!this.mounted) return;
+        // Fewer than asked for: that is every kept conversation.
+        const complete = recent.length < FIRST_CONVOS;
+        if (!this._complete) this._show(recent, complete, InboxApi.shownUpTo(items));
+        if (complete) return;
+      }
       const items = await InboxApi.list();
       if (!this.mounted) return;
       // The same items as last time give the same conversations, and the index stays as it is.
-      const convos = groupItems(items, this._convos);
-      const index = convos === this._convos ? this._index : HistoryIndex.build(convos);
-      this.setState(() => {
-        this._convos = convos;
-        this._upTo = InboxApi.shownUpTo(items);
-        this._index = index;
-        this._loaded = true;
-        this._search();
-      });
+      const grouped = groupItems(items, this._grouped);
+      if (grouped === this._grouped && this._complete) return;
+      this._show(grouped, true, InboxApi.shownUpTo(items));
     } catch {
       this.setState(() => {
         this._loaded = true;
       });
     }
+  }
+
+  private _show(grouped: readonly Convo[], complete: boolean, upTo: number | null): void {
+    const convos = byNewest(grouped);
+    this.setState(() => {
+      this._grouped = grouped;
+      this._upTo = upTo;
+      this._convos = convos;
+      this._complete = complete;
+      this._loaded = true;
+      this._search();
+    });
+    if (!complete) return;
+    // Folding every text for search waits until the results are on screen.
+    afterNextFrame(() => {
+      if (!this.mounted || this._convos !== convos) return;
+      const index = HistoryIndex.build(convos);
+      this.setState(() => {
+        this._index = index;
+        this._search();
+      });
+    });
   }
 
   /** Every keystroke: filter at once, no reload. */
@@ -104,7 +151,18 @@ export class _HistoryPageState extends ViewState {
   }
 
   private _search(): void {
-    this._found = this._index.search(this._parsed, null);
+    if (this._parsed === null) this._found = this._convos.map((convo) => ({ convo, item: null, time: convo.last.time }));
+    else this._found = this._index ? this._index.search(this._parsed, null) : [];
+  }
+
+  /** A query waits for the first index over every kept conversation: the page shows it is searching. */
+  get _searching(): boolean {
+    return this._parsed !== null && this._index === null;
+  }
+
+  /** Nothing is kept at all. */
+  get _none(): boolean {
+    return this._complete && this._convos.length === 0;
   }
 
   /** The query as folded for matching and marking; null when it is empty. */

@@ -7,7 +7,7 @@ import { InboxApi } from './api';
 import { ConvoVisit } from './convo-visit';
 import { KIND_CODES } from './kinds';
 import { markListReply } from './perf-marks';
-import { groupItems, type Convo } from './records';
+import { groupConvos, type Convo } from './records';
 import { MARKED_ALL_SEEN, MARKED_SEEN, SAVE_FAILED, snack, type Snack, type SnackAction } from './snack';
 import { TakeBack } from './take-back';
 import { summaryText } from './summary';
@@ -105,6 +105,8 @@ export class _InboxHomeState extends ViewState {
   private _agesUntil = 0;
   /** Successful loads so far: rows rebuild their age text on each, and only rows whose age changed redraw. */
   _loads = 0;
+  /** The history page is loading or open. */
+  private _historyShown = false;
   private lifecycle: NativeEventSubscription | null = null;
   private startReload: ReturnType<typeof setTimeout> | null = null;
 
@@ -133,15 +135,19 @@ export class _InboxHomeState extends ViewState {
     if (this._timer) clearInterval(this._timer);
   }
 
-  /** Loads status, then items; keeps the previous fields when either fails. Never rejects. */
+  /**
+   * Loads status, then the unseen items (with the few seen ones that the conversations' titles,
+   * numbers and group flags come from; seen conversations never load); keeps the previous
+   * fields when either fails. Never rejects.
+   */
   async _refresh(): Promise<void> {
     try {
       const status = await InboxApi.status();
-      const items = await InboxApi.list();
+      const lists = await InboxApi.unseen();
       markListReply();
       if (!this.mounted) return;
       // Conversations whose items are unchanged stay the same objects, so their rows do not redraw.
-      const convos = groupItems(items, this._convos);
+      const convos = groupConvos(lists, this._convos);
       const listener = status.listener === true;
       const notifications = status.notifications === true;
       const now = Date.now();
@@ -149,7 +155,7 @@ export class _InboxHomeState extends ViewState {
       const supported = status.listenerSupported !== false;
       // A load equal to the one shown, with no swiped row waiting and every age text as shown:
       // the rebuild would change nothing on screen, so it is left out.
-      const upTo = InboxApi.shownUpTo(items);
+      const upTo = InboxApi.shownUpTo(lists);
       const same =
         this._succeeded &&
         convos === this._convos &&
@@ -279,9 +285,21 @@ export class _InboxHomeState extends ViewState {
     });
   }
 
-  /** The search action: `show` opens every kept conversation; the list reloads when it closes. */
+  /**
+   * The search action: `show` loads and opens the history page; the list reloads when it
+   * closes. A second tap while the page is loading opens nothing more; a page that failed to
+   * load leaves the home as it is.
+   */
   async _openHistory(show: () => Promise<void>): Promise<void> {
-    await show();
+    if (this._historyShown) return;
+    this._historyShown = true;
+    try {
+      await show();
+    } catch {
+      return;
+    } finally {
+      this._historyShown = false;
+    }
     await this._refresh();
   }
 

@@ -6,7 +6,6 @@ import { useNavigator, useViewState } from '@tovra/platform';
 import { TovraAppBar, TovraBigButton, TovraIconButton, TovraMenuButton, useTovraTheme, type TovraColors } from 'tovra_common';
 import { InboxApi } from './api';
 import { ConvoPage } from './convo-page';
-import { HistoryPage } from './history-page';
 import { _banner, _convoTile, _setupCard, _summary } from './home-builders';
 import { GatheringBanner } from './gathering-banner';
 import { EmptyState, ErrorState, KindChips } from './home-cards';
@@ -17,6 +16,9 @@ import { ABOUT, APP_NAME } from './identity';
 import type { Convo } from './records';
 import { SettingsPage } from './settings-page';
 import { SnackBar } from './snack-bar';
+
+/** The history page, with its search and the Hangul library, loads when first opened: a start costs only the home. */
+const loadHistoryPage = () => import('./history-page').then((m) => m.HistoryPage);
 
 export function InboxHome() {
   const state = useViewState(() => new _InboxHomeState());
@@ -46,7 +48,12 @@ export function InboxHome() {
           label="찾기"
           tooltip
           color={theme.appBar.foregroundColor}
-          onPress={() => void state._openHistory(() => navigator.push(<HistoryPage />))}
+          onPress={() =>
+            void state._openHistory(async () => {
+              const HistoryPage = await loadHistoryPage();
+              await navigator.push(<HistoryPage />);
+            })
+          }
           testID="home-search"
         />
         {menu}

@@ -177,3 +177,39 @@ export function groupItems(items: readonly Item[], previous?: readonly Convo[]):
   groupedFrom.set(result, items);
   return result;
 }
+
+/** The lists each result of groupConvos was built from. */
+const convosFrom = new WeakMap<readonly Convo[], readonly (readonly Item[])[]>();
+
+/**
+ * Conversations from lists of one conversation's items each, newest first (the home's read),
+ * sorted by compareConvos. Given the previous result, a list that is the same array as a
+ * conversation's items gives that Convo again, and the same lists as before give the previous
+ * result itself: a change costs the conversations it touched. TypeError for an empty list, a
+ * list holding two keys, or two lists of one key.
+ */
+export function groupConvos(lists: readonly (readonly Item[])[], previous?: readonly Convo[]): Convo[] {
+  if (previous && convosFrom.get(previous) === lists) return previous as Convo[];
+  const before = new Map<string, Convo>();
+  if (previous) for (const c of previous) before.set(c.key, c);
+  const keys = new Set<string>();
+  const keyed: { convo: Convo; band: number; time: number }[] = [];
+  for (const list of lists) {
+    if (list.length === 0) throw new TypeError('a conversation without items');
+    const key = list[0].convo;
+    if (keys.has(key)) throw new TypeError(`conversation "${key}" given twice`);
+    keys.add(key);
+    const old = before.get(key);
+    let convo: Convo;
+    if (old && old.items === list) convo = old;
+    else {
+      if (list.some((item) => item.convo !== key)) throw new TypeError(`items of other conversations under "${key}"`);
+      convo = new Convo(key, list);
+    }
+    keyed.push({ convo, band: band(convo), time: convo.last.time.getTime() });
+  }
+  keyed.sort((a, b) => a.band - b.band || b.time - a.time);
+  const result = keyed.map((k) => k.convo);
+  convosFrom.set(result, lists);
+  return result;
+}
