@@ -414,6 +414,8 @@ export const storeContract: Case[] = [
             const all = await store.items();
             expect(answered.filter((i) => !i.seen).length).toBe(all.filter((i) => !i.seen).length);
             await expectHeads(store, answered);
+            // asked for by conversation: the same heads (a store may read them another way)
+            await expectHeads(store, await store.unseenItems([...new Set(all.filter((i) => !i.seen).map((i) => i.convo))]));
           }),
         ),
         { numRuns: 40 },

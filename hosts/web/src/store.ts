@@ -1,6 +1,7 @@
 // The host's store on IndexedDB: each operation is one transaction.
 import type { CodecValue } from '@tovra/channel';
 import { settingsFrom, type ItemKey, type ItemMap, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
+import type { IDBPTransaction } from 'idb';
 import { storedItem, type StoredItem, type TovraDb } from './db';
 
 export interface Handover {
@@ -77,12 +78,83 @@ function byConvo(records: StoredItem[]): StoredItem[][] {
 }
 
 /** The newest record of `convo` in an index keyed [convo, time, …]; null when it has none. */
-async function newestOf(index: { openCursor(range: IDBKeyRange, direction: 'prev'): Promise<{ value: unknown } | null> }, convo: string) {
+async function newestOf(index: ReturnType<ItemReads['index']>, convo: string) {
   return ((await index.openCursor(ofConvo(convo), 'prev'))?.value as StoredItem | undefined) ?? null;
 }
 
 /** Farthest instant a date holds, in milliseconds from the epoch. */
 const MAX_TIME = 8_640_000_000_000_000;
+
+/** Records one getAll reads in the time of one index lookup (Chromium: about 0.15 ms against 0.04 ms a record). */
+const RECORDS_A_LOOKUP = 4;
+
+/** An index or object store of "items" as the reads below use it. */
+interface ItemReads {
+  index(name: string): {
+    getAll(range: IDBKeyRange): Promise<unknown[]>;
+    get(range: IDBKeyRange): Promise<unknown>;
+    openCursor(range: IDBKeyRange, direction: 'prev'): Promise<{ value: unknown } | null>;
+  };
+}
+
+/** The unseen items of each conversation and the seen items of its head that they leave out. */
+function answerOf(list: StoredItem[], head: (StoredItem | null | undefined)[], answer: ItemMap[]): void {
+  for (const i of list) answer.push(itemOf(i));
+  const added = new Set<number>();
+  for (const i of head) {
+    if (!i || i.seen !== true || added.has(i.id)) continue;
+    added.add(i.id);
+    answer.push(itemOf(i));
+  }
+}
+
+/**
+ * The heads of the conversations of `lists` (unseen records, one conversation each) by lookups,
+ * made only where its newest unseen item leaves the head open: the items at or after it (a seen
+ * item may be newer), its newest item with a number, its newest from a group room.
+ */
+async function lookUpHeads(store: ItemReads, lists: StoredItem[][]): Promise<ItemMap[]> {
+  const answer: ItemMap[] = [];
+  const heads = lists
+    .filter((list) => list.length > 0)
+    .map(async (list) => {
+      const convo = list[0].convo;
+      const newestUnseen = list.reduce((a, b) => (newerFirst(a, b) <= 0 ? a : b));
+      const hasNumber = newestUnseen.number !== null;
+      const hasGroup = newestUnseen.group === true;
+      const [later, numbered, grouped] = await Promise.all([
+        store.index('convoTime').getAll(IDBKeyRange.bound([convo, newestUnseen.time], [convo, Infinity])) as Promise<StoredItem[]>,
+        hasNumber ? null : newestOf(store.index('convoNumber'), convo),
+        hasGroup ? null : newestOf(store.index('convoGroup'), convo),
+      ]);
+      const newer = later.filter((i) => i.seen === true && newerFirst(i, newestUnseen) < 0).sort(newerFirst)[0];
+      const head = [newer, numbered, grouped];
+      // A seen item newer than every unseen one and without a number leaves the number open.
+      if (hasNumber && newer && newer.number === null) head.push(await newestOf(store.index('convoNumber'), convo));
+      answerOf(list, head, answer);
+    });
+  await Promise.all(heads);
+  return answer;
+}
+
+/** The heads of the conversations of `lists` from every stored record. */
+function headsFromAll(lists: StoredItem[][], all: StoredItem[]): ItemMap[] {
+  const heads = new Map<string, { newest?: StoredItem; numbered?: StoredItem; grouped?: StoredItem }>(lists.map((l) => [l[0].convo, {}]));
+  for (const r of all) {
+    const head = heads.get(r.convo);
+    if (!head) continue;
+    const newer = (than?: StoredItem) => !than || newerFirst(r, than) < 0;
+    if (newer(head.newest)) head.newest = r;
+    if (typeof r.number === 'string' && newer(head.numbered)) head.numbered = r;
+    if (r.group === true && newer(head.grouped)) head.grouped = r;
+  }
+  const answer: ItemMap[] = [];
+  for (const list of lists) {
+    const head = heads.get(list[0].convo)!;
+    answerOf(list, [head.newest, head.numbered, head.grouped], answer);
+  }
+  return answer;
+}
 
 /** The key of the change counter in "meta". */
 const CHANGES = 'changes';
@@ -112,6 +184,9 @@ async function within<T, Tx extends { done: Promise<void>; abort(): void }>(tx: 
     throw e;
   }
 }
+
+/** A read-write transaction over "items" and the stores a removal names. */
+type RemovalTx = IDBPTransaction<unknown, string[], 'readwrite'>;
 
 export class IdbStore implements Store {
   /** The simulated phone's storage is full: every write fails as a full disk makes IndexedDB fail. */
@@ -147,43 +222,18 @@ export class IdbStore implements Store {
   }
 
   /**
-   * The unseen items by the "unseen" index, then for each conversation among them at most three
-   * lookups, made only where its newest unseen item leaves the head open: the items at or after
-   * it (a seen item may be newer), its newest item with a number, its newest from a group room.
+   * The unseen items by the "unseen" index, then the heads of their conversations: where the
+   * store holds few other items, from one read of every item; else by at most three lookups a
+   * conversation, made only where its unseen items leave the head open.
    */
   async unseenItems(convos?: readonly string[]): Promise<ItemMap[]> {
     const store = this.db.transaction('items').store;
     const unseen = store.index('unseen');
-    const lists = convos
-      ? await Promise.all(convos.map((c) => unseen.getAll([1, c]) as Promise<StoredItem[]>))
-      : byConvo((await unseen.getAll(IDBKeyRange.bound([1], [1, []]))) as StoredItem[]);
-    const answer: ItemMap[] = [];
-    const heads = lists
-      .filter((list) => list.length > 0)
-      .map(async (list) => {
-        const convo = list[0].convo;
-        const newestUnseen = list.reduce((a, b) => (newerFirst(a, b) <= 0 ? a : b));
-        const hasNumber = newestUnseen.number !== null;
-        const hasGroup = newestUnseen.group === true;
-        const [later, numbered, grouped] = await Promise.all([
-          store.index('convoTime').getAll(IDBKeyRange.bound([convo, newestUnseen.time], [convo, Infinity])) as Promise<StoredItem[]>,
-          hasNumber ? null : newestOf(store.index('convoNumber'), convo),
-          hasGroup ? null : newestOf(store.index('convoGroup'), convo),
-        ]);
-        const newer = later.filter((i) => i.seen === true && newerFirst(i, newestUnseen) < 0).sort(newerFirst)[0];
-        const context = [newer, numbered, grouped];
-        // A seen item newer than every unseen one and without a number leaves the number open.
-        if (hasNumber && newer && newer.number === null) context.push(await newestOf(store.index('convoNumber'), convo));
-        const seen = new Set<number>();
-        for (const i of list) answer.push(itemOf(i));
-        for (const i of context) {
-          if (!i || i.seen !== true || seen.has(i.id)) continue;
-          seen.add(i.id);
-          answer.push(itemOf(i));
-        }
-      });
-    await Promise.all(heads);
-    return answer;
+    if (convos) return lookUpHeads(store, await Promise.all(convos.map((c) => unseen.getAll([1, c]) as Promise<StoredItem[]>)));
+    const [records, kept] = await Promise.all([unseen.getAll(IDBKeyRange.bound([1], [1, []])) as Promise<StoredItem[]>, store.count()]);
+    const lists = byConvo(records);
+    if (kept - records.length > RECORDS_A_LOOKUP * 3 * lists.length) return lookUpHeads(store, lists);
+    return headsFromAll(lists, (await store.getAll()) as StoredItem[]);
   }
 
   async recentConvos(limit: number): Promise<string[]> {
@@ -259,34 +309,31 @@ export class IdbStore implements Store {
   }
 
   async removeItems(keys: readonly ItemKey[]): Promise<void> {
-    await this.writeTx(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
+    await this.removal(['items'], async (tx) => {
       const items = tx.objectStore('items');
       await Promise.all(keys.map((k) => items.delete([k.time, k.id])));
-      await countChange(tx.objectStore('meta'));
     });
   }
 
   /** All (null) also clears the log of hand-overs, which holds names, numbers and mail texts. */
   async remove(convo: string | null): Promise<void> {
-    await this.writeTx(this.db.transaction(['items', 'handovers', 'meta'], 'readwrite'), async (tx) => {
+    await this.removal(['items', 'handovers'], async (tx) => {
       const items = tx.objectStore('items');
       if (convo === null) await Promise.all([items.clear(), tx.objectStore('handovers').clear()]);
       else await Promise.all((await items.index('convoTime').getAllKeys(ofConvo(convo))).map((k) => items.delete(k)));
-      await countChange(tx.objectStore('meta'));
     });
   }
 
   async removeOlderThan(time: number): Promise<void> {
-    await this.writeTx(this.db.transaction(['items', 'marks', 'meta'], 'readwrite'), async (tx) => {
+    await this.removal(['items', 'marks'], async (tx) => {
       const marks = tx.objectStore('marks');
       const old = await marks.index('time').getAllKeys(IDBKeyRange.upperBound(time, true));
       await Promise.all([tx.objectStore('items').delete(IDBKeyRange.upperBound([time], true)), ...old.map((k) => marks.delete(k))]);
-      await countChange(tx.objectStore('meta'));
     });
   }
 
   async removeRecords(records: readonly ItemMap[]): Promise<void> {
-    await this.writeTx(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
+    await this.removal(['items'], async (tx) => {
       const items = tx.objectStore('items');
       for (const r of records) {
         let key: IDBValidKey;
@@ -298,8 +345,24 @@ export class IdbStore implements Store {
         }
         await items.delete(key);
       }
-      await countChange(tx.objectStore('meta'));
     });
+  }
+
+  /**
+   * A removal, counted in its own transaction as every write of items is. A full store refuses
+   * the count's put, and deleting must work there all the same: the removal then runs uncounted
+   * (other pages learn of it from this page's word and from the next counted write).
+   */
+  private async removal(names: string[], body: (tx: RemovalTx) => Promise<unknown>): Promise<void> {
+    try {
+      await this.writeTx(this.db.transaction([...names, 'meta'], 'readwrite'), async (tx) => {
+        await body(tx);
+        await countChange(tx.objectStore('meta'));
+      });
+    } catch (e) {
+      if (!(e instanceof DOMException && e.name === 'QuotaExceededError')) throw e;
+      await this.writeTx(this.db.transaction(names, 'readwrite'), body);
+    }
   }
 
   /** Host values live in "meta" under a prefix of their own, apart from the store's and the simulator's. */

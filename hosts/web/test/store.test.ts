@@ -93,6 +93,28 @@ describe('IndexedDB store: layout 4', () => {
     await idb.close(store);
   });
 
+  it('with storage full, removals still delete, uncounted; other writes fail whole', async () => {
+    const store = await idb.open('full');
+    await store.add([entry(1, 'a'), entry(2, 'b'), entry(3, 'c')]);
+    const before = await store.changes();
+    const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    try {
+      await store.remove('a');
+      await store.removeOlderThan(1003);
+      await expect(store.add([entry(4)])).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      await expect(store.setSeen(null)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    } finally {
+      put.mockRestore();
+    }
+    expect((await store.items()).map((i) => [i.text, i.seen])).toEqual([['m3', false]]);
+    expect(await store.changes()).toBe(before);
+    await store.remove(null);
+    expect(await store.changes()).toBe(before + 1);
+    await idb.close(store);
+  });
+
   it('another page on the store sees each write in the change counter', async () => {
     const [a, b] = [await idb.open('two-counters'), await idb.open('two-counters')];
     const before = await b.changes();
