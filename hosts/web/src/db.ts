@@ -32,7 +32,7 @@ export function storedItem(item: ItemMap): StoredItem {
  * - items: the item maps as "list" answers them, with the marks of StoredItem, keyed by
  *   [time, id] so that one getAll reads them in time order. Indexes: "convoTime" [convo, time]
  *   (a conversation in time order), "unseen" [unseen, convo] (the unseen items, by conversation),
- *   "convoNumber" [convo, time, number] (items with a number) and "convoGroup" [convo, fromGroup].
+ *   "convoNumber" [convo, time, id, number] (items with a number) and "convoGroup" [convo, fromGroup].
  * - marks: one per gathered message (a re-post of it adds nothing), keyed by "mark" (a salted
  *   hash); index "time".
  * - meta: settings, the next item id, "changes" (item writes so far, counted in each write's
@@ -73,7 +73,7 @@ function createItems(db: IDBPDatabase): void {
 function createItemIndexes(items: { createIndex(name: string, keyPath: string[]): unknown }): void {
   items.createIndex('convoTime', ['convo', 'time']);
   items.createIndex('unseen', ['unseen', 'convo']);
-  items.createIndex('convoNumber', ['convo', 'time', 'number']);
+  items.createIndex('convoNumber', ['convo', 'time', 'id', 'number']);
   items.createIndex('convoGroup', ['convo', 'fromGroup']);
 }
 
