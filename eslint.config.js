@@ -40,4 +40,10 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The web's bundle of the pages a start does not show also carries the device simulator's page
+  // (/device), which shares their text field: no host code the app calls, a page of its own.
+  {
+    files: ['apps/tovra_inbox/src/inbox/later-pages.web.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
 ]);

@@ -10,12 +10,18 @@ const COMMUNITY_ICONS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// Paper's Material 2 colour table: only the entries Paper's own modules read.
+const MD2_COLORS = path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js');
+const PAPER_MD2_COLORS = path.join(__dirname, '../../packages/tovra_common/src/paper-md2-colors.ts');
+
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('../../tools/text-transformer.js');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'txt'];
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICONS };
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(MD2_COLORS)) return { type: 'sourceFile', filePath: PAPER_MD2_COLORS };
+  return resolved;
 };
 module.exports = config;

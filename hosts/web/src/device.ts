@@ -1,7 +1,10 @@
 // The simulated phone's controls, for the simulator page and for tests (window.tovraDevice).
 import { ItemSnapshot, type InboxHost, type ItemMap } from '@tovra/hosts-inbox';
-import { demoDay, postedFrom, type PostInput } from './posting';
+import type { PostInput } from './posting';
 import type { Handover, IdbStore, PostedSummary } from './store';
+
+/** The shapes of posted notifications, loaded by the first post: the app's page posts only in tests. */
+const posting = () => import('./posting');
 
 export class TovraDevice {
   constructor(
@@ -13,6 +16,7 @@ export class TovraDevice {
   /** Posts one notification as the system would deliver it; answers the items gathered (none while the listener is unbound). */
   async post(notification: PostInput): Promise<ItemMap[]> {
     if (!(await this.received())) return [];
+    const { postedFrom } = await posting();
     return this.host.intake(postedFrom(notification, this.now()));
   }
 
@@ -28,7 +32,7 @@ export class TovraDevice {
    * played as if access had been granted before it began.
    */
   async demoDay(): Promise<number> {
-    const day = demoDay(this.now());
+    const day = (await posting()).demoDay(this.now());
     const since = await this.store.accessSince();
     const start = Math.min(...day.map((p) => p.postTime));
     if (since !== null && since > start) await this.store.setAccessSince(start);

@@ -1,9 +1,7 @@
-// Contrast of colours (WCAG) and a legible tone of a colour on a dark background.
-import { Hct } from '@material/material-color-utilities';
-import { hexColor } from './color';
+// Contrast of colours (WCAG).
 
 /** WCAG relative luminance of '#RRGGBB'. */
-function luminance(hex: string): number {
+export function luminance(hex: string): number {
   const n = parseInt(hex.slice(1, 7), 16);
   const lin = (c: number) => {
     const s = c / 255;
@@ -21,18 +19,4 @@ export function contrastRatio(a: string, b: string): number {
 /** Black or white, whichever reads better on `fill`. */
 export function inkOn(fill: string): '#000000' | '#ffffff' {
   return contrastRatio(fill, '#000000') >= contrastRatio(fill, '#ffffff') ? '#000000' : '#ffffff';
-}
-
-/**
- * `colour` as it is when it stands out from the dark `background` by `min` : 1, otherwise a
- * lighter tone of the same hue and chroma that does. On a light background it stays as it is.
- */
-export function legibleOn(colour: string, background: string, min = 3): string {
-  if (contrastRatio(colour, background) >= min || luminance(background) >= 0.18) return colour;
-  const hct = Hct.fromInt(0xff000000 | parseInt(colour.slice(1, 7), 16));
-  for (let tone = Math.ceil(hct.tone) + 1; tone <= 100; tone++) {
-    const lighter = hexColor(Hct.from(hct.hue, hct.chroma, tone).toInt());
-    if (contrastRatio(lighter, background) >= min) return lighter;
-  }
-  return '#ffffff';
 }

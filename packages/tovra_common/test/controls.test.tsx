@@ -2,7 +2,8 @@ import { Hct } from '@material/material-color-utilities';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { TovraChip, TovraIconButton, TovraSegmentedButtons, TovraSwitch, contrastRatio, inkOn, legibleOn, switchThumb, tovraTheme } from '../src';
+import { TovraChip, TovraIconButton, TovraSegmentedButtons, TovraSwitch, contrastRatio, inkOn, switchThumb, tovraTheme } from '../src';
+import { legibleOn } from '../src/legible';
 
 const light = tovraTheme();
 const dark = tovraTheme({ brightness: 'dark' });

@@ -1,4 +1,4 @@
-import { readFileSync } from 'fs';
+import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 import glyphs from '../generated/icon-glyphs.json';
 import { paperIconName } from '../src/paper-icons';
@@ -23,5 +23,29 @@ describe('the cut icon set', () => {
     ['constructor', null],
   ])('Paper\'s icon "%s" is drawn as %s', (name, expected) => {
     expect(paperIconName(name)).toBe(expected);
+  });
+});
+
+describe("Paper's Material 2 colours", () => {
+  it('the stand-in holds every entry that a module of Paper reads from the table, with its value', async () => {
+    const lib = join(require.resolve('react-native-paper/package.json'), '../lib/module');
+    const read = new Set<string>();
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (entry.name.endsWith('.js')) {
+          const source = readFileSync(path, 'utf8');
+          for (const m of source.matchAll(/import \{([^}]*)\} from '[./]*(?:styles\/themes\/v2\/|themes\/v2\/|\.\/)colors'/g))
+            for (const n of m[1].split(',')) read.add(n.trim());
+          for (const m of source.matchAll(/^(?!\s*\*).*\bMD2Colors\.(\w+)/gm)) read.add(m[1]);
+        }
+      }
+    };
+    walk(lib);
+    const table = jest.requireActual<Record<string, string>>('react-native-paper/lib/module/styles/themes/v2/colors');
+    const standIn: Record<string, string> = jest.requireActual('../src/paper-md2-colors');
+    expect(read.size).toBeGreaterThan(5);
+    for (const name of read) expect([name, standIn[name]]).toEqual([name, table[name]]);
   });
 });

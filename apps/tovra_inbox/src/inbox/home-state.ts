@@ -303,8 +303,13 @@ export class _InboxHomeState extends ViewState {
     await this._refresh();
   }
 
+  /** `show` loads and opens the settings page; the list reloads when it closes. A page that failed to load leaves the home as it is. */
   async _openSettings(show: () => Promise<void>): Promise<void> {
-    await show();
+    try {
+      await show();
+    } catch {
+      return;
+    }
     await this._refresh();
   }
 

@@ -14,11 +14,11 @@ import { _InboxHomeState, deriveHome, MENU_ITEMS } from './home-state';
 import type { TileActions } from './home-tile';
 import { ABOUT, APP_NAME } from './identity';
 import type { Convo } from './records';
-import { SettingsPage } from './settings-page';
 import { SnackBar } from './snack-bar';
 
-/** The history page, with its search and the Hangul library, loads when first opened: a start costs only the home. */
-const loadHistoryPage = () => import('./history-page').then((m) => m.HistoryPage);
+// The pages a start does not show load when the first of them opens: a start costs only the home.
+const loadHistoryPage = () => import('./later-pages').then((m) => m.HistoryPage);
+const loadSettingsPage = () => import('./later-pages').then((m) => m.SettingsPage);
 
 export function InboxHome() {
   const state = useViewState(() => new _InboxHomeState());
@@ -36,7 +36,12 @@ export function InboxHome() {
       appName={APP_NAME}
       about={ABOUT}
       extraItems={MENU_ITEMS}
-      onExtraSelected={(value) => void state._onMenu(value, () => navigator.push(<SettingsPage />))}
+      onExtraSelected={(value) =>
+        void state._onMenu(value, async () => {
+          const SettingsPage = await loadSettingsPage();
+          await navigator.push(<SettingsPage />);
+        })
+      }
     />
   );
   // One tree in every state, so that an open menu stays open when the first load ends.
