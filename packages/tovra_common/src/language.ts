@@ -1,8 +1,8 @@
 // The kit's document language: English when the device's first preferred language is English, else Korean.
 import { getLocales } from 'expo-localization';
-import { EN } from './texts/en';
+import { EN_LABELS } from './texts/en-labels';
 import { KO } from './texts/ko';
-import type { KitTexts } from './texts/types';
+import type { KitLabels, KitTexts } from './texts/types';
 
 /** Deprecated language subtags and their preferred values, for runtimes whose Intl lacks the aliases. */
 const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
@@ -34,6 +34,18 @@ export function _en(): boolean {
   return _l() === 'en';
 }
 
+/** The English texts once loaded; the Korean ones are always there. */
+let english: KitTexts | null = null;
+
+/**
+ * Loads the kit's texts in the language of this moment, once: the English table comes in a bundle
+ * of its own (a Korean phone never loads it). The menu waits for it before it runs an entry.
+ */
+export async function loadKitTexts(): Promise<void> {
+  if (english || !_en()) return;
+  english = (await import('./texts/en')).EN;
+}
+
 /** One run's language choice, so that a run never mixes the two languages. */
 export class _T {
   constructor(readonly en: boolean) {}
@@ -42,7 +54,15 @@ export class _T {
     return new _T(_en());
   }
 
+  /** What the menu button shows, in either language at once. */
+  get labels(): KitLabels {
+    return this.en ? (english ?? EN_LABELS) : KO;
+  }
+
+  /** Every text; the English ones once loadKitTexts() has loaded them. */
   get texts(): KitTexts {
-    return this.en ? EN : KO;
+    if (!this.en) return KO;
+    if (!english) throw new Error('the English kit texts are not loaded: await loadKitTexts() first');
+    return english;
   }
 }

@@ -1,13 +1,14 @@
 // The family's overflow menu: the caller's entries, then the kit's own.
+import { useEffect } from 'react';
 import { showTovraAbout } from './about';
 import { useTovraKitContext, type TovraKitContext } from './context';
 import { sendTovraFeedback } from './feedback';
 import { showTovraLegal, showTovraManual } from './help-pages';
 import { registerTovraLicenses, showTovraLicenses } from './kit-licenses';
-import { _T } from './language';
+import { _T, loadKitTexts } from './language';
 import type { TovraIconName } from './icons';
 import { TovraOverflowMenu, type TovraOverflowEntry } from './overflow-menu';
-import type { KitTexts } from './texts/types';
+import type { KitLabels } from './texts/types';
 
 export type TovraMenuEntry = TovraOverflowEntry;
 
@@ -22,7 +23,7 @@ export interface TovraMenuButtonProps {
 interface KitEntry {
   readonly value: string;
   readonly icon: TovraIconName;
-  readonly label: (x: KitTexts) => string;
+  readonly label: (x: KitLabels) => string;
   readonly run: (context: TovraKitContext, p: TovraMenuButtonProps) => void;
 }
 
@@ -56,11 +57,20 @@ const KIT_ENTRIES: readonly KitEntry[] = [
 export function TovraMenuButton(props: TovraMenuButtonProps) {
   const { extraItems, onExtraSelected } = props;
   const [context, host] = useTovraKitContext();
-  const x = _T.now().texts;
+  const x = _T.now().labels;
+  // English texts load after the first frame, ready before the user picks an entry.
+  useEffect(() => {
+    loadKitTexts().catch(() => undefined);
+  }, []);
   const select = (value: string) => {
     const kit = KIT_ENTRIES.find((e) => e.value === value);
-    if (kit) kit.run(context, props);
-    else onExtraSelected?.(value);
+    if (!kit) onExtraSelected?.(value);
+    // The kit's pages read its texts, which may still be loading (English); a failed load runs nothing.
+    else
+      void loadKitTexts().then(
+        () => kit.run(context, props),
+        () => undefined,
+      );
   };
   const entries: TovraOverflowEntry[] = [...extraItems, ...KIT_ENTRIES.map((e) => ({ value: e.value, label: e.label(x), icon: e.icon }))];
   return (

@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { gatherLicenses } from '@tovra/platform';
 import { TOVRA_SUPPORT_EMAIL } from '../src/native';
-import { registerTovraLicenses, tovraAboutLine, tovraLegalSections, tovraManualSections, tovraPrivacyText } from '../src/help';
+import { loadKitTexts, registerTovraLicenses, tovraAboutLine, tovraLegalSections, tovraManualSections, tovraPrivacyText } from '../src/help';
 import { tovraAboutLegalese } from '../src/about';
 import { EN } from '../src/texts/en';
 import { KO } from '../src/texts/ko';
@@ -10,6 +10,12 @@ jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 const device = (tag: string) => (getLocales as jest.Mock).mockReturnValue([{ languageTag: tag }]);
 
 const titles = (sections: { title: string }[]) => sections.map((s) => s.title);
+
+// The English texts load on first need (the menu waits for them).
+beforeAll(async () => {
+  device('en-US');
+  await loadKitTexts();
+});
 
 describe('user guide and legal notices for "inbox"', () => {
   it('has the eight guide sections in Korean', () => {

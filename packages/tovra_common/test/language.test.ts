@@ -1,5 +1,5 @@
 import { getLocales } from 'expo-localization';
-import { tovraDocLang, _en, _T } from '../src/help';
+import { loadKitTexts, tovraDocLang, _en, _T } from '../src/help';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -36,6 +36,18 @@ describe('tovraDocLang', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it('the English labels are there at once, the other English texts once loaded; a Korean device loads nothing', async () => {
+    locales('ko-KR');
+    await loadKitTexts();
+    locales('en-US');
+    const t = _T.now();
+    expect(t.labels.menuTooltip).toBe('Menu');
+    expect(() => t.texts).toThrow(/not loaded/);
+    await loadKitTexts();
+    expect(t.texts.menuFeedback).toBe('Send feedback');
+    expect(t.texts.feedbackTitle).toBe('Send feedback');
   });
 
   it('reads the device anew at every call; a _T keeps its own choice', () => {

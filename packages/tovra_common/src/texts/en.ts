@@ -1,5 +1,6 @@
-// The kit's English texts. A Korean screen term is given as its English gloss in double
+// The kit's English texts, loaded when first needed (a Korean phone never loads them). A Korean screen term is given as its English gloss in double
 // quotes followed by the Korean term in 「」, because the app's screens are Korean.
+import { EN_LABELS } from './en-labels';
 import { HelpSection, type KitTexts } from './types';
 
 const inboxOutbound =
@@ -100,12 +101,7 @@ export const EN: KitTexts = {
   hostStandardLibrary: 'Kotlin standard library',
   copyrightLong: '© 2026 Orlem · Tovra series\n',
 
-  menuTooltip: 'Menu',
-  menuManual: 'User guide',
-  menuLegal: 'Licenses & legal notices',
-  menuLicenses: 'Open-source licenses',
-  menuFeedback: 'Send feedback',
-  menuAbout: 'About',
+  ...EN_LABELS,
 
   feedbackTitle: 'Send feedback',
   feedbackMessage: (email, fileApp) =>

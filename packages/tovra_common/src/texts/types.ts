@@ -10,7 +10,17 @@ export class HelpSection {
 
 type ByApp<V> = Readonly<Record<string, V>>;
 
-export interface KitTexts {
+/** What the menu button shows: its tooltip and the kit's entries. */
+export interface KitLabels {
+  readonly menuTooltip: string;
+  readonly menuManual: string;
+  readonly menuLegal: string;
+  readonly menuLicenses: string;
+  readonly menuFeedback: string;
+  readonly menuAbout: string;
+}
+
+export interface KitTexts extends KitLabels {
   // Tables keyed by app id; a missing row leaves its section or line out.
   readonly manual: ByApp<readonly HelpSection[]>;
   readonly permissions: ByApp<string>;
@@ -42,14 +52,6 @@ export interface KitTexts {
   readonly hostStandardLibrary: string;
   /** The maker's long copyright line, with the name of the app series; ends in a line break. */
   readonly copyrightLong: string;
-
-  // Menu.
-  readonly menuTooltip: string;
-  readonly menuManual: string;
-  readonly menuLegal: string;
-  readonly menuLicenses: string;
-  readonly menuFeedback: string;
-  readonly menuAbout: string;
 
   // Feedback mail.
   readonly feedbackTitle: string;
