@@ -54,8 +54,9 @@ export type Flag = 'notifyPermission' | 'noMailApp';
 /** The simulated listener's times (ms): since when it is unbound, when it last handed a notification over. */
 export type ListenerTime = 'listenerDownSince' | 'lastLineAt';
 
-/** The item map of a stored record, without the store's marks. */
+/** The item map of a stored record, without the store's marks (most records, seen and of no group room, have none). */
 function itemOf(record: StoredItem): ItemMap {
+  if (record.unseen === undefined && record.fromGroup === undefined) return record;
   const { unseen: _u, fromGroup: _g, ...item } = record;
   return item;
 }
@@ -66,15 +67,15 @@ const newerFirst = (a: ItemMap, b: ItemMap) => b.time - a.time || b.id - a.id;
 /** Every key of conversation `convo` in an index whose key starts with it. */
 const ofConvo = (convo: string) => IDBKeyRange.bound([convo], [convo, []]);
 
-/** Records in the order of the "unseen" index (by conversation) as one list per conversation. */
+/** Records as one list per conversation, in the order met. */
 function byConvo(records: StoredItem[]): StoredItem[][] {
-  const lists: StoredItem[][] = [];
+  const lists = new Map<string, StoredItem[]>();
   for (const r of records) {
-    const last = lists[lists.length - 1];
-    if (last && last[0].convo === r.convo) last.push(r);
-    else lists.push([r]);
+    const list = lists.get(r.convo);
+    if (list) list.push(r);
+    else lists.set(r.convo, [r]);
   }
-  return lists;
+  return [...lists.values()];
 }
 
 /** The newest record of `convo` in an index keyed [convo, time, …]; null when it has none. */
@@ -230,9 +231,15 @@ export class IdbStore implements Store {
     const store = this.db.transaction('items').store;
     const unseen = store.index('unseen');
     if (convos) return lookUpHeads(store, await Promise.all(convos.map((c) => unseen.getAll([1, c]) as Promise<StoredItem[]>)));
-    const [records, kept] = await Promise.all([unseen.getAll(IDBKeyRange.bound([1], [1, []])) as Promise<StoredItem[]>, store.count()]);
-    const lists = byConvo(records);
-    if (kept - records.length > RECORDS_A_LOOKUP * 3 * lists.length) return lookUpHeads(store, lists);
+    const every = IDBKeyRange.bound([1], [1, []]);
+    const [kept, unseenCount] = await Promise.all([store.count(), unseen.count(every)]);
+    // Most kept items unseen: one read of every item gives both the unseen ones and the heads.
+    if (kept <= 2 * unseenCount) {
+      const all = (await store.getAll()) as StoredItem[];
+      return headsFromAll(byConvo(all.filter((r) => r.unseen === 1)), all);
+    }
+    const lists = byConvo((await unseen.getAll(every)) as StoredItem[]);
+    if (kept - unseenCount > RECORDS_A_LOOKUP * 3 * lists.length) return lookUpHeads(store, lists);
     return headsFromAll(lists, (await store.getAll()) as StoredItem[]);
   }
 
