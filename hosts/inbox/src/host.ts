@@ -246,6 +246,18 @@ export class InboxHost {
   }
 
   /**
+   * Reads what the home shows into memory, after the start's retention: the embedder calls it as
+   * it opens the host, so that the home's first load, made once its first frame is built, answers
+   * from memory.
+   */
+  warm(): Promise<void> {
+    return this.serial(async () => {
+      await this.upkeep();
+      await this.read(() => this.snapshot.unseenConvos());
+    });
+  }
+
+  /**
    * Arms the scheduler at the stored digest hours. The embedder calls it once the host is open
    * and after each summary task; a change of the hours arms it by itself.
    */

@@ -100,6 +100,10 @@ export function installWebHosts(appVersion: string): void {
   });
   setMethodCallHandler('tovra_common', kit);
   window.tovraDevice = deviceProxy();
+  // The store opens and the home's read comes into memory while the first frame is built.
+  hosts()
+    .then((h) => h.host.warm())
+    .catch(() => undefined); // the home's own load meets the failure and says so
   runSchedule(() => {
     hosts()
       .then((h) => h.host.digestTick())

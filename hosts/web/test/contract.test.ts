@@ -291,6 +291,15 @@ describe('the reads beside "list"', () => {
     expect(titles(await invoke('recent', { convos: 2 }))).toEqual(['택배', '엄마', '택배']);
   });
 
+  it("warm: the start's retention and the home's read come into memory before the first call", async () => {
+    await seed();
+    const fresh = webHostsOn(h);
+    await fresh.host.warm();
+    const reads = jest.spyOn(h.store, 'unseenItems');
+    expect((await fresh.host.handle({ method: 'unseen', arguments: null })) as unknown[]).toHaveLength(3);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['convo', null],
     ['convo', { limit: 2 }],
