@@ -130,20 +130,34 @@ export class ItemSnapshot implements Store {
    */
   async unseenConvos(): Promise<readonly ConvoItems[]> {
     await this.sync();
-    const version = this.version;
+    if (this.unseen && this.unseen.stale.size > 0) await this.readStale();
     const view = this.unseen;
     if (view && view.stale.size === 0) {
       view.answer ??= answerOf(view.convos);
       return view.answer;
     }
-    const stale = view ? [...view.stale] : null;
-    const read = this.enterAll(await this.inner.unseenItems(stale ?? undefined));
-    const convos = new Map(view && stale ? view.convos : []);
-    for (const key of stale ?? []) convos.delete(key);
-    for (const [key, items] of groupByConvo(read)) convos.set(key, items);
+    // Nothing in memory, or a change overtook the read of the stale ones: read it all.
+    const version = this.version;
+    const convos = groupByConvo(this.enterAll(await this.inner.unseenItems()));
     const answer = answerOf(convos);
     if (version === this.version) this.unseen = { convos, stale: new Set(), answer };
     return answer;
+  }
+
+  /** Reads the conversations of the view that writes left out of date; a change meanwhile leaves them so. */
+  private async readStale(): Promise<void> {
+    const view = this.unseen;
+    if (!view) return;
+    const version = this.version;
+    const stale = [...view.stale];
+    const read = this.enterAll(await this.inner.unseenItems(stale));
+    if (version !== this.version || this.unseen !== view) return;
+    for (const key of stale) {
+      view.convos.delete(key);
+      view.stale.delete(key);
+    }
+    for (const [key, items] of groupByConvo(read)) view.convos.set(key, items);
+    view.answer = null;
   }
 
   /** Read from the store each time: a conversation page reads its one conversation once. */
@@ -167,7 +181,14 @@ export class ItemSnapshot implements Store {
     return this.inner.changes();
   }
 
-  add(entries: NewItem[]): Promise<ItemMap[]> {
+  /** A conversation new to the home's view is read at once (its head may lie in seen items), so that the home's next load answers from memory. */
+  async add(entries: NewItem[]): Promise<ItemMap[]> {
+    const added = await this.addItems(entries);
+    if (this.unseen && this.unseen.stale.size > 0) await this.readStale().catch(() => undefined);
+    return added;
+  }
+
+  private addItems(entries: NewItem[]): Promise<ItemMap[]> {
     return this.write(
       () => this.inner.add(entries),
       (added) => {

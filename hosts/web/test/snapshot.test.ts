@@ -180,6 +180,8 @@ describe('the item snapshot', () => {
 
     await snapshot.setSeen('c');
     await snapshot.add([entry(5, 'd', 5000)]);
+    // a conversation new to the view is read with the write, so that the next load answers from memory
+    expect(asked).toEqual([undefined, ['d']]);
     expect((await snapshot.unseenConvos()).map((c) => c[0].text)).toEqual(['m5', 'm4', 'm1']);
     expect(asked).toEqual([undefined, ['d']]);
     await snapshot.removeOlderThan(1500);
