@@ -164,9 +164,9 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, extraData, head
       contentContainerStyle={styles.content}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={7}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={3}
       removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={
         Platform.OS === 'web' ? undefined : (

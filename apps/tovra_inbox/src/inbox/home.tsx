@@ -1,5 +1,5 @@
 // The home screen's view; its state is _InboxHomeState (home-state.ts).
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useNavigator, useViewState } from '@tovra/platform';
@@ -23,46 +23,28 @@ const loadSettingsPage = () => import('./later-pages').then((m) => m.SettingsPag
 export function InboxHome() {
   const state = useViewState(() => new _InboxHomeState());
   const navigator = useNavigator();
-  const theme = useTovraTheme();
-  const { colors } = theme;
+  const { colors } = useTovraTheme();
   const [scrolled, setScrolled] = useState(false);
   const [actions] = useState<TileActions>(() => ({
     open: (c) => void state._open(c, (convo, visit) => navigator.push(<ConvoPage convo={convo} visit={visit} />)),
     swipe: (c) => void state._swipe(c),
   }));
-  const menu = (
-    <TovraMenuButton
-      appId="inbox"
-      appName={APP_NAME}
-      about={ABOUT}
-      extraItems={MENU_ITEMS}
-      onExtraSelected={(value) =>
-        void state._onMenu(value, async () => {
-          const SettingsPage = await loadSettingsPage();
-          await navigator.push(<SettingsPage />);
-        })
-      }
-    />
-  );
+  const [bar] = useState<HomeBarActions>(() => ({
+    search: () =>
+      void state._openHistory(async () => {
+        const HistoryPage = await loadHistoryPage();
+        await navigator.push(<HistoryPage />);
+      }),
+    menu: (value) =>
+      void state._onMenu(value, async () => {
+        const SettingsPage = await loadSettingsPage();
+        await navigator.push(<SettingsPage />);
+      }),
+  }));
   // One tree in every state, so that an open menu stays open when the first load ends.
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <TovraAppBar title={APP_NAME} scrolledUnder={state._loaded && scrolled}>
-        <TovraIconButton
-          icon="search"
-          label="찾기"
-          tooltip
-          color={theme.appBar.foregroundColor}
-          onPress={() =>
-            void state._openHistory(async () => {
-              const HistoryPage = await loadHistoryPage();
-              await navigator.push(<HistoryPage />);
-            })
-          }
-          testID="home-search"
-        />
-        {menu}
-      </TovraAppBar>
+      <HomeBar scrolledUnder={state._loaded && scrolled} actions={bar} />
       {state._loaded ? (
         <HomeBody state={state} colors={colors} actions={actions} onScrolledUnder={setScrolled} />
       ) : (
@@ -74,6 +56,22 @@ export function InboxHome() {
   );
 }
 
+interface HomeBarActions {
+  search: () => void;
+  menu: (value: string) => void;
+}
+
+/** The app bar: the title, the search action and the menu; a load does not redraw it. */
+const HomeBar = memo(function HomeBar({ scrolledUnder, actions }: { scrolledUnder: boolean; actions: HomeBarActions }) {
+  const theme = useTovraTheme();
+  return (
+    <TovraAppBar title={APP_NAME} scrolledUnder={scrolledUnder}>
+      <TovraIconButton icon="search" label="찾기" tooltip color={theme.appBar.foregroundColor} onPress={actions.search} testID="home-search" />
+      <TovraMenuButton appId="inbox" appName={APP_NAME} about={ABOUT} extraItems={MENU_ITEMS} onExtraSelected={actions.menu} />
+    </TovraAppBar>
+  );
+});
+
 interface HomeBodyProps {
   state: _InboxHomeState;
   colors: TovraColors;
@@ -84,6 +82,7 @@ interface HomeBodyProps {
 /** The loaded screen: the list under pull-to-refresh, then the bottom bar. */
 function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
   const refresh = useCallback(() => state._refresh(), [state]);
+  const setFilter = useCallback((kind: string | null) => state._setFilter(kind), [state]);
   const renderItem = useCallback(({ item }: { item: Convo }) => _convoTile(item, colors, actions), [colors, actions]);
   const { counts, total, kindsWithItems, visible, urgent } = useMemo(() => deriveHome(state._convos, state._filter), [state._convos, state._filter]);
   const failed = state._failed;
@@ -103,7 +102,7 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
       {state._listener && !state._notifications ? _banner(colors, () => void state._allow()) : null}
       {_summary(colors, total, counts, urgent)}
       {kindsWithItems >= 2 || state._filter !== null ? (
-        <KindChips colors={colors} total={total} counts={counts} filter={state._filter} onFilter={(k) => state._setFilter(k)} />
+        <KindChips colors={colors} total={total} counts={counts} filter={state._filter} onFilter={setFilter} />
       ) : null}
     </View>
   );
@@ -119,7 +118,7 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
         />
       );
   } else if (total > 0) {
-    bottom = <TovraBigButton icon="done_all" label="모두 확인했어요" onPressed={() => void state._seenAll()} />;
+    bottom = <SeenAllButton state={state} />;
   }
   // Nothing to wait for on a phone that cannot give access: the setup card alone.
   let empty = <EmptyState colors={colors} listener={state._listener} />;
@@ -146,6 +145,11 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
 }
 
 const convoKey = (c: Convo) => c.key;
+
+/** "모두 확인했어요"; a load does not redraw it. */
+const SeenAllButton = memo(function SeenAllButton({ state }: { state: _InboxHomeState }) {
+  return <TovraBigButton icon="done_all" label="모두 확인했어요" onPressed={() => void state._seenAll()} />;
+});
 
 /** The battery-optimisation screen; the list reloads when the app comes back to the front. */
 const openBatterySettings = () => void InboxApi.openBatterySettings().catch(() => {});
