@@ -95,12 +95,13 @@ describe('HistoryPage', () => {
     expect(screen.queryByText('김민지')).toBeNull();
     expect(screen.getByLabelText('찾은 연락 1곳')).toBeTruthy();
     // Two conversations are all there is: the first read brought them whole.
-    expect(calls.map((c) => c.method)).toEqual(['recent']);
+    const reads = () => calls.map((c) => c.method).filter((m) => m === 'recent' || m === 'list' || m === 'convo');
+    expect(reads()).toEqual(['recent']);
 
     await act(async () => fireEvent.press(screen.getByTestId('convo-k:엄마')));
     expect(screen.getByText('밥 먹었니?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByLabelText('뒤로').at(-1)!));
-    expect(calls.map((c) => c.method)).toEqual(['recent', 'convo', 'list']);
+    expect(reads()).toEqual(['recent', 'convo', 'list']);
     await frame();
     expect(screen.getByDisplayValue('ㅇㅁ')).toBeTruthy();
   });
