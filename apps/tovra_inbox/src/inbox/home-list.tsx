@@ -166,7 +166,7 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, extraData, head
       scrollEventThrottle={16}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
-      windowSize={3}
+      windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={
         Platform.OS === 'web' ? undefined : (
