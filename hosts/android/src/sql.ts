@@ -68,7 +68,6 @@ export const SQL = {
       UNION ALL SELECT (SELECT i.id FROM items i WHERE i.convo = c.convo AND i.grp = 1 ORDER BY i.time DESC, i.id DESC LIMIT 1) FROM c)`,
   /** Items older than the (time, id) bound, newest first: a page of a walk back through time. */
   itemsBefore: 'SELECT convo, time, id FROM items WHERE (time, id) < (?, ?) ORDER BY time DESC, id DESC LIMIT ?',
-  newestTime: 'SELECT MAX(time) AS time FROM items WHERE time BETWEEN -8640000000000000 AND 8640000000000000',
   changes: 'SELECT count FROM changes WHERE id = 1',
   countChange: 'UPDATE changes SET count = count + 1 WHERE id = 1',
   hasMark: 'SELECT 1 AS found FROM marks WHERE mark = ?',

@@ -120,10 +120,6 @@ export class SqliteStore implements Store {
     });
   }
 
-  async newestTime(): Promise<number | null> {
-    return (await this.serial(() => this.db.getFirstAsync<{ time: number | null }>(SQL.newestTime, [])))?.time ?? null;
-  }
-
   async changes(): Promise<number> {
     return (await this.serial(() => this.db.getFirstAsync<{ count: number }>(SQL.changes, [])))?.count ?? 0;
   }

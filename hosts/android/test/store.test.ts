@@ -72,7 +72,6 @@ describe('SQLite store', () => {
     for (const index of ['items_unseen', 'items_convo', 'items_numbered', 'items_grouped']) expect(unseen).toContain(index);
     expect(unseen).not.toMatch(/SCAN items(?! USING)|TEMP B-TREE/);
     expect(await plan(SQL.itemsBefore, [1, 1, 10])).toMatch(/USING (COVERING )?INDEX items_time/);
-    expect(await plan(SQL.newestTime)).toMatch(/USING (COVERING )?INDEX items_time/);
     expect(await plan('DELETE FROM items WHERE time < 5')).toMatch(/USING (COVERING )?INDEX items_time/);
     expect(await plan('DELETE FROM marks WHERE time < 5')).toMatch(/USING (COVERING )?INDEX marks_time/);
     expect(await plan("SELECT 1 FROM marks WHERE mark = 'm'")).toMatch(/USING PRIMARY KEY/);

@@ -27,8 +27,6 @@ export interface Store {
   unseenItems(convos?: readonly string[]): Promise<ItemMap[]>;
   /** The keys of the `limit` conversations whose newest items are the newest, newest first. */
   recentConvos(limit: number): Promise<string[]>;
-  /** The time of the newest item whose time is an instant (at most 8.64e15 ms either side of 1970); null without one. */
-  newestTime(): Promise<number | null>;
   /**
    * How many writes of items the store has taken, by any page or process: counted in the same
    * transaction as each write, so that a reader holding items in memory can tell they are stale.

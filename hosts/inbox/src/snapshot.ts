@@ -173,10 +173,6 @@ export class ItemSnapshot implements Store {
     return this.inner.recentConvos(limit);
   }
 
-  newestTime(): Promise<number | null> {
-    return this.inner.newestTime();
-  }
-
   changes(): Promise<number> {
     return this.inner.changes();
   }

@@ -423,11 +423,10 @@ export const storeContract: Case[] = [
     },
   ],
   [
-    'recentConvos: the conversations of the newest items, newest first, each once; newestTime',
+    'recentConvos: the conversations of the newest items, newest first, each once',
     (fx) =>
       withStore(fx, async (store) => {
         expect(await store.recentConvos(3)).toEqual([]);
-        expect(await store.newestTime()).toBeNull();
         await store.add([
           entry(1, 'a'),
           entry(2, 'b'),
@@ -437,7 +436,6 @@ export const storeContract: Case[] = [
         ]);
         expect(await store.recentConvos(2)).toEqual(['a', 'b']);
         expect(await store.recentConvos(10)).toEqual(['a', 'b', 'c', 'd']);
-        expect(await store.newestTime()).toBe(1003);
       }),
   ],
   [

@@ -83,9 +83,6 @@ async function newestOf(index: ReturnType<ItemReads['index']>, convo: string) {
   return ((await index.openCursor(ofConvo(convo), 'prev'))?.value as StoredItem | undefined) ?? null;
 }
 
-/** Farthest instant a date holds, in milliseconds from the epoch. */
-const MAX_TIME = 8_640_000_000_000_000;
-
 /** Records one getAll reads in the time of one index lookup (Chromium: about 0.15 ms against 0.04 ms a record). */
 const RECORDS_A_LOOKUP = 4;
 
@@ -250,12 +247,6 @@ export class IdbStore implements Store {
       found.add((cursor.value as ItemMap).convo);
     }
     return [...found];
-  }
-
-  async newestTime(): Promise<number | null> {
-    const instants = IDBKeyRange.bound([-MAX_TIME], [MAX_TIME, Infinity]);
-    const cursor = await this.db.transaction('items').store.openKeyCursor(instants, 'prev');
-    return cursor ? (cursor.key as [number, number])[0] : null;
   }
 
   async changes(): Promise<number> {
