@@ -300,6 +300,34 @@ describe('the reads beside "list"', () => {
     expect(reads).not.toHaveBeenCalled();
   });
 
+  it('unseen, convo and recent leave out what list leaves out: items past keepDays by the clock now, and a delete within its undo window', async () => {
+    const sms = { pkg: 'com.android.mms', source: 'sms' };
+    await h.device.seed([
+      // past keepDays, not yet removed: an unseen one alone, and the number of a conversation shown
+      { ...sms, convo: 'gone', title: '지난', text: '오래된', time: NOW - 15 * DAY },
+      { ...sms, convo: 'sms|1', title: '택배', text: '문 앞', number: '1588', time: NOW - 15 * DAY, seen: true },
+      { ...sms, convo: 'sms|1', title: '택배', text: '도착', time: NOW - 500 },
+      { ...sms, convo: 'sms|2', title: '은행', text: '입금', number: '1599', time: NOW - 700 },
+    ]);
+    const deleted = (await invoke('deleteConvo', { convo: 'sms|2', upTo: Math.max(...(await items()).map((i) => i.id as number)) })) as {
+      ids: number[];
+    };
+    expect(deleted.ids).toHaveLength(1);
+    await h.device.seed([{ ...sms, convo: 'sms|2', title: '은행', text: '출금', time: NOW - 100 }]);
+    const shown = await items();
+    expect(shown.map((i) => i.text)).toEqual(['출금', '도착', '부재중 전화', '저녁 먹자']);
+    const convos = (await invoke('unseen')) as Record<string, CodecValue>[][];
+    expect(convos.map((c) => c.map((i) => [i.text, i.number ?? null]))).toEqual([
+      [['출금', null]],
+      [['도착', null]],
+      [['부재중 전화', '010-2345-6789']],
+      [['저녁 먹자', null]],
+    ]);
+    expect(titles(await invoke('convo', { convo: 'sms|1' }))).toEqual(['택배']);
+    expect(((await invoke('convo', { convo: 'sms|2' })) as Record<string, CodecValue>[]).map((i) => i.text)).toEqual(['출금']);
+    expect(((await invoke('recent', { convos: 10 })) as Record<string, CodecValue>[]).map((i) => i.text)).toEqual(shown.map((i) => i.text));
+  });
+
   it.each([
     ['convo', null],
     ['convo', { limit: 2 }],
