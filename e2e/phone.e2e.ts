@@ -205,7 +205,8 @@ test.describe('screen readers and the keyboard', () => {
     await shot(page, 'phone-tile-seen-key-light');
     await page.keyboard.press('Enter');
     await expect(row(page, '엄마')).toHaveCount(0);
-    expect(await page.evaluate(async () => (await window.tovraDevice!.items()).find((i) => i.convo === 'kakao:엄마')?.seen)).toBe(true);
+    // The row goes at once; the mark is written after it.
+    await expect.poll(() => page.evaluate(async () => (await window.tovraDevice!.items()).find((i) => i.convo === 'kakao:엄마')?.seen)).toBe(true);
   });
 
   test('no icon glyph and no English toolkit label reaches the accessibility tree', async ({ page }) => {
