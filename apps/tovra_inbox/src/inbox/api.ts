@@ -111,16 +111,19 @@ export class InboxApi {
     if (reply === null) return [];
     if (!Array.isArray(reply)) throw new TypeError('"unseen" must answer a list');
     if (lastUnseen?.reply === reply) return lastUnseen.lists;
+    let highest = -Infinity;
     const lists = reply.map((list) => {
       if (!Array.isArray(list)) throw new TypeError('"unseen" elements must be lists');
       let items = builtLists.get(list);
       if (!items) {
         items = Object.freeze(itemsOf(list, 'unseen'));
+        noteHighest(items, list);
         if (Object.isFrozen(list)) builtLists.set(list, items);
       }
+      highest = Math.max(highest, highestIds.get(items) ?? -Infinity);
       return items;
     });
-    noteHighest(lists, (reply as CodecValue[][]).flat());
+    if (lists.length > 0) highestIds.set(lists, highest);
     if (Object.isFrozen(reply)) lastUnseen = { reply, lists };
     return lists;
   }
