@@ -45,9 +45,8 @@ export function pickEncoding(accept, available) {
 /**
  * Scripts, fonts, images and connections from the app's own origin only (no inline script, no
  * eval); no plugins, no <base>, no form sent anywhere, never inside another site's frame. Styles
- * need 'unsafe-inline': react-native-web, expo-font and the kit write their rules into <style>
- * elements at run time (the icon fonts' @font-face rules as text nodes, in the order the icons
- * load), which no hash can foresee.
+ * need 'unsafe-inline': react-native-web and the kit write their rules into <style> elements at
+ * run time, which no hash can foresee.
  */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",

@@ -1,18 +1,11 @@
 // Material icons by their Material names ("sms_outlined", "phone_missed").
-// Filled glyphs come from the Material Icons font of @expo/vector-icons; "_outlined"
-// names use the Material Icons Outlined font (Apache-2.0, Google), which shares its code points.
-// Both fonts and the glyph map are cut to the names of TovraIconName by scripts/gen-fonts.mjs
-// (run by the web build); add a name there and run it again.
-import createIconSet from '@expo/vector-icons/createIconSet';
+// Filled glyphs come from the Material Icons font; "_outlined" names use the Material Icons
+// Outlined font (Apache-2.0, Google), which shares its code points. Both fonts and the glyph map
+// are cut to the names of TovraIconName by scripts/gen-fonts.mjs (run by the web build); add a
+// name there and run it again. The two icon sets that draw them: icon-sets.tsx (Android) and
+// icon-sets.web.tsx.
 import type { StyleProp, TextStyle } from 'react-native';
-import glyphMap from '../generated/icon-glyphs.json';
-
-const Filled = createIconSet(glyphMap as Record<string, number>, 'TovraMaterialIcons', require('../generated/MaterialIcons-used.ttf'));
-const Outlined = createIconSet(
-  glyphMap as Record<string, number>,
-  'TovraMaterialIconsOutlined',
-  require('../generated/MaterialIconsOutlined-used.otf'),
-);
+import { Filled, Outlined } from './icon-sets';
 
 export type TovraIconName =
   | 'phone_missed'
