@@ -16,7 +16,8 @@ export function registerTovraLicenses(_appId: string): void {
   LicenseRegistry.addLicense(async function* kitLicenses() {
     // Loaded with the licence page (a bundle of its own on the web), not with the first screen.
     const { default: apacheLicense } = await import('../assets/licenses/apache-2.0.txt');
-    yield { packages: ['AndroidX', t.texts.hostStandardLibrary], text: apacheLicense };
+    // The icon fonts (cut from Google's Material Icons) ship in every build, on the web without the package they came with.
+    yield { packages: ['AndroidX', t.texts.hostStandardLibrary, 'Material Icons'], text: apacheLicense };
   });
 }
 

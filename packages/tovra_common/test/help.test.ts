@@ -145,5 +145,6 @@ describe('registerTovraLicenses', () => {
     expect(texts.get('Kotlin 표준 라이브러리')).toHaveLength(1);
     expect(texts.has('Kotlin standard library')).toBe(false);
     expect(texts.get('AndroidX')![0]).toMatch(/Apache License\s+Version 2\.0, January 2004/);
+    expect(texts.get('Material Icons')).toEqual(texts.get('AndroidX'));
   });
 });
