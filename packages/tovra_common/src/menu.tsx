@@ -1,16 +1,19 @@
 // The family's overflow menu: the caller's entries, then the kit's own.
 import { useEffect } from 'react';
-import { showTovraAbout } from './about';
 import { useTovraKitContext, type TovraKitContext } from './context';
-import { sendTovraFeedback } from './feedback';
-import { showTovraLegal, showTovraManual } from './help-pages';
-import { registerTovraLicenses, showTovraLicenses } from './kit-licenses';
 import { _T, loadKitTexts } from './language';
 import type { TovraIconName } from './icons';
 import { TovraOverflowMenu, type TovraOverflowEntry } from './overflow-menu';
 import type { KitLabels } from './texts/types';
 
 export type TovraMenuEntry = TovraOverflowEntry;
+
+type MenuPages = typeof import('./menu-pages');
+
+/** The kit's texts in this run's language and the pages its entries open, loaded once. */
+function loadMenu(): Promise<MenuPages> {
+  return loadKitTexts().then(() => import('./menu-pages'));
+}
 
 export interface TovraMenuButtonProps {
   appId: string;
@@ -24,32 +27,32 @@ interface KitEntry {
   readonly value: string;
   readonly icon: TovraIconName;
   readonly label: (x: KitLabels) => string;
-  readonly run: (context: TovraKitContext, p: TovraMenuButtonProps) => void;
+  readonly run: (pages: MenuPages, context: TovraKitContext, p: TovraMenuButtonProps) => void;
 }
 
 /** The kit's five entries, in menu order. */
 const KIT_ENTRIES: readonly KitEntry[] = [
-  { value: '_manual', icon: 'menu_book_outlined', label: (x) => x.menuManual, run: (c, p) => showTovraManual(c, p.appId) },
-  { value: '_legal', icon: 'gavel_outlined', label: (x) => x.menuLegal, run: (c, p) => showTovraLegal(c, p.appId, p.appName) },
+  { value: '_manual', icon: 'menu_book_outlined', label: (x) => x.menuManual, run: (m, c, p) => m.showTovraManual(c, p.appId) },
+  { value: '_legal', icon: 'gavel_outlined', label: (x) => x.menuLegal, run: (m, c, p) => m.showTovraLegal(c, p.appId, p.appName) },
   {
     value: '_licenses',
     icon: 'description_outlined',
     label: (x) => x.menuLicenses,
-    run: (c, p) => showTovraLicenses(c, p.appId, p.appName),
+    run: (m, c, p) => m.showTovraLicenses(c, p.appId, p.appName),
   },
   {
     value: '_feedback',
     icon: 'mail_outline',
     label: (x) => x.menuFeedback,
-    run: (c, p) => void sendTovraFeedback(c, p.appId, p.appName),
+    run: (m, c, p) => void m.sendTovraFeedback(c, p.appId, p.appName),
   },
   {
     value: '_about',
     icon: 'info_outline',
     label: (x) => x.menuAbout,
-    run: (c, p) => {
-      registerTovraLicenses(p.appId);
-      void showTovraAbout(c, p.appId, p.appName, p.about);
+    run: (m, c, p) => {
+      m.registerTovraLicenses(p.appId);
+      void m.showTovraAbout(c, p.appId, p.appName, p.about);
     },
   },
 ];
@@ -58,17 +61,17 @@ export function TovraMenuButton(props: TovraMenuButtonProps) {
   const { extraItems, onExtraSelected } = props;
   const [context, host] = useTovraKitContext();
   const x = _T.now().labels;
-  // English texts load after the first frame, ready before the user picks an entry.
+  // The texts and pages load after the first frame, ready before the user picks an entry.
   useEffect(() => {
-    loadKitTexts().catch(() => undefined);
+    loadMenu().catch(() => undefined);
   }, []);
   const select = (value: string) => {
     const kit = KIT_ENTRIES.find((e) => e.value === value);
     if (!kit) onExtraSelected?.(value);
-    // The kit's pages read its texts, which may still be loading (English); a failed load runs nothing.
+    // An entry runs once its texts and page are loaded; a failed load runs nothing.
     else
-      void loadKitTexts().then(
-        () => kit.run(context, props),
+      void loadMenu().then(
+        (pages) => kit.run(pages, context, props),
         () => undefined,
       );
   };
