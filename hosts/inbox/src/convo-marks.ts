@@ -11,13 +11,36 @@ export class ConvoMarks {
   private important: ReadonlySet<string> = new Set();
   private muted: ReadonlySet<string> = new Set();
   private marked = new WeakMap<ItemMap, ItemMap>();
-  private last: { from: readonly ItemMap[]; out: readonly ItemMap[] } | null = null;
+  /** Lists as marked, by the list read. */
+  private lists = new WeakMap<readonly ItemMap[], readonly ItemMap[]>();
+  private lastEach: { from: readonly (readonly ItemMap[])[]; out: readonly (readonly ItemMap[])[] } | null = null;
 
   /** `items` with the marks of `settings`; `items` itself when no item needs one. */
   apply(items: readonly ItemMap[], settings: Settings): readonly ItemMap[] {
     this.use(settings);
+    return this.applyOne(items);
+  }
+
+  /** Each list with the marks of `settings`; `lists` itself when no item needs one, and the same answer for the same lists. */
+  applyEach(lists: readonly (readonly ItemMap[])[], settings: Settings): readonly (readonly ItemMap[])[] {
+    this.use(settings);
+    if (this.important.size === 0 && this.muted.size === 0) return lists;
+    if (this.lastEach?.from === lists) return this.lastEach.out;
+    let changed = false;
+    const out = lists.map((list) => {
+      const marked = this.applyOne(list);
+      if (marked !== list) changed = true;
+      return marked;
+    });
+    const result = changed ? Object.freeze(out) : lists;
+    this.lastEach = { from: lists, out: result };
+    return result;
+  }
+
+  private applyOne(items: readonly ItemMap[]): readonly ItemMap[] {
     if (this.important.size === 0 && this.muted.size === 0) return items;
-    if (this.last?.from === items) return this.last.out;
+    const known = this.lists.get(items);
+    if (known) return known;
     let changed = false;
     const out = items.map((item) => {
       const m = this.mark(item);
@@ -25,7 +48,7 @@ export class ConvoMarks {
       return m;
     });
     const result = changed ? Object.freeze(out) : items;
-    this.last = { from: items, out: result };
+    this.lists.set(items, result);
     return result;
   }
 
@@ -43,7 +66,8 @@ export class ConvoMarks {
     this.important = new Set(important);
     this.muted = new Set(muted);
     this.marked = new WeakMap();
-    this.last = null;
+    this.lists = new WeakMap();
+    this.lastEach = null;
   }
 
   private mark(item: ItemMap): ItemMap {

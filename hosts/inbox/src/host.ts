@@ -15,7 +15,7 @@ import type { PostedNotification } from './posted';
 import type { Changed, InboxArgs, InboxMethods, ItemMap, Settings, TestDigestReply } from './contract';
 import { isDue, pendingDeletions, RESTORE_MS, storedDeletions, type PendingDeletion } from './deletions';
 import type { Access, Clock, ItemKey, Launcher, NewItem, Notifier, Scheduler, Store } from './ports';
-import { DAY, retentionMarks, ShownItems, storedMarks, trustedByElapsed, trustedByRuns, type Trusted } from './retention';
+import { DAY, retentionMarks, ShownConvos, ShownItems, storedMarks, trustedByElapsed, trustedByRuns, type Trusted } from './retention';
 import { lastDigestAt } from './schedule';
 import { ItemSnapshot, type ConvoItems } from './snapshot';
 import { digestHours } from './digest-hours';
@@ -129,15 +129,6 @@ function idsArg(call: MethodCall): Set<number> {
 
 const keyOf = ({ id, time }: ItemKey): ItemKey => ({ id, time });
 
-/**
- * Of one conversation's items (newest first), the unseen ones and the seen ones its head reads:
- * the newest, the newest with a number and the newest from a group room.
- */
-function withHeads(items: readonly ItemMap[]): ItemMap[] {
-  const heads = new Set([items[0], items.find((i) => i.number !== null), items.find((i) => i.group)]);
-  return items.filter((i) => !i.seen || heads.has(i));
-}
-
 export class InboxHost {
   private queue: Promise<unknown> = Promise.resolve();
   private lastQueued: object | null = null;
@@ -146,6 +137,7 @@ export class InboxHost {
   private upkeptAt: number | null = null;
   private readonly startedAt: number;
   private readonly shown = new ShownItems();
+  private readonly shownLists = new ShownConvos();
   /** Ends the undo window of the next pending deletion. */
   private deletionTimer: ReturnType<typeof setTimeout> | null = null;
   /** Stored records left out because they break the item map's rules, since this start. */
@@ -502,28 +494,11 @@ export class InboxHost {
     return items.some(out) ? items.filter((i) => !out(i)) : items;
   }
 
-  /**
-   * The home's read as the reads show it: items past keepDays and deleted ones left out, and a
-   * conversation with nothing unseen left with them. The heads of a conversation holding a
-   * deleted item may lie among its other items: it is read whole. The same answer while none
-   * is left out.
-   */
+  /** The home's read as the reads show it (retention.ts). */
   private async shownConvos(): Promise<readonly ConvoItems[]> {
     const lists = await this.read(() => this.snapshot.unseenConvos());
     const { from, hidden } = await this.hiding();
-    const out = (i: ItemMap) => i.time < from || hidden.has(i.id);
-    if (!lists.some((list) => list.some(out))) return lists;
-    const shown: ConvoItems[] = [];
-    for (const list of lists) {
-      if (!list.some(out)) {
-        shown.push(list);
-        continue;
-      }
-      const all = list.some((i) => hidden.has(i.id)) ? await this.read(() => this.snapshot.convoItems(list[0].convo)) : list;
-      const left = withHeads(all.filter((i) => !out(i)));
-      if (left.some((i) => !i.seen)) shown.push(Object.freeze(left));
-    }
-    return Object.freeze(shown.sort((a, b) => b[0].time - a[0].time || b[0].id - a[0].id));
+    return this.shownLists.of(lists, from, hidden, (convo) => this.read(() => this.snapshot.convoItems(convo)));
   }
 
   /** The items the reads show: within keepDays by the clock as it reads now, not deleted (awaiting the end of an undo window). */
@@ -660,14 +635,7 @@ export class InboxHost {
 
   /** The home's read with the marks: each conversation's list through them (the same list where they change nothing). */
   private async markedConvos(lists: readonly ConvoItems[]): Promise<ItemMap[][]> {
-    const settings = await this.ports.store.settings();
-    let changed = false;
-    const out = lists.map((list) => {
-      const marked = this.marks.apply(list, settings);
-      if (marked !== list) changed = true;
-      return marked;
-    });
-    return (changed ? Object.freeze(out) : lists) as ItemMap[][];
+    return this.marks.applyEach(lists, await this.ports.store.settings()) as ItemMap[][];
   }
 
   /**

@@ -3,6 +3,7 @@
 import type { CodecMap, CodecValue } from '@tovra/channel';
 import type { ItemMap } from './contract';
 import type { ElapsedReading } from './ports';
+import type { ConvoItems } from './snapshot';
 
 export const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -148,6 +149,79 @@ export class ShownItems {
     };
     return result;
   }
+}
+
+/**
+ * The home's read (one list a conversation, newest first, as the snapshot answers it) as shown at
+ * a time: within keepDays by the clock and not hidden; a conversation left with nothing unseen
+ * goes. The same lists, and the same answer, while what is left out of them is the same.
+ */
+export class ShownConvos {
+  /** A list cut by time: how many of its items were kept, and what was left (null: nothing unseen). */
+  private cuts = new WeakMap<ConvoItems, { kept: number; shown: ConvoItems | null }>();
+  private last: { parts: readonly ConvoItems[]; answer: readonly ConvoItems[] } | null = null;
+
+  /**
+   * `lists` without the items before `from` and those `hidden`. A conversation holding a hidden
+   * item is read whole (`readWhole`, newest first): its heads may lie among its other items.
+   */
+  async of(
+    lists: readonly ConvoItems[],
+    from: number,
+    hidden: ReadonlySet<number>,
+    readWhole: (convo: string) => Promise<readonly ItemMap[]>,
+  ): Promise<readonly ConvoItems[]> {
+    const parts: ConvoItems[] = [];
+    let reordered = false;
+    for (const list of lists) {
+      if (hidden.size > 0 && list.some((i) => hidden.has(i.id))) {
+        const left = withHeads((await readWhole(list[0].convo)).filter((i) => i.time >= from && !hidden.has(i.id)));
+        if (left.some((i) => !i.seen)) parts.push(Object.freeze(left));
+        reordered = true;
+        continue;
+      }
+      const shown = this.cut(list, from);
+      if (shown) parts.push(shown);
+    }
+    if (reordered) {
+      this.last = null;
+      return Object.freeze(parts.sort((a, b) => b[0].time - a[0].time || b[0].id - a[0].id));
+    }
+    const last = this.last;
+    if (last && sameItems(last.parts, parts)) return last.answer;
+    const answer = sameItems(lists, parts) ? lists : Object.freeze(parts);
+    this.last = { parts, answer };
+    return answer;
+  }
+
+  /**
+   * A list without its items before `from`: those are its last ones, and the seen items left
+   * are still the heads of what is left (each is the newest of its kind).
+   */
+  private cut(list: ConvoItems, from: number): ConvoItems | null {
+    let kept = list.length;
+    while (kept > 0 && list[kept - 1].time < from) kept--;
+    if (kept === list.length) return list;
+    const known = this.cuts.get(list);
+    if (known && known.kept === kept) return known.shown;
+    const left = list.slice(0, kept);
+    const shown = left.some((i) => !i.seen) ? Object.freeze(left) : null;
+    this.cuts.set(list, { kept, shown });
+    return shown;
+  }
+}
+
+/**
+ * Of one conversation's items (newest first), the unseen ones and the seen ones its head reads:
+ * the newest, the newest with a number and the newest from a group room.
+ */
+function withHeads(items: readonly ItemMap[]): ItemMap[] {
+  const heads = new Set([items[0], items.find((i) => i.number !== null), items.find((i) => i.group)]);
+  return items.filter((i) => !i.seen || heads.has(i));
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {

@@ -1,5 +1,5 @@
 import type { ElapsedReading, ItemMap } from '../src';
-import { DAY, retentionMarks, ShownItems, storedMarks, trustedByElapsed, trustedByRuns, type RetentionMarks } from '../src/retention';
+import { DAY, retentionMarks, ShownConvos, ShownItems, storedMarks, trustedByElapsed, trustedByRuns, type RetentionMarks } from '../src/retention';
 
 const T = Date.UTC(2026, 11, 19, 3, 0);
 const H = 3_600_000;
@@ -127,5 +127,49 @@ describe('the items shown', () => {
     // One more item turns keepDays old; then the clock is set back and it is shown again.
     expect(shown.of(items, T + 3 * DAY + MIN, 5, new Set()).map((i) => i.id)).toEqual([3]);
     expect(shown.of(items, T, 5, new Set()).map((i) => i.id)).toEqual([3, 2, 1]);
+  });
+});
+
+describe("the home's read shown", () => {
+  const convo = (key: string, ...items: ItemMap[]) => Object.freeze(items.map((i) => Object.freeze({ ...i, convo: key })));
+  // a: an unseen item and the seen one with its number, older; b: unseen only, old.
+  const a = convo('a', item(5, T), { ...item(4, T - 3 * DAY), seen: true, number: '010' });
+  const b = convo('b', item(3, T - 4 * DAY));
+  const lists = Object.freeze([a, b]);
+  const none = async () => {
+    throw new Error('read whole');
+  };
+
+  it.each<[string, number, number[][]]>([
+    ['everything within keepDays: the lists as they are', T - 4 * DAY, [[5, 4], [3]]],
+    ['the number older than keepDays goes with it; a conversation left with nothing unseen goes', T - 2 * DAY, [[5]]],
+    ['nothing left', T + DAY, []],
+  ])('%s', async (_name, from, ids) => {
+    const shown = await new ShownConvos().of(lists, from, new Set(), none);
+    expect(shown.map((l) => l.map((i) => i.id))).toEqual(ids);
+  });
+
+  it('answers the same lists and the same answer while what is left out is the same', async () => {
+    const shown = new ShownConvos();
+    expect(await shown.of(lists, T - 4 * DAY, new Set(), none)).toBe(lists);
+    const cut = await shown.of(lists, T - 2 * DAY, new Set(), none);
+    expect(await shown.of(lists, T - 2 * DAY + H, new Set(), none)).toBe(cut);
+    // A new list beside the same ones: a new answer, the cut list the same one.
+    const c = convo('c', item(6, T + MIN));
+    const next = await shown.of(Object.freeze([c, a, b]), T - 2 * DAY, new Set(), none);
+    expect(next[0]).toBe(c);
+    expect(next[1]).toBe(cut[0]);
+  });
+
+  it('a conversation holding a deleted item is read whole: its heads may lie in the rest', async () => {
+    const whole = [a[0], { ...item(2, T - DAY), seen: true, number: '011', convo: 'a' }, a[1]];
+    const shown = await new ShownConvos().of(lists, T - 4 * DAY, new Set([4]), async (key) => (key === 'a' ? whole : []));
+    expect(shown.map((l) => l.map((i) => [i.id, i.number]))).toEqual([
+      [
+        [5, null],
+        [2, '011'],
+      ],
+      [[3, null]],
+    ]);
   });
 });
