@@ -157,8 +157,8 @@ export class ShownItems {
  * goes. The same lists, and the same answer, while what is left out of them is the same.
  */
 export class ShownConvos {
-  /** A list cut by time: how many of its items were kept, and what was left (null: nothing unseen). */
-  private cuts = new WeakMap<ConvoItems, { kept: number; shown: ConvoItems | null }>();
+  /** A list cut by time: what was left (null: nothing unseen), which holds while `from` is after `after` and at most `until`. */
+  private cuts = new WeakMap<ConvoItems, { after: number; until: number; shown: ConvoItems | null }>();
   private last: { parts: readonly ConvoItems[]; answer: readonly ConvoItems[] } | null = null;
 
   /**
@@ -199,14 +199,14 @@ export class ShownConvos {
    * are still the heads of what is left (each is the newest of its kind).
    */
   private cut(list: ConvoItems, from: number): ConvoItems | null {
+    if (list[list.length - 1].time >= from) return list;
+    const known = this.cuts.get(list);
+    if (known && from > known.after && from <= known.until) return known.shown;
     let kept = list.length;
     while (kept > 0 && list[kept - 1].time < from) kept--;
-    if (kept === list.length) return list;
-    const known = this.cuts.get(list);
-    if (known && known.kept === kept) return known.shown;
     const left = list.slice(0, kept);
     const shown = left.some((i) => !i.seen) ? Object.freeze(left) : null;
-    this.cuts.set(list, { kept, shown });
+    this.cuts.set(list, { after: list[kept].time, until: kept > 0 ? list[kept - 1].time : Infinity, shown });
     return shown;
   }
 }
