@@ -247,6 +247,25 @@ describe('_InboxHomeState loads', () => {
     state.detach();
   });
 
+  it('rows rebuild their age texts only at a load after which one may read differently', async () => {
+    const now = Date.UTC(2026, 11, 19, 3, 0);
+    jest.setSystemTime(now);
+    const state = mount();
+    // 10 minutes old: "10분 전" until the eleventh minute.
+    await load({}, [itemMap({ convo: 'a', time: now - 10 * 60_000 })]);
+    const ages = state._ages;
+    jest.setSystemTime(now + 20_000);
+    void state._refresh();
+    await load({}, [itemMap({ convo: 'b', time: now + 10_000 }), itemMap({ convo: 'a', time: now - 10 * 60_000 })]);
+    expect(state._convos.map((c) => c.key)).toEqual(['b', 'a']);
+    expect(state._ages).toBe(ages);
+    jest.setSystemTime(now + 61_000);
+    void state._refresh();
+    await load({}, [itemMap({ convo: 'a', time: now - 10 * 60_000 })]);
+    expect(state._ages).toBe(ages + 1);
+    state.detach();
+  });
+
   it('keeps a chosen filter across reloads', async () => {
     const state = mount();
     await load({ listener: true }, [itemMap({ source: 'sms', convo: 's' })]);

@@ -103,8 +103,11 @@ export class _InboxHomeState extends ViewState {
   private _swipes = 0;
   /** Until then the rows' age texts read as at the last rebuild. */
   private _agesUntil = 0;
-  /** Successful loads so far: rows rebuild their age text on each, and only rows whose age changed redraw. */
-  _loads = 0;
+  /**
+   * Rebuilds at which an age text may read differently: each rebuilds every row's age text, and
+   * only rows whose age changed redraw. Other loads rebuild only the rows whose data changed.
+   */
+  _ages = 0;
   /** The history page is loading or open. */
   private _historyShown = false;
   private lifecycle: NativeEventSubscription | null = null;
@@ -173,7 +176,7 @@ export class _InboxHomeState extends ViewState {
         this._upTo = upTo;
         this._loaded = true;
         this._succeeded = true;
-        this._loads++;
+        if (now >= this._agesUntil) this._ages++;
         // A load replaces the conversations, swiped ones included, even where they are the same objects.
         this._swiped = new WeakSet();
         this._swipes = 0;

@@ -130,7 +130,7 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
         <RefreshList
           data={state._rows(visible)}
           renderItem={renderItem}
-          extraData={state._loads}
+          extraData={state._ages}
           keyExtractor={convoKey}
           header={header}
           empty={empty}
