@@ -530,7 +530,8 @@ export class InboxHost {
   /** Removes the items older than keepDays before the time the host trusts (retention.ts), if any. */
   private async removeExpired(): Promise<void> {
     const { store, clock } = this.ports;
-    const marks = retentionMarks(await store.meta(META.retention));
+    const stored = await store.meta(META.retention);
+    const marks = retentionMarks(stored);
     let trusted: Trusted;
     if (clock.elapsed) {
       try {
@@ -539,7 +540,9 @@ export class InboxHost {
         return; // no reading: nothing is removed this time
       }
     } else trusted = trustedByRuns(marks, clock.now());
-    await store.setMeta(META.retention, storedMarks(trusted.marks)).catch(() => false);
+    // Written only when changed: most starts note nothing new (runs are an hour apart).
+    const next = storedMarks(trusted.marks);
+    if (JSON.stringify(next) !== JSON.stringify(stored ?? null)) await store.setMeta(META.retention, next).catch(() => false);
     if (trusted.time === null) return;
     const { keepDays } = await store.settings();
     await store.removeOlderThan(Math.min(trusted.time, clock.now()) - keepDays * DAY);

@@ -354,6 +354,17 @@ describe('retention', () => {
     expect((await restarted.store.items()).map((i) => i.title)).toEqual(['엄마', '김민지']);
   });
 
+  it('a start within the hour of the last writes nothing for retention', async () => {
+    await items();
+    const writes = jest.spyOn(h.store, 'setMeta');
+    h.clock.time = NOW + 30 * 60_000;
+    await webHostsOn(h).host.handle({ method: 'status', arguments: null });
+    expect(writes.mock.calls.map(([key]) => key)).not.toContain('retention');
+    h.clock.time = NOW + 2 * 3_600_000;
+    await webHostsOn(h).host.handle({ method: 'status', arguments: null });
+    expect(writes.mock.calls.map(([key]) => key)).toContain('retention');
+  });
+
   it('a summary removes what keepDays no longer covers', async () => {
     await invoke('setSettings', { keepDays: 3 });
     for (const at of [NOW + DAY, NOW + 2 * DAY, NOW + 3 * DAY - 1500]) {
