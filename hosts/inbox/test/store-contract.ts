@@ -398,7 +398,7 @@ export const storeContract: Case[] = [
   [
     'unseenItems gives each conversation the head it has over all its items, whatever the items',
     async (fx) => {
-      const spec = fc.record({
+      const itemShape = fc.record({
         convo: fc.constantFrom('a', 'b', 'c'),
         time: fc.integer({ min: 0, max: 9 }),
         seen: fc.boolean(),
@@ -406,9 +406,9 @@ export const storeContract: Case[] = [
         group: fc.boolean(),
       });
       await fc.assert(
-        fc.asyncProperty(fc.array(spec, { maxLength: 14 }), async (specs) =>
+        fc.asyncProperty(fc.array(itemShape, { maxLength: 14 }), async (shapes) =>
           withStore(fx, async (store) => {
-            await store.add(specs.map((x, i) => entry(i, x.convo, x)));
+            await store.add(shapes.map((x, i) => entry(i, x.convo, x)));
             const answered = await store.unseenItems();
             expect(new Set(answered.map((i) => i.id)).size).toBe(answered.length);
             const all = await store.items();
