@@ -2,11 +2,12 @@
 // and a conversation not gathered. Both live in the settings record; the page reads it once
 // when it opens, writes the whole list after a change and reads the record back.
 import type { InboxArgs } from '@tovra/hosts-inbox';
-import { ViewState, type CodecMap } from '@tovra/platform';
+import type { CodecMap } from '@tovra/platform';
 import { InboxApi } from './api';
 import type { Convo } from './records';
 import { importantConvos, mutedConvos } from './settings-lists';
-import { snack, type Snack } from './snack';
+import { snack } from './snack';
+import { SnackPageState } from './snack-state';
 
 export const MARKS_SAY = {
   markImportant: '중요한 사람으로 표시',
@@ -20,10 +21,9 @@ export const MARKS_SAY = {
   failed: '바꾸지 못했습니다. 다시 해 보세요',
 } as const;
 
-export class _ConvoMarksState extends ViewState {
+export class _ConvoMarksState extends SnackPageState {
   /** The settings record as last read; null until then, or when it could not be read. */
   _settings: CodecMap | null = null;
-  _snack: Snack | null = null;
   /** A write is waiting for the host: further taps do nothing. */
   private writing = false;
 
@@ -93,12 +93,5 @@ export class _ConvoMarksState extends ViewState {
     } finally {
       this.writing = false;
     }
-  }
-
-  _snackDismissed(id: number): void {
-    if (this._snack?.id !== id) return;
-    this.setState(() => {
-      this._snack = null;
-    });
   }
 }

@@ -2,14 +2,13 @@
 // results grouped under day headers. It opens on the conversations with the newest items, then
 // loads every kept item, and folds them for search once the results are on screen.
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
-import { ViewState } from '@tovra/platform';
 import { InboxApi } from './api';
 import { ConvoVisit } from './convo-visit';
 import { dayRows, type HistoryRow } from './history-days';
 import { HistoryIndex, parseQuery, type HistoryHit, type Query } from './history-search';
 import { KIND_CODES } from './kinds';
 import { groupItems, type Convo } from './records';
-import { snack, type Snack, type SnackAction } from './snack';
+import { SnackPageState } from './snack-state';
 import { TakeBack } from './take-back';
 
 /** Conversations of the first read: more than the first screen shows. */
@@ -23,7 +22,7 @@ function afterNextFrame(task: () => void): void {
 /** Newest activity first. */
 const byNewest = (convos: readonly Convo[]) => [...convos].sort((a, b) => b.last.time.getTime() - a.last.time.getTime());
 
-export class _HistoryPageState extends ViewState {
+export class _HistoryPageState extends SnackPageState {
   /** The conversations of the last successful load, newest activity first. */
   private _convos: readonly Convo[] = [];
   /** The conversations as groupItems answered them, for the next load to reuse. */
@@ -44,7 +43,6 @@ export class _HistoryPageState extends ViewState {
   private lifecycle: NativeEventSubscription | null = null;
   /** The bound of the last load (its highest item id), for what a conversation page opened from here changes. */
   private _upTo: number | null = null;
-  _snack: Snack | null = null;
   private readonly _takeBack = new TakeBack({ say: (text, action) => this._showSnack(text, action), reload: () => this._refresh() });
 
   override initState(): void {
@@ -135,19 +133,6 @@ export class _HistoryPageState extends ViewState {
     await show(convo, visit);
     await this._takeBack.afterVisit(convo, visit);
     await this._refresh();
-  }
-
-  _showSnack(text: string, action?: SnackAction): void {
-    this.setState(() => {
-      this._snack = snack(text, action);
-    });
-  }
-
-  _snackDismissed(id: number): void {
-    if (this._snack?.id !== id) return;
-    this.setState(() => {
-      this._snack = null;
-    });
   }
 
   private _search(): void {

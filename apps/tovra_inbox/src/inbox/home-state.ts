@@ -1,6 +1,6 @@
 // The home screen's state: loads, refresh and actions; what one build shows.
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
-import { ViewState, type CodecMap } from '@tovra/platform';
+import type { CodecMap } from '@tovra/platform';
 import type { TovraMenuEntry } from 'tovra_common';
 import { agoStableUntil, monthDay } from './ago';
 import { InboxApi } from './api';
@@ -8,7 +8,8 @@ import { ConvoVisit } from './convo-visit';
 import { KIND_CODES } from './kinds';
 import { markListReply } from './perf-marks';
 import { groupConvos, type Convo } from './records';
-import { MARKED_ALL_SEEN, MARKED_SEEN, SAVE_FAILED, snack, type Snack, type SnackAction } from './snack';
+import { MARKED_ALL_SEEN, MARKED_SEEN, SAVE_FAILED } from './snack';
+import { SnackPageState } from './snack-state';
 import { TakeBack } from './take-back';
 import { summaryText } from './summary';
 
@@ -79,7 +80,7 @@ function agesStableUntil(convos: readonly Convo[], now: Date): number {
 const RELOAD_AFTER_START_MS = 3_000;
 const RELOAD_EVERY_MS = 20_000;
 
-export class _InboxHomeState extends ViewState {
+export class _InboxHomeState extends SnackPageState {
   _convos: Convo[] = [];
   _listener = true;
   _notifications = true;
@@ -94,7 +95,6 @@ export class _InboxHomeState extends ViewState {
   _timer: ReturnType<typeof setInterval> | null = null;
   /** The bound of the load on screen (its highest item id): marks and deletes change nothing gathered since. */
   _upTo: number | null = null;
-  _snack: Snack | null = null;
   private readonly _takeBack = new TakeBack({ say: (text, action) => this._showSnack(text, action), reload: () => this._refresh() });
   /** Rows swiped away; they stay hidden until a load replaces their conversations. */
   private _swiped = new WeakSet<Convo>();
@@ -273,19 +273,6 @@ export class _InboxHomeState extends ViewState {
     await show(convo, visit);
     await this._takeBack.afterVisit(convo, visit);
     await this._refresh();
-  }
-
-  _showSnack(text: string, action?: SnackAction): void {
-    this.setState(() => {
-      this._snack = snack(text, action);
-    });
-  }
-
-  _snackDismissed(id: number): void {
-    if (this._snack?.id !== id) return;
-    this.setState(() => {
-      this._snack = null;
-    });
   }
 
   /**

@@ -3,11 +3,12 @@ import { AppState, type NativeEventSubscription } from 'react-native';
 import type { InboxArgs, MutedConvo, TestDigestReply } from '@tovra/hosts-inbox';
 import { digestHours } from '@tovra/hosts-inbox/src/digest-hours';
 import { isMailAddress } from '@tovra/hosts-inbox/src/mail-address';
-import { ViewState, type CodecMap, type CodecValue } from '@tovra/platform';
+import type { CodecMap, CodecValue } from '@tovra/platform';
 import { momentText } from './ago';
 import { InboxApi } from './api';
 import { mutedConvos } from './settings-lists';
-import { SAVE_FAILED, snack, type Snack } from './snack';
+import { SAVE_FAILED } from './snack';
+import { SnackPageState } from './snack-state';
 
 /** The summary hours offered as chips, in this order. */
 export const DIGEST_HOURS: readonly number[] = [8, 12, 18, 21];
@@ -73,7 +74,7 @@ function shorterKeepText(days: number, count: number): string {
   return `${days}일보다 오래된 연락 ${count}건이 바로 지워집니다`;
 }
 
-export class _SettingsPageState extends ViewState {
+export class _SettingsPageState extends SnackPageState {
   /** The settings record as last read; null until the first read has arrived. */
   _settings: CodecMap | null = null;
   /** The first read failed: the page says it cannot show the settings instead of waiting. */
@@ -88,7 +89,6 @@ export class _SettingsPageState extends ViewState {
   _confirm: ((yes: boolean) => void) | null = null;
   /** Asks before a shorter keepDays removes kept items, while shown. */
   _shorter: ShorterKeep | null = null;
-  _snack: Snack | null = null;
   /** The host's status as last read (gathering, exact alarms); null until read, or while it cannot be. */
   _status: CodecMap | null = null;
   /** Notifications the host lost, as told since the page opened (each read starts the host's count again). */
@@ -351,18 +351,5 @@ export class _SettingsPageState extends ViewState {
       this._confirm = null;
     });
     confirm(yes);
-  }
-
-  private _showSnack(text: string, action?: Snack['action']): void {
-    this.setState(() => {
-      this._snack = snack(text, action);
-    });
-  }
-
-  _snackDismissed(id: number): void {
-    if (this._snack?.id !== id) return;
-    this.setState(() => {
-      this._snack = null;
-    });
   }
 }
