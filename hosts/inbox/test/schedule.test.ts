@@ -1,4 +1,5 @@
 import { digestHours, lastDigestAt, settingsFrom, settingsPatch, type Clock } from '../src';
+import { NEW_STORE_SETTINGS as DEFAULTS } from './new-store-settings';
 
 /** A clock in a fixed zone, or one that moves to another zone at `switchAt`. */
 function zone(offsetMinutes: number, later?: { at: number; offsetMinutes: number }): Clock {
@@ -23,17 +24,6 @@ describe('settings texts and writes', () => {
   ])('reads the digest hours of %j as %j: integer pieces 0 to 23, each once, ascending', (text, hours) => {
     expect(digestHours(text)).toEqual(hours);
   });
-
-  const DEFAULTS = {
-    digestHours: '12,18,21',
-    off: [],
-    skipGroups: false,
-    keepDays: 14,
-    email: '',
-    mutedConvos: [],
-    skipAds: true,
-    importantConvos: [],
-  };
 
   it('a stored record with bad or missing keys reads back with defaults for them', () => {
     expect(

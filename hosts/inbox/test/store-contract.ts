@@ -1,6 +1,7 @@
 // The Store port's contract: one table of cases that every store (IndexedDB, SQLite) must pass alike.
 import * as fc from 'fast-check';
 import type { ItemMap, NewItem, Settings, Store } from '../src';
+import { NEW_STORE_SETTINGS as DEFAULTS } from './new-store-settings';
 
 /** How a suite opens, closes and prepares the store under test. */
 export interface StoreFixture<S extends Store = Store> {
@@ -36,16 +37,6 @@ export const entry = (i: number, convo = 'c', extra: Partial<NewItem['item']> = 
 });
 
 const texts = (items: ItemMap[]) => items.map((i) => i.text);
-const DEFAULTS: Settings = {
-  digestHours: '12,18,21',
-  off: [],
-  skipGroups: false,
-  keepDays: 14,
-  email: '',
-  mutedConvos: [],
-  skipAds: true,
-  importantConvos: [],
-};
 
 type Case = [name: string, run: (fx: StoreFixture) => Promise<void>];
 

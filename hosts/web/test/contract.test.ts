@@ -1,5 +1,6 @@
 import { MethodChannel, MissingPluginException, PlatformException, setMethodCallHandler, type CodecValue } from '@tovra/channel';
 import { InboxHost } from '@tovra/hosts-inbox';
+import { NEW_STORE_SETTINGS } from '../../inbox/test/new-store-settings';
 import { WebNotifier } from '../src/notifier';
 import { DAY, SEOUL, webHosts } from './support';
 
@@ -75,16 +76,7 @@ describe('the fifteen methods', () => {
   });
 
   it('getSettings: the defaults of a new store', async () => {
-    expect(await invoke('getSettings')).toEqual({
-      digestHours: '12,18,21',
-      off: [],
-      skipGroups: false,
-      keepDays: 14,
-      email: '',
-      mutedConvos: [],
-      skipAds: true,
-      importantConvos: [],
-    });
+    expect(await invoke('getSettings')).toEqual(NEW_STORE_SETTINGS);
   });
 
   it('setSettings merges only the keys sent', async () => {
