@@ -385,7 +385,7 @@ describe('reloads that bring what is shown', () => {
   it('redraw no row when nothing changed, and only the changed row when one conversation did', async () => {
     jest.useFakeTimers();
     try {
-      const [a, b] = [sms('a'), kakao('b')];
+      const [a, b] = [sms('a', { time: Date.UTC(2026, 11, 19, 9, 1) }), kakao('b')];
       host.items = frozen([a, b]);
       await mountHome(host);
       const kinds = jest.requireActual('../src/inbox/kinds');
@@ -394,12 +394,16 @@ describe('reloads that bring what is shown', () => {
       await settle();
       expect(host.count('unseen')).toBe(2);
       expect(drawn).not.toHaveBeenCalled();
+      const rows = () => screen.getAllByTestId(/^convo-/).map((row) => row.props.testID);
+      expect(rows()).toEqual(['convo-a', 'convo-b']);
       host.items = frozen([kakao('b', { id: 99, text: '새 메시지', time: Date.UTC(2026, 11, 19, 9, 5) }), a, b]);
       await act(async () => void jest.advanceTimersByTime(20_000));
       await settle();
       expect(host.count('unseen')).toBe(3);
       expect(drawn.mock.calls.map(([source]) => source)).toEqual(['kakao']);
       expect(screen.getByText('새 메시지')).toBeTruthy();
+      // b moved to the top: each cell shows its own conversation after the move.
+      expect(rows()).toEqual(['convo-b', 'convo-a']);
     } finally {
       jest.useRealTimers();
     }

@@ -1,7 +1,7 @@
 // The home screen's virtualised list under pull-to-refresh: RefreshControl on Android,
 // a small pull gesture of its own on the web (react-native-web's RefreshControl does nothing):
 // touch events for a finger, pointer events for a mouse or a pen.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { isValidElement, memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
@@ -12,11 +12,54 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type PointerEvent,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useTovraTheme } from 'tovra_common';
 import { PULL_DISTANCE, TAP_SLOP, TOUCH_SLOP } from './pull';
 const INDICATOR_HEIGHT = 56;
+
+/** What the list hands its cell: the row's element (and separator) with the cell's own handlers. */
+interface CellProps {
+  item: unknown;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: ViewProps['onLayout'];
+  /** The web's focus handler; it names the cell's key, which stays the same. */
+  onFocusCapture?: unknown;
+  children?: ReactNode;
+}
+
+/** The same element type and key with the same props: React would build the same row. */
+function sameNode(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
+function sameCell(a: CellProps, b: CellProps): boolean {
+  if (a.item !== b.item || a.style !== b.style || a.onLayout !== b.onLayout) return false;
+  const ca = Array.isArray(a.children) ? a.children : [a.children];
+  const cb = Array.isArray(b.children) ? b.children : [b.children];
+  return ca.length === cb.length && ca.every((c, i) => sameNode(c, cb[i]));
+}
+
+/**
+ * A list cell that redraws only when its row would. A row added above the others moves their
+ * indexes, which alone changes nothing drawn; without this every cell of the window would redraw.
+ */
+const SteadyCell = memo(function SteadyCell({ style, onLayout, onFocusCapture, children }: CellProps) {
+  const focus = { onFocusCapture } as ViewProps;
+  return (
+    <View style={style} onLayout={onLayout} {...focus}>
+      {children}
+    </View>
+  );
+}, sameCell);
 
 export interface RefreshListProps<T> {
   data: readonly T[];
@@ -159,6 +202,7 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, extraData, head
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       extraData={extraData}
+      CellRendererComponent={SteadyCell}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       contentContainerStyle={styles.content}
