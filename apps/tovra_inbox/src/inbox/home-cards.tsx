@@ -1,11 +1,12 @@
 // The home list's cards above the rows: setup card, notification banner, summary header,
 // filter chips, and the empty state.
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { ActionButton } from '@tovra/platform';
 import { TovraChip, TovraIcon, useTovraTextRoom, type TovraColors } from 'tovra_common';
 import type { KindCounts } from './home-state';
-import { KINDS, kindColour } from './kinds';
+import { KINDS, kindColour, type Kind } from './kinds';
 
 /** The first-run card; on a phone that cannot give notification access at all (`supported` false), it says so instead. */
 export function SetupCard({ colors, supported = true }: { colors: TovraColors; supported?: boolean }) {
@@ -132,6 +133,22 @@ export interface ChipsProps {
   showCounts?: boolean;
 }
 
+interface KindChipProps {
+  /** Null: "전체". */
+  kind: Kind | null;
+  label: string;
+  selected: boolean;
+  /** The screen's background, against which the kind's colour is drawn. */
+  background: string;
+  onFilter: (kind: string | null) => void;
+}
+
+/** One chip of the row: a kind's chip chosen again, or "전체", chooses every kind. Redraws only when its label or choice changes. */
+const KindChip = memo(function KindChip({ kind, label, selected, background, onFilter }: KindChipProps) {
+  const avatar = kind ? <TovraIcon name={kind.icon} size={18} color={kindColour(kind, background)} /> : undefined;
+  return <TovraChip label={label} selected={selected} avatar={avatar} onPress={() => onFilter(kind === null || selected ? null : kind.code)} />;
+});
+
 /**
  * The chip row: "전체" and one chip per kind with unseen items (or the chosen kind). It wraps;
  * with large text it is one row that scrolls sideways. `showCounts` false leaves the numbers out.
@@ -142,19 +159,17 @@ export function KindChips({ colors, total, counts, filter, onFilter, showCounts 
   const label = (name: string, n: number) => (showCounts ? `${name} ${n}` : name);
   const chips = (
     <>
-      <TovraChip label={label('전체', total)} selected={filter === null} onPress={() => onFilter(null)} />
-      {kinds.map((k) => {
-        const selected = filter === k.code;
-        return (
-          <TovraChip
-            key={k.code}
-            label={label(k.label, counts.get(k.code) ?? 0)}
-            selected={selected}
-            avatar={<TovraIcon name={k.icon} size={18} color={kindColour(k, colors.background)} />}
-            onPress={() => onFilter(selected ? null : k.code)}
-          />
-        );
-      })}
+      <KindChip kind={null} label={label('전체', total)} selected={filter === null} background={colors.background} onFilter={onFilter} />
+      {kinds.map((k) => (
+        <KindChip
+          key={k.code}
+          kind={k}
+          label={label(k.label, counts.get(k.code) ?? 0)}
+          selected={filter === k.code}
+          background={colors.background}
+          onFilter={onFilter}
+        />
+      ))}
     </>
   );
   if (!compact) {
