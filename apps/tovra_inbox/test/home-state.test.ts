@@ -266,6 +266,31 @@ describe('_InboxHomeState loads', () => {
     state.detach();
   });
 
+  it('a kept conversation rebuilds the age texts once its age may read differently', async () => {
+    const now = Date.UTC(2026, 11, 19, 3, 0);
+    jest.setSystemTime(now);
+    const state = mount();
+    // As the host answers: the same frozen list each load, so the same Convo is kept.
+    const reply = Object.freeze([Object.freeze([Object.freeze(itemMap({ convo: 'a', time: now - 10 * 60_000 }))])]);
+    await loadReply({}, reply);
+    const kept = state._convos[0];
+    const ages = state._ages;
+    for (const [after, rebuilt] of [
+      [30_000, 0],
+      [59_000, 0],
+      [61_000, 1],
+      [90_000, 1],
+      [121_000, 2],
+    ] as const) {
+      jest.setSystemTime(now + after);
+      void state._refresh();
+      await loadReply({}, reply);
+      expect(state._convos[0]).toBe(kept);
+      expect(state._ages - ages).toBe(rebuilt);
+    }
+    state.detach();
+  });
+
   it('keeps a chosen filter across reloads', async () => {
     const state = mount();
     await load({ listener: true }, [itemMap({ source: 'sms', convo: 's' })]);

@@ -1,4 +1,4 @@
-import { Item, compareConvos, groupItems } from '../src/inbox/records';
+import { Item, compareConvos, groupConvos, groupItems } from '../src/inbox/records';
 import { item, itemMap } from './fixtures';
 
 describe('Item.fromMap', () => {
@@ -176,5 +176,52 @@ describe('groupItems against the previous result', () => {
     expect(next).toHaveLength(1);
     expect(next[0]).not.toBe(first.find((c) => c.key === 'a'));
     expect(next[0].items).toEqual([a1]);
+  });
+});
+
+describe('groupConvos: the home read, one list per conversation', () => {
+  const list = (convo: string, ...times: number[]) => Object.freeze(times.map((time) => item({ convo, time })));
+  const urgent = (convo: string, time: number) => Object.freeze([item({ convo, time, important: true })]);
+  const keys = (cs: { key: string }[]) => cs.map((c) => c.key);
+  // 30 conversations, one a minute, so that a change lands among many kept in place.
+  const start = Array.from({ length: 30 }, (_, i) => list(`c${i}`, 100_000 - i * 60_000, 90_000 - i * 60_000));
+
+  it.each([
+    ['a new conversation on top', () => [list('new', 200_000), ...start]],
+    ['a new urgent conversation at the bottom of the time order', () => [...start, urgent('late', -5_000_000)]],
+    ['a kept conversation with a newer item moves up', () => [list('c17', 150_000, 90_000 - 17 * 60_000), ...start.filter((_, i) => i !== 17)]],
+    ['a conversation gone, another now urgent', () => [urgent('c4', 100_000 - 4 * 60_000), ...start.filter((_, i) => i !== 4 && i !== 9)]],
+  ])('%s: the order of a fresh grouping, unchanged conversations kept as they were', (_name, next) => {
+    const first = groupConvos(start);
+    const lists = next();
+    const again = groupConvos(lists, first);
+    expect(keys(again)).toEqual(keys(groupConvos(lists)));
+    for (const c of again) {
+      const before = first.find((f) => f.key === c.key);
+      if (before && lists.includes(before.items as never)) expect(c).toBe(before);
+      else expect(c).not.toBe(before);
+    }
+  });
+
+  it('the same lists give the previous result itself; the same arrays in a new reply keep every conversation', () => {
+    const first = groupConvos(start);
+    expect(groupConvos(start, first)).toBe(first);
+    const again = groupConvos([...start], first);
+    expect(again).not.toBe(first);
+    expect(again).toEqual(first);
+    again.forEach((c, i) => expect(c).toBe(first[i]));
+  });
+
+  it.each([
+    ['an empty list', [[]], 'a conversation without items'],
+    ['one key twice', [list('a', 2), list('a', 1)], 'conversation "a" given twice'],
+    [
+      'two keys in one list',
+      [Object.freeze([item({ convo: 'a', time: 2 }), item({ convo: 'b', time: 1 })])],
+      'items of other conversations under "a"',
+    ],
+  ])('rejects %s', (_name, lists, message) => {
+    expect(() => groupConvos(lists as never)).toThrow(new TypeError(message));
+    expect(() => groupConvos(lists as never, groupConvos(start))).toThrow(TypeError);
   });
 });

@@ -70,10 +70,26 @@ export function deriveHome(convos: readonly Convo[], filter: string | null): Hom
   return { counts, total, kindsWithItems, visible, urgent };
 }
 
-/** The first instant at which the age text of a listed conversation may read differently. */
+/** Per conversation, from when and until when its age text reads the same. */
+const ageSpans = new WeakMap<Convo, { from: number; until: number }>();
+
+/**
+ * The first instant at which the age text of a listed conversation may read differently. A
+ * conversation's span is worked out once and kept while `now` lies inside it: a load costs the
+ * conversations it brought, not every listed one.
+ */
 function agesStableUntil(convos: readonly Convo[], now: Date): number {
+  const t = now.getTime();
   let until = Infinity;
-  for (const c of convos) if (c.unseen > 0) until = Math.min(until, agoStableUntil(c.last.time, now));
+  for (const c of convos) {
+    if (c.unseen === 0) continue;
+    let span = ageSpans.get(c);
+    if (span === undefined || t < span.from || t >= span.until) {
+      span = { from: t, until: agoStableUntil(c.last.time, now) };
+      ageSpans.set(c, span);
+    }
+    if (span.until < until) until = span.until;
+  }
   return until;
 }
 

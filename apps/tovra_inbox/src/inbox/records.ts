@@ -181,35 +181,51 @@ export function groupItems(items: readonly Item[], previous?: readonly Convo[]):
 /** The lists each result of groupConvos was built from. */
 const convosFrom = new WeakMap<readonly Convo[], readonly (readonly Item[])[]>();
 
+/** A conversation with the keys it sorts by, worked out once. */
+interface Keyed {
+  convo: Convo;
+  band: number;
+  time: number;
+}
+
+function keyed(convo: Convo): Keyed {
+  return { convo, band: band(convo), time: convo.last.time.getTime() };
+}
+
 /**
  * Conversations from lists of one conversation's items each, newest first (the home's read),
  * sorted by compareConvos. Given the previous result, a list that is the same array as a
  * conversation's items gives that Convo again, and the same lists as before give the previous
- * result itself: a change costs the conversations it touched. TypeError for an empty list, a
- * list holding two keys, or two lists of one key.
+ * result itself: a change costs the conversations it touched. Conversations that keep their place
+ * keep their order among equals. TypeError for an empty list, a list holding two keys, or two lists
+ * of one key.
  */
 export function groupConvos(lists: readonly (readonly Item[])[], previous?: readonly Convo[]): Convo[] {
   if (previous && convosFrom.get(previous) === lists) return previous as Convo[];
-  const before = new Map<string, Convo>();
-  if (previous) for (const c of previous) before.set(c.key, c);
-  const keys = new Set<string>();
-  const keyed: { convo: Convo; band: number; time: number }[] = [];
+  const byKey = new Map<string, readonly Item[]>();
   for (const list of lists) {
     if (list.length === 0) throw new TypeError('a conversation without items');
     const key = list[0].convo;
-    if (keys.has(key)) throw new TypeError(`conversation "${key}" given twice`);
-    keys.add(key);
-    const old = before.get(key);
-    let convo: Convo;
-    if (old && old.items === list) convo = old;
-    else {
-      if (list.some((item) => item.convo !== key)) throw new TypeError(`items of other conversations under "${key}"`);
-      convo = new Convo(key, list);
-    }
-    keyed.push({ convo, band: band(convo), time: convo.last.time.getTime() });
+    if (byKey.has(key)) throw new TypeError(`conversation "${key}" given twice`);
+    byKey.set(key, list);
   }
-  keyed.sort((a, b) => a.band - b.band || b.time - a.time);
-  const result = keyed.map((k) => k.convo);
+  // The previous order first, then the new conversations: the sort then meets runs already in
+  // order and merges them, instead of sorting every conversation again.
+  const order: Keyed[] = [];
+  for (const old of previous ?? []) {
+    const list = byKey.get(old.key);
+    if (list === undefined) continue;
+    byKey.delete(old.key);
+    order.push(list === old.items ? keyed(old) : keyed(convoOf(old.key, list)));
+  }
+  for (const [key, list] of byKey) order.push(keyed(convoOf(key, list)));
+  order.sort((a, b) => a.band - b.band || b.time - a.time);
+  const result = order.map((k) => k.convo);
   convosFrom.set(result, lists);
   return result;
+}
+
+function convoOf(key: string, list: readonly Item[]): Convo {
+  if (list.some((item) => item.convo !== key)) throw new TypeError(`items of other conversations under "${key}"`);
+  return new Convo(key, list);
 }
