@@ -55,7 +55,7 @@ function sameCell(a: CellProps, b: CellProps): boolean {
 const SteadyCell = memo(function SteadyCell({ style, onLayout, onFocusCapture, children }: CellProps) {
   const focus = { onFocusCapture } as ViewProps;
   return (
-    <View style={style} onLayout={onLayout} {...focus}>
+    <View style={[style, styles.cell]} onLayout={onLayout} {...focus}>
       {children}
     </View>
   );
@@ -258,6 +258,8 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, extraData, head
 }
 
 const styles = StyleSheet.create({
+  // Web: what a row lays out stays inside it, so a row added above the others costs the browser that row.
+  cell: Platform.select({ web: { contain: 'layout style' } as ViewStyle, default: {} }),
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 12 },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
