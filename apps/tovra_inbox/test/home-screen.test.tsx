@@ -68,11 +68,11 @@ describe('home screen states', () => {
   ];
 
   it.each([
-    ['status', 'status'],
-    ['unseen read', 'unseen'],
-  ])('after a first load whose %s fails says so, with no header, empty text or bottom bar', async (_name, method) => {
+    ['status', ['status']],
+    ['reads', ['unseenHead', 'unseen']],
+  ])('after a first load whose %s fail says so, with no header, empty text or bottom bar', async (_name, methods) => {
     host.items = [sms('a')];
-    host.failing.add(method);
+    for (const method of methods) host.failing.add(method);
     await mountHome(host);
     expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(screen.getByText('불러오지 못했습니다. 당겨서 다시 시도해 보세요.')).toBeTruthy();

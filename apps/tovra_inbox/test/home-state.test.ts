@@ -197,9 +197,10 @@ describe('_InboxHomeState loads', () => {
   it('lets the load that completes last decide, even if it started first', async () => {
     const state = mount();
     await flush();
+    host.answer('status', { listener: true }); // first load's status
+    await flush();
     lifecycle!('active');
     await flush();
-    host.answer('status', { listener: true }); // first load's status
     host.answer('status', { listener: false }); // second load's status
     await flush();
     host.calls[1].resolve(unseenReply([itemMap({ convo: 'second' })]));
@@ -216,9 +217,9 @@ describe('_InboxHomeState loads', () => {
     const state = mount();
     await flush();
     host.answer('status', {});
+    await flush();
     state.detach();
     expect(removed).toHaveBeenCalled();
-    await flush();
     host.answer('unseen', unseenReply([itemMap()]));
     await flush();
     expect(state._loaded).toBe(false);

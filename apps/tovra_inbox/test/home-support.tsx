@@ -13,6 +13,7 @@ import {
   type MethodCall,
   type NavigatorApi,
 } from '@tovra/platform';
+import { unseenHead } from '@tovra/hosts-inbox';
 import { tovraTheme } from 'tovra_common';
 import { InboxHome } from '../src/inbox/home';
 import { unseenReply } from './fixtures';
@@ -89,6 +90,8 @@ export class FakeHost {
         return this.items;
       case 'unseen':
         return this.unseen();
+      case 'unseenHead':
+        return unseenHead(this.unseen() as CodecMap[][] as never, (call.arguments as { convos: number }).convos) as unknown as CodecValue;
       case 'recent': {
         const { convos } = call.arguments as { convos: number };
         const keys = [...new Set(newestFirst(this.items).map((m) => m.convo))].slice(0, convos);
@@ -151,7 +154,17 @@ export async function openMenu(): Promise<void> {
   await animations();
 }
 
-/** The app's page stack with the home screen, after its first load. */
+/** Jest's fake timers are installed (they mark the functions they put in place). */
+const fakeTimers = () => 'clock' in setTimeout;
+
+/** Lets the frame after the first conversations are drawn pass: the home then loads the rest. */
+async function afterPaint(): Promise<void> {
+  if (fakeTimers()) await act(async () => void jest.advanceTimersByTime(20));
+  else await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  await settle();
+}
+
+/** The app's page stack with the home screen, after its first load (its first conversations, then the rest). */
 export async function mountHome(host: FakeHost) {
   host.install();
   const view = await render(
@@ -160,6 +173,7 @@ export async function mountHome(host: FakeHost) {
     </PaperProvider>,
   );
   await settle();
+  await afterPaint();
   return view;
 }
 

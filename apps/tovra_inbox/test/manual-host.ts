@@ -1,10 +1,15 @@
 // A host behind "tovra_inbox" whose replies a state-class test releases by hand, in any order.
-import { PlatformException, setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
+import { MissingPluginException, PlatformException, setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
 
 export class ManualHost {
   calls: { call: MethodCall; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+  /** `absent`: methods this host does not implement, refused at once (by default the home's first read, as by an older host). */
+  constructor(private readonly absent: readonly string[] = ['unseenHead']) {}
   install() {
-    setMockMethodCallHandler('tovra_inbox', (call) => new Promise((resolve, reject) => this.calls.push({ call, resolve, reject })) as never);
+    setMockMethodCallHandler('tovra_inbox', (call) => {
+      if (this.absent.includes(call.method)) return Promise.reject(new MissingPluginException(call.method));
+      return new Promise((resolve, reject) => this.calls.push({ call, resolve, reject })) as never;
+    });
   }
   methods() {
     return this.calls.map((c) => c.call.method);
@@ -25,5 +30,5 @@ export class ManualHost {
 
 /** Lets pending promise callbacks run. */
 export const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 };

@@ -76,6 +76,27 @@ type Bound = { upTo?: number };
 /** The ids of the items a call changed. */
 export type Changed = { ids: number[] };
 
+/** Unseen items of one kind, in the "unseenHead" reply. */
+export type KindCount = { source: string; unseen: number };
+
+/**
+ * The "unseenHead" reply. Muted conversations are neither listed nor counted; a conversation's
+ * items count under the kind of its newest item.
+ */
+export type UnseenHead = {
+  /**
+   * The first conversations in the home's order (an urgent item not yet seen first, then newest
+   * activity first), each as "unseen" gives it.
+   */
+  convos: ItemMap[][];
+  /** Unseen items per kind, each kind once, in the order the home first meets it. */
+  kinds: KindCount[];
+  /** Conversations with an urgent item not yet seen. */
+  urgent: number;
+  /** The highest item id over every conversation "unseen" would answer now (null for none): the bound of this load. */
+  upTo: number | null;
+};
+
 /** The methods of "tovra_inbox". A method added here must be handled by the host before tsc passes. */
 export type InboxMethods = {
   list: { args: null; reply: ItemMap[] | null };
@@ -112,6 +133,11 @@ export type InboxMethods = {
    * and the few seen ones that its title, number and group flag come from, newest first.
    */
   unseen: { args: null; reply: ItemMap[][] };
+  /**
+   * The start of the home's read: the first `convos` conversations in the home's order, with the
+   * counts its header and chips show over every unseen item.
+   */
+  unseenHead: { args: { convos: number }; reply: UnseenHead };
   /** One conversation's items, newest first; only the newest `limit` when given. */
   convo: { args: ConvoArg & { limit?: number }; reply: ItemMap[] };
   /** Every item of the `convos` conversations with the newest items, newest first. */

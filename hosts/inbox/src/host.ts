@@ -23,6 +23,7 @@ import { countLost, gatheringStatus, noteListener } from './gathering';
 import { settingsPatch } from './settings';
 import { ConvoMarks } from './convo-marks';
 import { noiseOf } from './noise';
+import { unseenHead } from './unseen-head';
 
 const HOUR = 3_600_000;
 
@@ -90,7 +91,7 @@ function intArg(call: MethodCall, key: string, min: number, max: number): number
   return v;
 }
 
-/** The most conversations "recent" answers. */
+/** The most conversations "recent" and "unseenHead" answer. */
 const MAX_RECENT = 1_000;
 
 /** The call's argument map with the string keys of `A` checked; PlatformException when one is missing. */
@@ -431,6 +432,12 @@ export class InboxHost {
     unseen: async () => {
       await this.upkeep();
       return this.markedConvos(await this.shownConvos());
+    },
+    unseenHead: async (call) => {
+      const count = intArg(call, 'convos', 1, MAX_RECENT);
+      if (count === undefined) throw new PlatformException('bad-args', 'unseenHead needs "convos"');
+      await this.upkeep();
+      return unseenHead(await this.markedConvos(await this.shownConvos()), count);
     },
     convo: async (call) => {
       const { convo } = stringArgs<{ convo: string }>(call, 'convo');

@@ -13,3 +13,4 @@ export * from './marks';
 export * from './noise';
 export * from './convo-marks';
 export * from './mail-address';
+export * from './unseen-head';

@@ -27,6 +27,41 @@ function noteHighest(load: object, maps: readonly CodecValue[]): void {
   if (maps.length > 0) highestIds.set(load, highest);
 }
 
+/**
+ * Lists of one conversation's item maps each, as Items; a frozen list already built gives the
+ * same Items. The highest id over them all is noted as the bound of the answer.
+ */
+function convoLists(reply: readonly CodecValue[], method: string): (readonly Item[])[] {
+  let highest = -Infinity;
+  const lists = reply.map((list) => {
+    if (!Array.isArray(list)) throw new TypeError(`"${method}" conversations must be lists`);
+    let items = builtLists.get(list);
+    if (!items) {
+      items = Object.freeze(itemsOf(list, method));
+      noteHighest(items, list);
+      if (Object.isFrozen(list)) builtLists.set(list, items);
+    }
+    highest = Math.max(highest, highestIds.get(items) ?? -Infinity);
+    return items;
+  });
+  if (lists.length > 0) highestIds.set(lists, highest);
+  return lists;
+}
+
+const isCount = (v: CodecValue | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+
+/** The start of the home's read (InboxApi.unseenHead). */
+export interface UnseenHeadLoad {
+  /** The first conversations in the home's order, as `unseen` gives them. */
+  lists: (readonly Item[])[];
+  /** Unseen items per kind, muted conversations aside, in the order the home first meets each kind. */
+  kinds: ReadonlyMap<string, number>;
+  /** Conversations with an urgent item not yet seen, muted ones aside. */
+  urgent: number;
+  /** The bound of this load: the highest id of every conversation counted; null for none. */
+  upTo: number | null;
+}
+
 function itemOf(map: CodecMap): Item {
   let item = built.get(map);
   if (!item) {
@@ -111,21 +146,32 @@ export class InboxApi {
     if (reply === null) return [];
     if (!Array.isArray(reply)) throw new TypeError('"unseen" must answer a list');
     if (lastUnseen?.reply === reply) return lastUnseen.lists;
-    let highest = -Infinity;
-    const lists = reply.map((list) => {
-      if (!Array.isArray(list)) throw new TypeError('"unseen" elements must be lists');
-      let items = builtLists.get(list);
-      if (!items) {
-        items = Object.freeze(itemsOf(list, 'unseen'));
-        noteHighest(items, list);
-        if (Object.isFrozen(list)) builtLists.set(list, items);
-      }
-      highest = Math.max(highest, highestIds.get(items) ?? -Infinity);
-      return items;
-    });
-    if (lists.length > 0) highestIds.set(lists, highest);
+    const lists = convoLists(reply, 'unseen');
     if (Object.isFrozen(reply)) lastUnseen = { reply, lists };
     return lists;
+  }
+
+  /**
+   * The start of the home's read: its first `convos` conversations in the home's order, each as
+   * `unseen` gives it, with the counts over every conversation `unseen` would give now. Its
+   * `upTo` bounds what those counts cover.
+   */
+  static async unseenHead(convos: number): Promise<UnseenHeadLoad> {
+    const reply = await channel.invoke('unseenHead', { convos });
+    if (!isMap(reply) || !Array.isArray(reply.convos) || !Array.isArray(reply.kinds)) {
+      throw new TypeError('"unseenHead" must answer a map with "convos" and "kinds" lists');
+    }
+    const kinds = new Map<string, number>();
+    for (const k of reply.kinds) {
+      if (!isMap(k) || typeof k.source !== 'string' || !isCount(k.unseen) || kinds.has(k.source))
+        throw new TypeError('"unseenHead" kinds must be maps of a "source" (once each) and an "unseen" count');
+      kinds.set(k.source, k.unseen);
+    }
+    const { urgent, upTo } = reply;
+    if (!isCount(urgent)) throw new TypeError('"unseenHead" must answer an "urgent" count');
+    if (upTo !== null && (typeof upTo !== 'number' || !Number.isSafeInteger(upTo)))
+      throw new TypeError('"unseenHead" "upTo" must be an integer or null');
+    return { lists: convoLists(reply.convos, 'unseenHead'), kinds, urgent, upTo };
   }
 
   /** One conversation's items, newest first; only the newest `limit` when given. */

@@ -48,18 +48,32 @@ export interface HomeDerived {
   urgent: number;
 }
 
-/** What one build of the home screen shows. Muted conversations are neither listed nor counted. */
-export function deriveHome(convos: readonly Convo[], filter: string | null): HomeDerived {
+/** The counts of a load that holds only the first conversations of the home's read: those over all of it. */
+export interface HeadCounts {
+  /** Unseen items per kind, in the order the home first meets each kind. */
+  kinds: ReadonlyMap<string, number>;
+  urgent: number;
+}
+
+/**
+ * What one build of the home screen shows. Muted conversations are neither listed nor counted.
+ * With `head`, `convos` are the first conversations only, and the counts are those of `head`.
+ */
+export function deriveHome(convos: readonly Convo[], filter: string | null, head: HeadCounts | null = null): HomeDerived {
   const counts = new Map<string, number>(KIND_CODES.map((code) => [code, 0]));
   const visible: Convo[] = [];
   let urgent = 0;
   for (const c of convos) {
     if (c.muted) continue;
     const unseen = c.unseen;
-    counts.set(c.source, (counts.get(c.source) ?? 0) + unseen);
+    if (!head) counts.set(c.source, (counts.get(c.source) ?? 0) + unseen);
     if (unseen === 0) continue;
     if (c.important) urgent++;
     if (filter === null || c.source === filter) visible.push(c);
+  }
+  if (head) {
+    for (const [kind, n] of head.kinds) counts.set(kind, n);
+    urgent = head.urgent;
   }
   let total = 0;
   let kindsWithItems = 0;
@@ -93,6 +107,24 @@ function agesStableUntil(convos: readonly Convo[], now: Date): number {
   return until;
 }
 
+/** What the screen reads from "status". */
+function statusFields(status: CodecMap, now: number) {
+  return {
+    listener: status.listener === true,
+    notifications: status.notifications === true,
+    stalled: gatheringStalled(status, now),
+    supported: status.listenerSupported !== false,
+  };
+}
+
+/** Resolves once the next frame has been painted: an animation frame, then a task. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** The conversations the first load asks for: a screen of rows and the list's first batch. */
+export const HEAD_CONVOS = 30;
+
 const RELOAD_AFTER_START_MS = 3_000;
 const RELOAD_EVERY_MS = 20_000;
 
@@ -111,6 +143,8 @@ export class _InboxHomeState extends SnackPageState {
   _timer: ReturnType<typeof setInterval> | null = null;
   /** The bound of the load on screen (its highest item id): marks and deletes change nothing gathered since. */
   _upTo: number | null = null;
+  /** While only the first conversations are loaded (the start's first load): the counts over all of them. */
+  _head: HeadCounts | null = null;
   private readonly _takeBack = new TakeBack({ say: (text, action) => this._showSnack(text, action), reload: () => this._refresh() });
   /** Rows swiped away; they stay hidden until a load replaces their conversations. */
   private _swiped = new WeakSet<Convo>();
@@ -131,7 +165,7 @@ export class _InboxHomeState extends SnackPageState {
 
   override initState(): void {
     this.lifecycle = AppState.addEventListener('change', (s) => this.didChangeAppLifecycleState(s));
-    void this._refresh();
+    void this._firstLoad();
     this.startReload = setTimeout(() => {
       if (this.mounted) void this._refresh();
     }, RELOAD_AFTER_START_MS);
@@ -155,13 +189,50 @@ export class _InboxHomeState extends SnackPageState {
   }
 
   /**
+   * The start's load: status and the first conversations with the counts over all, drawn at
+   * once; once that frame is painted, the whole read (_refresh, with the same status). A host
+   * that cannot answer the first read gets the whole read at once. Never rejects.
+   */
+  private async _firstLoad(): Promise<void> {
+    const reading = InboxApi.status();
+    try {
+      const status = await reading;
+      const head = await InboxApi.unseenHead(HEAD_CONVOS);
+      if (!this.mounted) return;
+      // A whole read already on screen is not replaced by a part of one.
+      if (!this._succeeded) {
+        const convos = groupConvos(head.lists, this._convos);
+        const now = Date.now();
+        const fields = statusFields(status, now);
+        this.setState(() => {
+          this._listener = fields.listener;
+          this._notifications = fields.notifications;
+          this._stalled = fields.stalled;
+          this._supported = fields.supported;
+          this._convos = convos;
+          this._head = { kinds: head.kinds, urgent: head.urgent };
+          this._upTo = head.upTo;
+          this._loaded = true;
+          this._succeeded = true;
+          this._ages++;
+          this._agesUntil = agesStableUntil(convos, new Date(now));
+        });
+      }
+      await afterPaint();
+    } catch {
+      // the whole read follows at once, and says so if it fails too
+    }
+    if (this.mounted) await this._refresh(reading);
+  }
+
+  /**
    * Loads status, then the unseen items (with the few seen ones that the conversations' titles,
    * numbers and group flags come from; seen conversations never load); keeps the previous
-   * fields when either fails. Never rejects.
+   * fields when either fails. Never rejects. `reading` is a status read already asked for.
    */
-  async _refresh(): Promise<void> {
+  async _refresh(reading?: Promise<CodecMap>): Promise<void> {
     try {
-      const status = await InboxApi.status();
+      const status = await (reading ?? InboxApi.status());
       const lists = await InboxApi.unseen();
       markListReply();
       if (!this.mounted) return;
@@ -189,6 +260,7 @@ export class _InboxHomeState extends SnackPageState {
         this._stalled = stalled;
         this._supported = supported;
         this._convos = convos;
+        this._head = null;
         this._upTo = upTo;
         this._loaded = true;
         this._succeeded = true;
@@ -322,6 +394,9 @@ export class _InboxHomeState extends SnackPageState {
   /** "요약을 메일로": the summary of the last load (muted conversations aside) to the mail app; no reload afterwards. */
   async _emailSummary(): Promise<void> {
     try {
+      // The summary covers every conversation: with only the first ones loaded, the rest first.
+      if (this._head) await this._refresh();
+      if (this._head) return;
       const settings = await InboxApi.settings();
       const now = new Date();
       const to = typeof settings.email === 'string' ? settings.email : '';

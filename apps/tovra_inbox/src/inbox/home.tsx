@@ -84,7 +84,10 @@ function HomeBody({ state, colors, actions, onScrolledUnder }: HomeBodyProps) {
   const refresh = useCallback(() => state._refresh(), [state]);
   const setFilter = useCallback((kind: string | null) => state._setFilter(kind), [state]);
   const renderItem = useCallback(({ item }: { item: Convo }) => _convoTile(item, colors, actions), [colors, actions]);
-  const { counts, total, kindsWithItems, visible, urgent } = useMemo(() => deriveHome(state._convos, state._filter), [state._convos, state._filter]);
+  const { counts, total, kindsWithItems, visible, urgent } = useMemo(
+    () => deriveHome(state._convos, state._filter, state._head),
+    [state._convos, state._filter, state._head],
+  );
   const failed = state._failed;
   // Until a load succeeds there is nothing to count: no header, only the error state.
   const header = failed ? (
