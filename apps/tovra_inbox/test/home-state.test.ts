@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
-import { setMockMethodCallHandler } from '@tovra/platform';
-import { _InboxHomeState, gatheringStalled } from '../src/inbox/home-state';
+import { unseenHead } from '@tovra/hosts-inbox';
+import { setMockMethodCallHandler, type CodecValue } from '@tovra/platform';
+import { _InboxHomeState, deriveHome, gatheringStalled, HEAD_CONVOS } from '../src/inbox/home-state';
 import { itemMap, unseenReply } from './fixtures';
 import { flush, ManualHost } from './manual-host';
 
@@ -345,6 +346,105 @@ describe('gathering that has stopped', () => {
     jest.advanceTimersByTime(3_000);
     await load({ listener: false, notifications: true }, null);
     expect(state._supported).toBe(true);
+    state.detach();
+  });
+});
+
+describe('the first load: the first conversations, then the whole read once they are painted', () => {
+  const T = Date.UTC(2026, 11, 19, 9, 0);
+  // 40 conversations, one muted and three urgent; the host's lists are frozen, as its snapshot gives them
+  const maps = Array.from({ length: 40 }, (_, i) =>
+    itemMap({
+      convo: `c${i}`,
+      title: `사람 ${i}`,
+      source: i % 3 === 0 ? 'sms' : 'kakao',
+      time: T - i * 60_000,
+      important: i % 13 === 5,
+      ...(i === 2 ? { muted: true } : {}),
+    }),
+  );
+  const whole = Object.freeze(unseenReply(maps).map((l) => Object.freeze(l.map((m) => Object.freeze(m)))));
+  const firstReply = unseenHead(whole as never, HEAD_CONVOS) as unknown as CodecValue;
+
+  /** Mounts the home over a host that has the first read, and completes that read. */
+  async function headShown() {
+    host = new ManualHost([]);
+    host.install();
+    const state = mount();
+    await flush();
+    host.answer('status', { listener: true, notifications: true });
+    await flush();
+    expect(host.calls.map((c) => [c.call.method, c.call.arguments])).toEqual([['unseenHead', { convos: HEAD_CONVOS }]]);
+    host.answer('unseenHead', firstReply);
+    await flush();
+    return state;
+  }
+
+  const shown = (state: _InboxHomeState) => deriveHome(state._convos, null, state._head);
+
+  it('draws the first conversations with the counts over all; the whole read changes no count and redraws no row', async () => {
+    const state = await headShown();
+    expect(state._convos.map((c) => c.key)).toEqual(
+      ['c5', 'c18', 'c31', ...Array.from({ length: 40 }, (_, i) => `c${i}`).filter((k) => !['c2', 'c5', 'c18', 'c31'].includes(k))].slice(0, 30),
+    );
+    expect(rebuilds).toBe(1);
+    const first = shown(state);
+    const ages = state._ages;
+    const rows = [...state._convos];
+    // nothing more is asked until the frame is painted
+    jest.advanceTimersByTime(0);
+    await flush();
+    expect(host.calls).toHaveLength(0);
+    jest.advanceTimersByTime(20);
+    await flush();
+    expect(host.methods()).toEqual(['unseen']);
+    host.answer('unseen', whole);
+    await flush();
+    expect(rebuilds).toBe(2);
+    expect(state._head).toBeNull();
+    expect(state._convos).toHaveLength(40);
+    for (const c of rows) expect(state._convos).toContain(c);
+    expect(state._ages).toBe(ages);
+    const after = shown(state);
+    expect({ ...after, visible: after.visible.length }).toEqual({ ...first, visible: 39 });
+    expect(first).toMatchObject({ total: 39, urgent: 3 });
+    state.detach();
+  });
+
+  it('while only the first conversations are loaded, 모두 확인했어요 sends the bound of every one counted', async () => {
+    const state = await headShown();
+    void state._seenAll();
+    await flush();
+    expect(host.calls.map((c) => [c.call.method, c.call.arguments])).toEqual([['seenAll', { upTo: Math.max(...maps.map((m) => m.id as number)) }]]);
+    state.detach();
+  });
+
+  it('while only the first conversations are loaded, the mail summary waits for the rest', async () => {
+    const state = await headShown();
+    void state._emailSummary();
+    await flush();
+    host.answer('status', { listener: true, notifications: true });
+    await flush();
+    host.answer('unseen', whole);
+    await flush();
+    host.answer('getSettings', { email: 'me@example.com' });
+    await flush();
+    const mail = host.calls.find((c) => c.call.method === 'email')!.call.arguments as { body: string };
+    expect(mail.body).toContain('사람 39');
+    expect(mail.body).not.toContain('사람 2\n');
+    state.detach();
+  });
+
+  it('a host without the first read gets the whole read at once, with the status already read', async () => {
+    const state = mount(); // the default host refuses "unseenHead" as an older host does
+    await flush();
+    host.answer('status', { listener: true });
+    await flush();
+    expect(host.methods()).toEqual(['unseen']);
+    host.answer('unseen', whole);
+    await flush();
+    expect(state._convos).toHaveLength(40);
+    expect(state._head).toBeNull();
     state.detach();
   });
 });
