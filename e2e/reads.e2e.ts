@@ -128,3 +128,65 @@ test('a tab that dies after deleting, before it tells the others: their next loa
   await expect(page.getByText('놓친 연락이 없습니다')).toBeVisible();
   await expect(row(page, '사람 0')).toHaveCount(0);
 });
+
+/** Before the app runs: notes each host reply (its method and the item maps it carried), and holds "unseen" replies until released. */
+function holdWholeRead(): void {
+  const w = window as unknown as { replies: [string, number][]; release: () => void; tovraHosts?: Promise<unknown> };
+  w.replies = [];
+  let released: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (released = resolve));
+  w.release = () => released();
+  const itemsIn = (reply: unknown): number => {
+    const lists = Array.isArray(reply) ? reply : (reply as { convos?: unknown } | null)?.convos;
+    return Array.isArray(lists) ? lists.flat().length : 0;
+  };
+  let hosts: Promise<unknown> | undefined;
+  Object.defineProperty(window, 'tovraHosts', {
+    configurable: true,
+    get: () => hosts,
+    set: (opening: Promise<{ host: { handle: (call: { method: string }) => Promise<unknown> } }> | undefined) => {
+      hosts = opening;
+      void opening?.then(({ host }) => {
+        const handle = host.handle.bind(host);
+        host.handle = async (call) => {
+          const reply = await handle(call);
+          if (call.method === 'unseen') await gate;
+          w.replies.push([call.method, itemsIn(reply)]);
+          return reply;
+        };
+      });
+    },
+  });
+}
+
+test('over 10,000 unseen conversations the first reply carries only the first screen, with the counts over all of them', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await page.waitForFunction(() => window.tovraDevice !== undefined);
+  const now = Date.now();
+  const maps: Seed[] = Array.from({ length: 10_000 }, (_, i) => ({
+    pkg: 'com.kakao.talk',
+    source: 'kakao',
+    convo: `k${i}`,
+    title: `연락처 ${i}`,
+    text: `메시지 ${i}`,
+    time: now - MIN - i * 1_000,
+    important: i % 50 === 0,
+  }));
+  await seedMany(page, maps);
+  await page.addInitScript(holdWholeRead);
+  await page.reload();
+  const header = page.getByTestId('summary-header');
+  // the urgent band first, newest first
+  await expect(page.getByTestId(/^convo-/).first()).toHaveAttribute('data-testid', 'convo-k0');
+  await expect(header).toContainText('10000');
+  await expect(header).toContainText('★ 급해 보이는 것 200곳');
+  const replies = () => page.evaluate(() => (window as unknown as { replies: [string, number][] }).replies);
+  expect((await replies()).filter(([, n]) => n > 0)).toEqual([['unseenHead', 30]]);
+  await expect(page.getByTestId('convo-k50')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { release: () => void }).release());
+  await expect.poll(async () => (await replies()).some(([method]) => method === 'unseen')).toBe(true);
+  expect((await replies()).filter(([, n]) => n > 0)[1]).toEqual(['unseen', 10_000]);
+  await expect(header).toContainText('10000');
+  await expect(header).toContainText('★ 급해 보이는 것 200곳');
+});
