@@ -106,6 +106,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await freshApp(page, { notify: false, demoDay: true });
     await expect(page.getByTestId('notification-banner')).toBeVisible();
     await expect(page.getByRole('button', { name: '모두 확인했어요' })).toBeVisible();
+    // The browser's own focus ring is drawn for the scheme shown, so that it shows on a dark screen.
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(scheme);
     await shot(page, `home-${scheme}`);
   });
 }

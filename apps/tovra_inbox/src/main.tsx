@@ -26,6 +26,10 @@ export function TovraInboxApp() {
       installTovraWebText();
     }
   }, []);
+  // Web: the browser draws its own parts (the keyboard focus ring, scroll bars) for the scheme shown.
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.style.colorScheme = theme.dark ? 'dark' : 'light';
+  }, [theme]);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
