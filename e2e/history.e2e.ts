@@ -25,7 +25,8 @@ async function posted(page: Page) {
         convo: 'com.kakao.talk|엄마',
         title: '엄마',
         text: '주소는 마포구 월드컵북로 396이야',
-        ago: 26 * 3_600_000,
+        // Noon yesterday, whatever the hour the test runs at.
+        ago: Date.now() - new Date().setHours(0, 0, 0, 0) + 12 * 3_600_000,
       },
     ],
   });

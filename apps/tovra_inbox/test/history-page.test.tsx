@@ -7,7 +7,9 @@ import { groupItems } from '../src/inbox/records';
 import { item, itemMap } from './fixtures';
 import { pushedOverHome } from './home-support';
 
-const T = Date.now() - 60 * 60_000;
+// Earlier today, whatever the hour the tests run at: at most an hour ago, and never before midnight.
+const NOW = Date.now();
+const T = NOW - Math.min(60 * 60_000, (NOW - new Date(NOW).setHours(0, 0, 0, 0)) / 2);
 
 describe('foundPreview', () => {
   const hitFor = (query: string, maps: Record<string, unknown>[]) => {
