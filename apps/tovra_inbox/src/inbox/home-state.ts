@@ -198,6 +198,7 @@ export class _InboxHomeState extends SnackPageState {
     try {
       const status = await reading;
       const head = await InboxApi.unseenHead(HEAD_CONVOS);
+      markListReply();
       if (!this.mounted) return;
       // A whole read already on screen is not replaced by a part of one.
       if (!this._succeeded) {
