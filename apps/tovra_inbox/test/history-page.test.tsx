@@ -9,7 +9,7 @@ import { pushedOverHome } from './home-support';
 
 // Earlier today, whatever the hour the tests run at: at most an hour ago, and never before midnight.
 const NOW = Date.now();
-const T = NOW - Math.min(60 * 60_000, (NOW - new Date(NOW).setHours(0, 0, 0, 0)) / 2);
+const T = NOW - Math.min(60 * 60_000, Math.floor((NOW - new Date(NOW).setHours(0, 0, 0, 0)) / 2));
 
 describe('foundPreview', () => {
   const hitFor = (query: string, maps: Record<string, unknown>[]) => {
