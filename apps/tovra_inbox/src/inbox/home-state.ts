@@ -239,11 +239,8 @@ export class _InboxHomeState extends SnackPageState {
       if (!this.mounted) return;
       // Conversations whose items are unchanged stay the same objects, so their rows do not redraw.
       const convos = groupConvos(lists, this._convos);
-      const listener = status.listener === true;
-      const notifications = status.notifications === true;
       const now = Date.now();
-      const stalled = gatheringStalled(status, now);
-      const supported = status.listenerSupported !== false;
+      const { listener, notifications, stalled, supported } = statusFields(status, now);
       // A load equal to the one shown, with no swiped row waiting and every age text as shown:
       // the rebuild would change nothing on screen, so it is left out.
       const upTo = InboxApi.shownUpTo(lists);
