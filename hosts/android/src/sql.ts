@@ -19,7 +19,8 @@ export interface SqlDb {
  * items (the messenger shows a deletion notice in the message's place). Version 4 adds the
  * indexes of the reads that take less than every item (a conversation in time order; the unseen
  * items, the items with a number and those of group rooms, each partial) and "changes", the
- * count of item writes, bumped in each write's transaction.
+ * count of item writes, bumped in each write's transaction. Version 5 adds the indexes of the
+ * home's first read: the unseen items by kind and time, and the unseen important items.
  */
 export const MIGRATIONS: readonly string[] = [
   `CREATE TABLE items (
@@ -42,6 +43,8 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX items_grouped ON items (convo, time, id) WHERE grp = 1;
    CREATE TABLE changes (id INTEGER PRIMARY KEY CHECK (id = 1), count INTEGER NOT NULL) STRICT;
    INSERT INTO changes (id, count) VALUES (1, 0);`,
+  `CREATE INDEX items_unseen_kind ON items (source, time) WHERE seen = 0;
+   CREATE INDEX items_urgent ON items (time) WHERE seen = 0 AND important = 1;`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -68,6 +71,13 @@ export const SQL = {
       UNION ALL SELECT (SELECT i.id FROM items i WHERE i.convo = c.convo AND i.grp = 1 ORDER BY i.time DESC, i.id DESC LIMIT 1) FROM c)`,
   /** Items older than the (time, id) bound, newest first: a page of a walk back through time. */
   itemsBefore: 'SELECT convo, time, id FROM items WHERE (time, id) < (?, ?) ORDER BY time DESC, id DESC LIMIT ?',
+  unseenKinds: 'SELECT source, COUNT(*) AS unseen FROM items WHERE seen = 0 AND time >= ? GROUP BY source',
+  urgentItems: 'SELECT * FROM items WHERE seen = 0 AND important = 1 AND time >= ?',
+  /** A page of whole items older than the (time, id) bound, newest first. */
+  itemPage: 'SELECT * FROM items WHERE (time, id) < (?, ?) ORDER BY time DESC, id DESC LIMIT ?',
+  itemsById: 'SELECT * FROM items WHERE id < ? ORDER BY id DESC LIMIT ?',
+  /** The items whose ids are in the JSON list bound. */
+  itemsAt: 'SELECT * FROM items WHERE id IN (SELECT value FROM json_each(?))',
   changes: 'SELECT count FROM changes WHERE id = 1',
   countChange: 'UPDATE changes SET count = count + 1 WHERE id = 1',
   hasMark: 'SELECT 1 AS found FROM marks WHERE mark = ?',

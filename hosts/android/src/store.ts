@@ -1,6 +1,6 @@
 // The host's store on SQLite: one connection, each operation one transaction, run one at a time.
 import type { CodecValue } from '@tovra/channel';
-import { settingsFrom, type ItemKey, type ItemMap, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
+import { settingsFrom, type ItemKey, type ItemMap, type KindCount, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
 import { MIGRATIONS, SCHEMA_VERSION, SQL, type ItemRow, type SqlDb, type SqlValue } from './sql';
 
 function itemOf(r: ItemRow): ItemMap {
@@ -118,6 +118,28 @@ export class SqliteStore implements Store {
       }
       return [...found];
     });
+  }
+
+  unseenKinds(time: number): Promise<KindCount[]> {
+    return this.serial(() => this.db.getAllAsync<KindCount>(SQL.unseenKinds, [time]));
+  }
+
+  async urgentItems(time: number): Promise<ItemMap[]> {
+    return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.urgentItems, [time]))).map(itemOf);
+  }
+
+  async itemsBefore(before: ItemKey | null, limit: number): Promise<ItemMap[]> {
+    const [time, id] = before === null ? [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER] : [before.time, before.id];
+    return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.itemPage, [time, id, limit]))).map(itemOf);
+  }
+
+  async itemsById(below: number | null, limit: number): Promise<ItemMap[]> {
+    return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.itemsById, [below ?? Number.MAX_SAFE_INTEGER, limit]))).map(itemOf);
+  }
+
+  async itemsAt(keys: readonly ItemKey[]): Promise<ItemMap[]> {
+    const ids = JSON.stringify(keys.map((k) => k.id).filter((id) => Number.isSafeInteger(id)));
+    return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.itemsAt, [ids]))).map(itemOf);
   }
 
   async changes(): Promise<number> {

@@ -12,7 +12,7 @@ import { classifyPosted, KIND_LABELS, type DeletedSlot } from './classify';
 import { checkItem, checkItems } from './item-check';
 import { hashMark, newSalt } from './marks';
 import type { PostedNotification } from './posted';
-import type { Changed, InboxArgs, InboxMethods, ItemMap, Settings, TestDigestReply } from './contract';
+import type { Changed, InboxArgs, InboxMethods, ItemMap, Settings, TestDigestReply, UnseenHead } from './contract';
 import { isDue, pendingDeletions, RESTORE_MS, storedDeletions, type PendingDeletion } from './deletions';
 import type { Access, Clock, ItemKey, Launcher, NewItem, Notifier, Scheduler, Store } from './ports';
 import { DAY, retentionMarks, ShownConvos, ShownItems, storedMarks, trustedByElapsed, trustedByRuns, type Trusted } from './retention';
@@ -23,7 +23,7 @@ import { countLost, gatheringStatus, noteListener } from './gathering';
 import { settingsPatch } from './settings';
 import { ConvoMarks } from './convo-marks';
 import { noiseOf } from './noise';
-import { unseenHead } from './unseen-head';
+import { unseenHead, unseenHeadFromIndexes } from './unseen-head';
 
 const HOUR = 3_600_000;
 
@@ -239,15 +239,12 @@ export class InboxHost {
   }
 
   /**
-   * Reads what the home shows into memory, after the start's retention: the embedder calls it as
-   * it opens the host, so that the home's first load, made once its first frame is built, answers
-   * from memory.
+   * The start's retention and undo windows, done before the home's first load asks: the embedder
+   * calls it as it opens the host. The home's first read then costs what its first frame shows;
+   * the whole read comes into memory with the home's next load, after that frame.
    */
   warm(): Promise<void> {
-    return this.serial(async () => {
-      await this.upkeep();
-      await this.read(() => this.snapshot.unseenConvos());
-    });
+    return this.serial(() => this.upkeep());
   }
 
   /**
@@ -437,6 +434,10 @@ export class InboxHost {
       const count = intArg(call, 'convos', 1, MAX_RECENT);
       if (count === undefined) throw new PlatformException('bad-args', 'unseenHead needs "convos"');
       await this.upkeep();
+      if (!(await this.snapshot.unseenInMemory())) {
+        const head = await this.read(() => this.headFromIndexes(count));
+        if (head) return head;
+      }
       return unseenHead(await this.markedConvos(await this.shownConvos()), count);
     },
     convo: async (call) => {
@@ -481,6 +482,30 @@ export class InboxHost {
       }
     }
     return answer;
+  }
+
+  /** The head of the home's read from the store's indexes, without reading every unseen item; null where it reads everything instead. */
+  private async headFromIndexes(count: number): Promise<UnseenHead | null> {
+    const [settings, deletions] = await Promise.all([this.ports.store.settings(), this.deletions()]);
+    const from = this.ports.clock.now() - settings.keepDays * DAY;
+    const hidden = deletions.flatMap((p) => p.keys);
+    const hiddenIds = new Set(hidden.map((k) => k.id));
+    const lists = async (convos: readonly string[]) => {
+      const read = await this.snapshot.unseenConvosOf(convos);
+      const shown = await this.shownLists.of([...read.values()], from, hiddenIds, (convo) => this.read(() => this.snapshot.convoItems(convo)));
+      return new Map(this.marks.applyEach(shown, settings).map((list) => [list[0].convo, list] as const));
+    };
+    return unseenHeadFromIndexes(
+      {
+        store: this.snapshot,
+        lists,
+        from,
+        hidden,
+        muted: new Set(settings.mutedConvos.map((m) => m.convo)),
+        important: new Set(settings.importantConvos),
+      },
+      count,
+    );
   }
 
   /** Every stored item that passes the item map's rules, newest first. */

@@ -1,6 +1,6 @@
 // What the inbox host needs from the platform it runs on.
 import type { CodecValue } from '@tovra/channel';
-import type { ItemMap, Settings } from './contract';
+import type { ItemMap, KindCount, Settings } from './contract';
 
 /** An item before the store gives it an id, with the mark that tells a re-post from a new message. */
 export interface NewItem {
@@ -27,6 +27,16 @@ export interface Store {
   unseenItems(convos?: readonly string[]): Promise<ItemMap[]>;
   /** The keys of the `limit` conversations whose newest items are the newest, newest first. */
   recentConvos(limit: number): Promise<string[]>;
+  /** How many unseen items from `time` on each kind (source) holds; kinds without one left out, in any order. */
+  unseenKinds(time: number): Promise<KindCount[]>;
+  /** The unseen important items from `time` on, in any order. */
+  urgentItems(time: number): Promise<ItemMap[]>;
+  /** At most `limit` items older than `before` (all with null) in the order of items(), newest first: a page of a walk back through time. */
+  itemsBefore(before: ItemKey | null, limit: number): Promise<ItemMap[]>;
+  /** At most `limit` items whose id is below `below` (all with null), highest id first. */
+  itemsById(below: number | null, limit: number): Promise<ItemMap[]>;
+  /** The stored items of these keys (those still stored), in any order. */
+  itemsAt(keys: readonly ItemKey[]): Promise<ItemMap[]>;
   /**
    * How many writes of items the store has taken, by any page or process: counted in the same
    * transaction as each write, so that a reader holding items in memory can tell they are stale.

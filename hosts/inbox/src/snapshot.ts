@@ -4,7 +4,7 @@
 // hint from another tab). Either way the store decides: each read first compares the store's
 // change counter with the one memory was read at, and reads the store again when it moved.
 import type { CodecValue } from '@tovra/channel';
-import type { ItemMap, Settings } from './contract';
+import type { ItemMap, KindCount, Settings } from './contract';
 import type { ItemKey, NewItem, Store } from './ports';
 
 export interface ItemSnapshotOptions {
@@ -50,8 +50,14 @@ interface AllItems {
   added: ItemMap[];
 }
 
-/** The home's read in memory: each conversation with an unseen item, and those to read again. */
+/**
+ * The home's read in memory: each conversation with an unseen item, and those to read again.
+ * A part of it holds only the conversations read so far (the home's first conversations);
+ * writes keep those current as they keep the whole.
+ */
 interface UnseenView {
+  /** Every conversation with an unseen item is in `convos`; else only those read so far. */
+  whole: boolean;
   convos: Map<string, ConvoItems>;
   /** Conversations whose entry is out of date: read again from the store on the next read. */
   stale: Set<string>;
@@ -132,16 +138,56 @@ export class ItemSnapshot implements Store {
     await this.sync();
     if (this.unseen && this.unseen.stale.size > 0) await this.readStale();
     const view = this.unseen;
-    if (view && view.stale.size === 0) {
+    if (view?.whole && view.stale.size === 0) {
       view.answer ??= answerOf(view.convos);
       return view.answer;
     }
-    // Nothing in memory, or a change overtook the read of the stale ones: read it all.
+    // Nothing in memory, a part of it, or a change overtook the read of the stale ones: read it
+    // all. The lists of a part read before are current: they stay the same lists.
     const version = this.version;
     const convos = groupByConvo(this.enterAll(await this.inner.unseenItems()));
+    if (version === this.version && view && !view.whole && view === this.unseen && view.stale.size === 0) {
+      for (const [key, list] of view.convos) if (convos.has(key)) convos.set(key, list);
+    }
     const answer = answerOf(convos);
-    if (version === this.version) this.unseen = { convos, stale: new Set(), answer };
+    if (version === this.version) this.unseen = { whole: true, convos, stale: new Set(), answer };
     return answer;
+  }
+
+  /** Whether the home's whole read is in memory now (unseenConvos answers without reading every unseen item). */
+  async unseenInMemory(): Promise<boolean> {
+    await this.sync();
+    return this.unseen?.whole === true;
+  }
+
+  /**
+   * The lists of unseenConvos for these conversations alone (those holding an unseen item), from
+   * memory where it has them, else read and kept as a part of the home's read.
+   */
+  async unseenConvosOf(convos: readonly string[]): Promise<Map<string, ConvoItems>> {
+    await this.sync();
+    if (this.unseen && this.unseen.stale.size > 0) await this.readStale();
+    const version = this.version;
+    this.unseen ??= { whole: false, convos: new Map(), stale: new Set(), answer: null };
+    const view = this.unseen;
+    const out = new Map<string, ConvoItems>();
+    const missing: string[] = [];
+    for (const key of new Set(convos)) {
+      const list = view.convos.get(key);
+      if (list && !view.stale.has(key)) out.set(key, list);
+      else if (!view.whole || view.stale.has(key)) missing.push(key);
+    }
+    if (missing.length === 0) return out;
+    const read = groupByConvo(this.enterAll(await this.inner.unseenItems(missing)));
+    const current = version === this.version && this.unseen === view;
+    for (const [key, list] of read) {
+      out.set(key, list);
+      if (current && !view.convos.has(key)) {
+        view.convos.set(key, list);
+        view.answer = null;
+      }
+    }
+    return out;
   }
 
   /** Reads the conversations of the view that writes left out of date; a change meanwhile leaves them so. */
@@ -171,6 +217,26 @@ export class ItemSnapshot implements Store {
 
   recentConvos(limit: number): Promise<string[]> {
     return this.inner.recentConvos(limit);
+  }
+
+  unseenKinds(time: number): Promise<KindCount[]> {
+    return this.inner.unseenKinds(time);
+  }
+
+  async urgentItems(time: number): Promise<ItemMap[]> {
+    return this.enterAll(await this.inner.urgentItems(time));
+  }
+
+  async itemsBefore(before: ItemKey | null, limit: number): Promise<ItemMap[]> {
+    return this.enterAll(await this.inner.itemsBefore(before, limit));
+  }
+
+  async itemsById(below: number | null, limit: number): Promise<ItemMap[]> {
+    return this.enterAll(await this.inner.itemsById(below, limit));
+  }
+
+  async itemsAt(keys: readonly ItemKey[]): Promise<ItemMap[]> {
+    return this.enterAll(await this.inner.itemsAt(keys));
   }
 
   changes(): Promise<number> {

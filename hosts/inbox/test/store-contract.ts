@@ -1,6 +1,7 @@
 // The Store port's contract: one table of cases that every store (IndexedDB, SQLite) must pass alike.
 import * as fc from 'fast-check';
-import type { ItemMap, NewItem, Settings, Store } from '../src';
+import type { CodecValue } from '@tovra/channel';
+import { InboxHost, type ItemMap, type NewItem, type Settings, type Store } from '../src';
 import { NEW_STORE_SETTINGS as DEFAULTS } from './new-store-settings';
 
 /** How a suite opens, closes and prepares the store under test. */
@@ -519,6 +520,144 @@ export const storeContract: Case[] = [
           }),
         ),
         { numRuns: 40 },
+      );
+    },
+  ],
+
+  [
+    'unseenKinds counts the unseen items from a time on by kind; urgentItems are the unseen important ones from that time',
+    (fx) =>
+      withStore(fx, async (store) => {
+        await store.add([
+          entry(1, 'a', { important: true }),
+          entry(2, 'a'),
+          entry(3, 'b', { source: 'sms', important: true }),
+          entry(4, 'b', { source: 'sms' }),
+          entry(5, 'c', { source: 'call', seen: true, important: true }),
+          entry(6, 'd', { source: 'fax' }),
+        ]);
+        const kinds = async (time: number) => (await store.unseenKinds(time)).sort((x, y) => x.source.localeCompare(y.source));
+        const urgent = async (time: number) => (await store.urgentItems(time)).map((i) => i.text).sort();
+        expect(await kinds(0)).toEqual([
+          { source: 'fax', unseen: 1 },
+          { source: 'kakao', unseen: 2 },
+          { source: 'sms', unseen: 2 },
+        ]);
+        expect(await kinds(1004)).toEqual([
+          { source: 'fax', unseen: 1 },
+          { source: 'sms', unseen: 1 },
+        ]);
+        expect(await urgent(0)).toEqual(['m1', 'm3']);
+        expect(await urgent(1002)).toEqual(['m3']);
+        await store.setSeen('b');
+        expect(await urgent(0)).toEqual(['m1']);
+        expect((await kinds(0)).map((k) => k.source)).toEqual(['fax', 'kakao']);
+        // taken back, an item counts again; a seen important item never does
+        await store.setUnseen([{ id: 3, time: 1003 }]);
+        expect(await urgent(0)).toEqual(['m1', 'm3']);
+        await store.setSeen(null);
+        expect(await kinds(0)).toEqual([]);
+        expect(await urgent(0)).toEqual([]);
+      }),
+  ],
+  [
+    'itemsBefore pages back through the order of items; itemsById down the ids; itemsAt reads keys',
+    (fx) =>
+      withStore(fx, async (store) => {
+        // times out of the order of ids, and ties at one time
+        const times = [1005, 1001, 1005, 1003, 1002, 1005, 1004];
+        await store.add(times.map((time, i) => entry(i, `c${i % 3}`, { time })));
+        const all = await store.items();
+        const walked: ItemMap[] = [];
+        for (let page = await store.itemsBefore(null, 3); page.length > 0; page = await store.itemsBefore(page[page.length - 1], 3)) {
+          expect(page.length).toBeLessThanOrEqual(3);
+          walked.push(...page);
+        }
+        expect(walked).toEqual(all);
+        expect((await store.itemsById(null, 3)).map((i) => i.id)).toEqual([7, 6, 5]);
+        expect((await store.itemsById(5, 10)).map((i) => i.id)).toEqual([4, 3, 2, 1]);
+        expect(await store.itemsById(1, 10)).toEqual([]);
+        const byId = new Map(all.map((i) => [i.id, i]));
+        const at = await store.itemsAt([
+          { id: 2, time: 1001 },
+          { id: 6, time: 1005 },
+          { id: 99, time: 1000 },
+        ]);
+        expect(at.sort((x, y) => x.id - y.id)).toEqual([byId.get(2), byId.get(6)]);
+        await store.removeItems([{ id: 2, time: 1001 }]);
+        expect(await store.itemsAt([{ id: 2, time: 1001 }])).toEqual([]);
+      }),
+  ],
+  [
+    "the home's first read from the indexes answers as the whole read does: muted, important, deleted within the undo window, past keepDays, seen items newer than unseen ones",
+    async (fx) => {
+      const NOW = Date.UTC(2026, 11, 19, 3, 0);
+      const HOUR = 3_600_000;
+      const kinds = [
+        ['kakao', 'com.kakao.talk'],
+        ['sms', 'com.android.mms'],
+        ['call', 'com.samsung.android.dialer'],
+        ['fax', 'org.example.fax'],
+      ];
+      const item = fc.record({
+        convo: fc.integer({ min: 0, max: 7 }),
+        hoursAgo: fc.integer({ min: 0, max: 120 }),
+        seen: fc.boolean(),
+        important: fc.integer({ min: 0, max: 9 }).map((n) => n < 3),
+        number: fc.boolean(),
+        group: fc.boolean(),
+      });
+      const convoSet = fc.uniqueArray(fc.integer({ min: 0, max: 7 }), { maxLength: 3 });
+      const world = fc.record({
+        items: fc.array(item, { minLength: 1, maxLength: 40 }),
+        keepDays: fc.integer({ min: 1, max: 6 }),
+        muted: convoSet,
+        important: convoSet,
+        deleted: fc.option(fc.integer({ min: 0, max: 7 }), { nil: null }),
+        convos: fc.integer({ min: 1, max: 9 }),
+      });
+      await fc.assert(
+        fc.asyncProperty(world, (w) =>
+          withStore(fx, async (store) => {
+            const key = (c: number) => `${kinds[c % kinds.length][1]}|${c}`;
+            await store.add(
+              w.items.map((i, n) => {
+                const [source, pkg] = kinds[i.convo % kinds.length];
+                const extra = { source, pkg, time: NOW - i.hoursAgo * HOUR, seen: i.seen, important: i.important };
+                return entry(n, key(i.convo), { ...extra, number: i.number ? `010-${i.convo}` : null, group: i.group });
+              }),
+            );
+            const host = new InboxHost({
+              store,
+              clock: { now: () => NOW, offsetMinutes: () => 540 },
+              notifier: { post: async () => undefined, cancel: async () => undefined, permitted: async () => false, ask: async () => undefined },
+              launcher: {
+                mail: async () => undefined,
+                dial: async () => undefined,
+                sms: async () => undefined,
+                open: async () => undefined,
+                listenerSettings: async () => undefined,
+              },
+              access: { grantedSince: async () => 0 },
+            });
+            const call = (method: string, args: CodecValue = null) => host.handle({ method, arguments: args });
+            await call('setSettings', {
+              keepDays: w.keepDays,
+              mutedConvos: w.muted.map((c) => ({ convo: key(c), title: 't', source: kinds[c % kinds.length][0] })),
+              importantConvos: w.important.map(key),
+            });
+            if (w.deleted !== null) await call('deleteConvo', { convo: key(w.deleted), upTo: Math.max(1, w.items.length - 2) });
+            const whole = jest.spyOn(store, 'unseenItems');
+            const head = await call('unseenHead', { convos: w.convos });
+            expect(whole.mock.calls.filter(([convos]) => convos === undefined)).toEqual([]);
+            await call('unseen');
+            whole.mockRestore();
+            // the whole read is in memory now: the same method answers from it as it always did
+            expect(head).toEqual(await call('unseenHead', { convos: w.convos }));
+            await host.endUndoWindows();
+          }),
+        ),
+        { numRuns: 30 },
       );
     },
   ],

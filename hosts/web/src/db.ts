@@ -3,7 +3,7 @@ import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { hashMark, isHashedMark, newSalt, type ItemMap } from '@tovra/hosts-inbox';
 
 const DB_NAME = 'tovra_inbox';
-const DB_VERSION = 4;
+const DB_VERSION = 5;
 
 /** Where the host keeps its marks' salt (IdbStore's "host:" prefix and the host's key). */
 const SALT_KEY = 'host:markSalt';
@@ -13,33 +13,37 @@ export type TovraDb = IDBPDatabase;
 type UpgradeTx = IDBPTransaction<unknown, string[], 'versionchange'>;
 
 /**
- * An item as the store keeps it: the item map with two marks for indexes, which cannot read
- * booleans: "unseen" (1) while the item is not seen, "fromGroup" (1) for an item of a group room.
+ * An item as the store keeps it: the item map with marks for indexes, which cannot read
+ * booleans: "unseen" (1) while the item is not seen, "urgent" (1) while it is unseen and
+ * important, "fromGroup" (1) for an item of a group room.
  */
-export type StoredItem = ItemMap & { unseen?: 1; fromGroup?: 1 };
+export type StoredItem = ItemMap & { unseen?: 1; urgent?: 1; fromGroup?: 1 };
 
 /** The stored form of an item map. */
 export function storedItem(item: ItemMap): StoredItem {
-  const { unseen: _u, fromGroup: _g, ...map } = item as StoredItem;
+  const { unseen: _u, urgent: _i, fromGroup: _g, ...map } = item as StoredItem;
   const out: StoredItem = map;
   if (map.seen !== true) out.unseen = 1;
+  if (map.seen !== true && map.important === true) out.urgent = 1;
   if (map.group === true) out.fromGroup = 1;
   return out;
 }
 
 /**
- * Layout 4:
+ * Layout 5:
  * - items: the item maps as "list" answers them, with the marks of StoredItem, keyed by
  *   [time, id] so that one getAll reads them in time order. Indexes: "convoTime" [convo, time]
  *   (a conversation in time order), "unseen" [unseen, convo] (the unseen items, by conversation),
- *   "convoNumber" [convo, time, id, number] (items with a number) and "convoGroup" [convo, fromGroup].
+ *   "convoNumber" [convo, time, id, number] (items with a number), "convoGroup" [convo, fromGroup],
+ *   "unseenKind" [unseen, source, time] (unseen items counted by kind), "urgent" [urgent, time]
+ *   (the unseen important items) and "id" (items in the order they were gathered).
  * - marks: one per gathered message (a re-post of it adds nothing), keyed by "mark" (a salted
  *   hash); index "time".
  * - meta: settings, the next item id, "changes" (item writes so far, counted in each write's
  *   transaction), and the simulated phone's switches.
  * - handovers, summaries: what was handed to other apps and the summary notifications posted.
  *
- * Layout 3 kept items without marks, with an index "convo" and "seenBelow" in meta (items with
+ * Layout 4 had neither the "urgent" mark nor the last three indexes. Layout 3 kept items without marks, with an index "convo" and "seenBelow" in meta (items with
  * a lower id counted as seen); layout 2 kept the marks' text; layout 1 kept items under an
  * auto-increment "id" and settings in a store of their own.
  */
@@ -63,6 +67,7 @@ async function upgradeFrom(oldVersion: number, db: IDBPDatabase, tx: UpgradeTx):
   }
   if (oldVersion === 2) await hashMarks(tx);
   if (oldVersion <= 3) await markItems(tx);
+  if (oldVersion === 4) await markUrgent(tx);
 }
 
 function createItems(db: IDBPDatabase): void {
@@ -70,11 +75,19 @@ function createItems(db: IDBPDatabase): void {
   createItemIndexes(items);
 }
 
-function createItemIndexes(items: { createIndex(name: string, keyPath: string[]): unknown }): void {
+function createItemIndexes(items: { createIndex(name: string, keyPath: string | string[]): unknown }): void {
   items.createIndex('convoTime', ['convo', 'time']);
   items.createIndex('unseen', ['unseen', 'convo']);
   items.createIndex('convoNumber', ['convo', 'time', 'id', 'number']);
   items.createIndex('convoGroup', ['convo', 'fromGroup']);
+  createHeadIndexes(items);
+}
+
+/** The indexes of the home's first read (layout 5). */
+function createHeadIndexes(items: { createIndex(name: string, keyPath: string | string[]): unknown }): void {
+  items.createIndex('unseenKind', ['unseen', 'source', 'time']);
+  items.createIndex('urgent', ['urgent', 'time']);
+  items.createIndex('id', 'id');
 }
 
 function createLayout(db: IDBPDatabase): void {
@@ -132,4 +145,14 @@ async function markItems(tx: UpgradeTx): Promise<void> {
   items.deleteIndex('convo');
   createItemIndexes(items);
   await meta.delete('seenBelow');
+}
+
+/** Layout 4 to 5: the unseen important items marked, the indexes of the home's first read. */
+async function markUrgent(tx: UpgradeTx): Promise<void> {
+  const items = tx.objectStore('items');
+  for (let cursor = await items.index('unseen').openCursor(IDBKeyRange.bound([1], [1, []])); cursor; cursor = await cursor.continue()) {
+    const record = cursor.value as StoredItem;
+    if (record.important === true) await cursor.update(storedItem(record));
+  }
+  createHeadIndexes(items);
 }

@@ -1,6 +1,6 @@
 // The host's store on IndexedDB: each operation is one transaction.
 import type { CodecValue } from '@tovra/channel';
-import { settingsFrom, type ItemKey, type ItemMap, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
+import { settingsFrom, type ItemKey, type ItemMap, type KindCount, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
 import type { IDBPTransaction } from 'idb';
 import { storedItem, type StoredItem, type TovraDb } from './db';
 
@@ -57,8 +57,19 @@ export type ListenerTime = 'listenerDownSince' | 'lastLineAt';
 /** The item map of a stored record, without the store's marks (most records, seen and of no group room, have none). */
 function itemOf(record: StoredItem): ItemMap {
   if (record.unseen === undefined && record.fromGroup === undefined) return record;
-  const { unseen: _u, fromGroup: _g, ...item } = record;
+  const { unseen: _u, urgent: _i, fromGroup: _g, ...item } = record;
   return item;
+}
+
+/** A key of "items" for `key`, or null where it could not be one (a value no write of this store makes). */
+function itemKey(key: ItemKey): IDBValidKey | null {
+  try {
+    const k = [key.time, key.id];
+    indexedDB.cmp(k, k);
+    return k;
+  } catch {
+    return null;
+  }
 }
 
 /** Newest first; of two at one time, the higher id first. */
@@ -249,6 +260,55 @@ export class IdbStore implements Store {
     return [...found];
   }
 
+  /** One key cursor step a kind: each count is of one range of the "unseenKind" index. */
+  async unseenKinds(time: number): Promise<KindCount[]> {
+    const index = this.db.transaction('items').store.index('unseenKind');
+    const out: KindCount[] = [];
+    for (let cursor = await index.openKeyCursor(IDBKeyRange.bound([1], [1, []])); cursor;) {
+      const source = (cursor.key as [1, string, number])[1];
+      const [unseen, next] = await Promise.all([
+        index.count(IDBKeyRange.bound([1, source, time], [1, source, Infinity])),
+        cursor.continue([1, source, []]),
+      ]);
+      if (unseen > 0) out.push({ source, unseen });
+      cursor = next;
+    }
+    return out;
+  }
+
+  async urgentItems(time: number): Promise<ItemMap[]> {
+    const index = this.db.transaction('items').store.index('urgent');
+    return ((await index.getAll(IDBKeyRange.bound([1, time], [1, Infinity]))) as StoredItem[]).map(itemOf);
+  }
+
+  async itemsBefore(before: ItemKey | null, limit: number): Promise<ItemMap[]> {
+    const items = this.db.transaction('items').store;
+    const range = before === null ? null : IDBKeyRange.upperBound([before.time, before.id], true);
+    const out: ItemMap[] = [];
+    for (let cursor = await items.openCursor(range, 'prev'); cursor && out.length < limit; cursor = await cursor.continue()) {
+      out.push(itemOf(cursor.value as StoredItem));
+    }
+    return out;
+  }
+
+  async itemsById(below: number | null, limit: number): Promise<ItemMap[]> {
+    const index = this.db.transaction('items').store.index('id');
+    const range = below === null ? null : IDBKeyRange.upperBound(below, true);
+    const out: ItemMap[] = [];
+    for (let cursor = await index.openCursor(range, 'prev'); cursor && out.length < limit; cursor = await cursor.continue()) {
+      out.push(itemOf(cursor.value as StoredItem));
+    }
+    return out;
+  }
+
+  async itemsAt(keys: readonly ItemKey[]): Promise<ItemMap[]> {
+    const items = this.db.transaction('items').store;
+    const found = await Promise.all(
+      keys.map((k) => itemKey(k)).map((k) => (k === null ? undefined : (items.get(k) as Promise<StoredItem | undefined>))),
+    );
+    return found.filter((r): r is StoredItem => r !== undefined).map(itemOf);
+  }
+
   async changes(): Promise<number> {
     const count = await this.db.get('meta', CHANGES);
     return typeof count === 'number' ? count : 0;
@@ -334,14 +394,8 @@ export class IdbStore implements Store {
     await this.removal(['items'], async (tx) => {
       const items = tx.objectStore('items');
       for (const r of records) {
-        let key: IDBValidKey;
-        try {
-          key = [r.time, r.id];
-          indexedDB.cmp(key, key);
-        } catch {
-          continue; // not a key this store could have written under
-        }
-        await items.delete(key);
+        const key = itemKey(r);
+        if (key !== null) await items.delete(key); // else not a key this store could have written under
       }
     });
   }

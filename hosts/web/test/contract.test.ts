@@ -283,12 +283,20 @@ describe('the reads beside "list"', () => {
     expect(titles(await invoke('recent', { convos: 2 }))).toEqual(['택배', '엄마', '택배']);
   });
 
-  it("warm: the start's retention and the home's read come into memory before the first call", async () => {
+  it("warm does the start's upkeep alone; the first load reads the conversations it shows, the whole read after it", async () => {
     await seed();
     const fresh = webHostsOn(h);
-    await fresh.host.warm();
     const reads = jest.spyOn(h.store, 'unseenItems');
+    await fresh.host.warm();
+    expect(reads).not.toHaveBeenCalled();
+    const head = (await fresh.host.handle({ method: 'unseenHead', arguments: { convos: 1 } })) as { convos: unknown[] };
+    expect(head.convos).toHaveLength(1);
+    expect(reads.mock.calls.every(([convos]) => Array.isArray(convos))).toBe(true);
     expect((await fresh.host.handle({ method: 'unseen', arguments: null })) as unknown[]).toHaveLength(3);
+    expect(reads.mock.calls.filter(([convos]) => convos === undefined)).toHaveLength(1);
+    // the whole read is in memory now: the next first load answers from it
+    reads.mockClear();
+    await fresh.host.handle({ method: 'unseenHead', arguments: { convos: 1 } });
     expect(reads).not.toHaveBeenCalled();
   });
 
