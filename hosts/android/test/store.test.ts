@@ -72,10 +72,44 @@ describe('SQLite store', () => {
     for (const index of ['items_unseen', 'items_convo', 'items_numbered', 'items_grouped']) expect(unseen).toContain(index);
     expect(unseen).not.toMatch(/SCAN items(?! USING)|TEMP B-TREE/);
     expect(await plan(SQL.itemsBefore, [1, 1, 10])).toMatch(/USING (COVERING )?INDEX items_time/);
+    // the home's first read: counts and urgent items from partial indexes, walks without sorting
+    expect(await plan(SQL.unseenKinds, [0])).toMatch(/USING COVERING INDEX items_unseen_kind/);
+    expect(await plan(SQL.urgentItems, [0])).toMatch(/USING INDEX items_urgent/);
+    expect(await plan(SQL.itemPage, [1, 1, 10])).toMatch(/USING INDEX items_time/);
+    expect(await plan(SQL.itemsById, [1, 10])).toMatch(/USING INTEGER PRIMARY KEY/);
+    for (const [sql, params] of [
+      [SQL.unseenKinds, [0]],
+      [SQL.itemPage, [1, 1, 10]],
+      [SQL.itemsById, [1, 10]],
+    ] as const) {
+      expect(await plan(sql, [...params])).not.toMatch(/TEMP B-TREE/);
+    }
     expect(await plan('DELETE FROM items WHERE time < 5')).toMatch(/USING (COVERING )?INDEX items_time/);
     expect(await plan('DELETE FROM marks WHERE time < 5')).toMatch(/USING (COVERING )?INDEX marks_time/);
     expect(await plan("SELECT 1 FROM marks WHERE mark = 'm'")).toMatch(/USING PRIMARY KEY/);
     await store.close();
+  });
+
+  it("a database of version 4 gains the indexes of the home's first read, its items kept", async () => {
+    const db = await files.open('v4');
+    await db.execAsync(`${MIGRATIONS.slice(0, 4).join('; ')}; PRAGMA user_version = 4;`);
+    const add =
+      'INSERT INTO items (pkg, source, convo, title, sender, text, number, time, grp, seen, important) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+    await db.runAsync(add, ['com.kakao.talk', 'kakao', 'a', 't', '', 'm1', null, 1001, 0, 0, 1]);
+    await db.runAsync(add, ['com.android.mms', 'sms', 'b', 't', '', 'm2', null, 1002, 0, 1, 1]);
+    await db.runAsync(add, ['com.android.mms', 'sms', 'b', 't', '', 'm3', null, 1003, 0, 0, 0]);
+    await db.closeAsync();
+    const store = await sqlite.open('v4');
+    expect((await store.items()).map((i) => i.text)).toEqual(['m3', 'm2', 'm1']);
+    expect((await store.urgentItems(0)).map((i) => i.text)).toEqual(['m1']);
+    expect((await store.unseenKinds(1002)).map((k) => [k.source, k.unseen])).toEqual([['sms', 1]]);
+    const indexes = await store.db.getAllAsync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name IN ('items_unseen_kind', 'items_urgent')",
+      [],
+    );
+    expect(indexes.map((r) => r.name).sort()).toEqual(['items_unseen_kind', 'items_urgent']);
+    await store.close();
+    expect(await version('v4')).toBe(SCHEMA_VERSION);
   });
 
   it('a database of version 2 gains the indexes and the change counter, its items kept', async () => {

@@ -126,3 +126,51 @@ describe('IndexedDB store: layout 4', () => {
     expect(await a.changes()).toBe(before + 4);
   });
 });
+
+describe('IndexedDB store: layout 5', () => {
+  /** Layout 4: items with the marks "unseen" and "fromGroup" and four indexes, none of the home's first read. */
+  async function layout4(name: string, items: ItemMap[]): Promise<void> {
+    const db = await openDB(name, 4, {
+      upgrade(d) {
+        const store = d.createObjectStore('items', { keyPath: ['time', 'id'] });
+        store.createIndex('convoTime', ['convo', 'time']);
+        store.createIndex('unseen', ['unseen', 'convo']);
+        store.createIndex('convoNumber', ['convo', 'time', 'id', 'number']);
+        store.createIndex('convoGroup', ['convo', 'fromGroup']);
+        d.createObjectStore('marks', { keyPath: 'mark' }).createIndex('time', 'time');
+        d.createObjectStore('meta');
+        d.createObjectStore('handovers', { keyPath: 'seq', autoIncrement: true });
+        d.createObjectStore('summaries', { keyPath: 'seq', autoIncrement: true });
+      },
+    });
+    for (const i of items) await db.put('items', { ...i, ...(i.seen ? {} : { unseen: 1 }), ...(i.group ? { fromGroup: 1 } : {}) });
+    await db.put('meta', items.length + 1, 'nextId');
+    await db.put('meta', 7, 'changes');
+    db.close();
+  }
+
+  it('opening layout 4 keeps every item and marks the unseen important ones for the first read', async () => {
+    const items = [
+      { ...entry(1, 'a', { important: true }).item, id: 1 },
+      { ...entry(2, 'a', { important: true, seen: true }).item, id: 2 },
+      { ...entry(3, 'b', { source: 'sms', group: true }).item, id: 3 },
+      { ...entry(4, 'b', { source: 'sms', important: true, time: 900 }).item, id: 4 },
+    ];
+    await layout4('layout-4', items);
+    const store = await idb.open('layout-4');
+    expect(await store.items()).toEqual([items[2], items[1], items[0], items[3]]);
+    expect(await store.changes()).toBe(7);
+    expect((await store.urgentItems(0)).map((i) => i.id).sort()).toEqual([1, 4]);
+    expect((await store.urgentItems(1000)).map((i) => i.id)).toEqual([1]);
+    expect((await store.unseenKinds(0)).sort((x, y) => x.source.localeCompare(y.source))).toEqual([
+      { source: 'kakao', unseen: 1 },
+      { source: 'sms', unseen: 2 },
+    ]);
+    expect((await store.itemsById(null, 10)).map((i) => i.id)).toEqual([4, 3, 2, 1]);
+    // the marks stay out of every answer, the new one too
+    expect(Object.keys((await store.urgentItems(1000))[0]).sort()).toEqual(Object.keys(items[0]).sort());
+    await store.setSeen('a');
+    expect((await store.urgentItems(0)).map((i) => i.id)).toEqual([4]);
+    await idb.close(store);
+  });
+});
