@@ -189,6 +189,41 @@ describe('the item snapshot', () => {
     expect(asked.at(-1)).toEqual(['a']);
   });
 
+  it('a part of the home read: the conversations asked for, kept current by writes, and the same lists in the whole read after it', async () => {
+    const store = await freshStore();
+    await store.add([
+      entry(1, 'a', 1000),
+      entry(2, 'b', 2000),
+      entry(3, 'c', 3000),
+      { ...entry(4, 'd', 4000), item: { ...entry(4, 'd', 4000).item, seen: true } },
+    ]);
+    const asked: (readonly string[] | undefined)[] = [];
+    const unseenItems = store.unseenItems.bind(store);
+    store.unseenItems = (convos) => {
+      asked.push(convos);
+      return unseenItems(convos);
+    };
+    const snapshot = new ItemSnapshot(store);
+    const texts = (lists: ReadonlyMap<string, readonly ItemMap[]>) => [...lists].map(([k, l]) => [k, l.map((i) => i.text)]);
+    const part = await snapshot.unseenConvosOf(['c', 'd', 'a']);
+    expect(texts(part)).toEqual([
+      ['c', ['m3']],
+      ['a', ['m1']],
+    ]);
+    expect(await snapshot.unseenInMemory()).toBe(false);
+    // from memory the second time; a write keeps the part current
+    expect((await snapshot.unseenConvosOf(['a'])).get('a')).toBe(part.get('a'));
+    await snapshot.add([entry(5, 'c', 5000)]);
+    await snapshot.setSeen('a');
+    expect(texts(await snapshot.unseenConvosOf(['a', 'c']))).toEqual([['c', ['m5', 'm3']]]);
+    expect(asked).toEqual([['c', 'd', 'a'], ['a']]);
+    const whole = await snapshot.unseenConvos();
+    expect(whole.map((l) => l[0].text)).toEqual(['m5', 'm2']);
+    expect(whole[0]).toBe((await snapshot.unseenConvosOf(['c'])).get('c'));
+    expect(await snapshot.unseenInMemory()).toBe(true);
+    expect(asked).toEqual([['c', 'd', 'a'], ['a'], undefined]);
+  });
+
   it('a failed write drops the snapshot and is still announced; removeRecords reads the store again', async () => {
     const store = await freshStore();
     await store.add([entry(1, 'a', 1000)]);

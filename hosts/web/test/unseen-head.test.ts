@@ -86,6 +86,15 @@ describe('unseenHead', () => {
     for (const list of first.convos) expect(whole).toContain(list);
   });
 
+  it('at a start reads no unseen item beyond the conversations it answers, and answers as the whole read in memory does', async () => {
+    const reads = jest.spyOn(h.store, 'unseenItems');
+    const heads = [];
+    for (const convos of [1, 3, 100]) heads.push(await head(convos));
+    expect(reads.mock.calls.some(([convos]) => convos === undefined)).toBe(false);
+    await invoke('unseen');
+    for (const [i, convos] of [1, 3, 100].entries()) expect(await head(convos)).toEqual(heads[i]);
+  });
+
   it.each([null, {}, { convos: 0 }, { convos: 1001 }, { convos: '3' }, { convos: 2.5 }])('with %j is refused', async (args) => {
     await expect(invoke('unseenHead', args as CodecValue)).rejects.toMatchObject({ code: 'bad-args' });
   });
