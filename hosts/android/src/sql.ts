@@ -76,6 +76,9 @@ export const SQL = {
   /** A page of whole items older than the (time, id) bound, newest first. */
   itemPage: 'SELECT * FROM items WHERE (time, id) < (?, ?) ORDER BY time DESC, id DESC LIMIT ?',
   itemsById: 'SELECT * FROM items WHERE id < ? ORDER BY id DESC LIMIT ?',
+  /** The newest item of each conversation in the JSON list bound. */
+  newestItems: `SELECT * FROM items WHERE id IN (
+    SELECT (SELECT i.id FROM items i WHERE i.convo = c.value ORDER BY i.time DESC, i.id DESC LIMIT 1) FROM json_each(?) c)`,
   /** The items whose ids are in the JSON list bound. */
   itemsAt: 'SELECT * FROM items WHERE id IN (SELECT value FROM json_each(?))',
   changes: 'SELECT count FROM changes WHERE id = 1',

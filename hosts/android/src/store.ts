@@ -137,6 +137,10 @@ export class SqliteStore implements Store {
     return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.itemsById, [below ?? Number.MAX_SAFE_INTEGER, limit]))).map(itemOf);
   }
 
+  async newestItems(convos: readonly string[]): Promise<ItemMap[]> {
+    return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.newestItems, [JSON.stringify(convos)]))).map(itemOf);
+  }
+
   async itemsAt(keys: readonly ItemKey[]): Promise<ItemMap[]> {
     const ids = JSON.stringify(keys.map((k) => k.id).filter((id) => Number.isSafeInteger(id)));
     return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.itemsAt, [ids]))).map(itemOf);

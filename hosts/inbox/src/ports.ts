@@ -35,6 +35,8 @@ export interface Store {
   itemsBefore(before: ItemKey | null, limit: number): Promise<ItemMap[]>;
   /** At most `limit` items whose id is below `below` (all with null), highest id first. */
   itemsById(below: number | null, limit: number): Promise<ItemMap[]>;
+  /** The newest item (in the order of items()) of each of these conversations that holds one, in any order. */
+  newestItems(convos: readonly string[]): Promise<ItemMap[]>;
   /** The stored items of these keys (those still stored), in any order. */
   itemsAt(keys: readonly ItemKey[]): Promise<ItemMap[]>;
   /**

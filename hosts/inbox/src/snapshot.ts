@@ -235,6 +235,10 @@ export class ItemSnapshot implements Store {
     return this.enterAll(await this.inner.itemsById(below, limit));
   }
 
+  async newestItems(convos: readonly string[]): Promise<ItemMap[]> {
+    return this.enterAll(await this.inner.newestItems(convos));
+  }
+
   async itemsAt(keys: readonly ItemKey[]): Promise<ItemMap[]> {
     return this.enterAll(await this.inner.itemsAt(keys));
   }

@@ -49,7 +49,7 @@ export function unseenHead(lists: readonly (readonly ItemMap[])[], count: number
 }
 
 /** The store's reads that the head takes from indexes instead of every unseen item. */
-type IndexReads = Pick<Store, 'unseenKinds' | 'urgentItems' | 'itemsBefore' | 'itemsById' | 'itemsAt'>;
+type IndexReads = Pick<Store, 'unseenKinds' | 'urgentItems' | 'itemsBefore' | 'itemsById' | 'newestItems' | 'itemsAt'>;
 
 /** What unseenHeadFromIndexes reads, and what the home's read leaves out now. */
 export interface HeadReads {
@@ -112,25 +112,40 @@ export async function unseenHeadFromIndexes(reads: HeadReads, count: number): Pr
   const less = (source: string) => kinds.set(source, (kinds.get(source) ?? 0) - 1);
   for (const i of hiddenItems) if (!i.seen && i.time >= from) less(i.source);
 
-  const candidates = new Set([...urgentItems.filter((i) => !hidden.has(i.id)).map((i) => i.convo), ...reads.important, ...muted]);
-  if (!budget.look(candidates.size)) return null;
-  const known = await reads.lists([...candidates]);
+  // Urgent for certain: the conversations holding an unseen important item shown, placed by their
+  // newest items. Read whole: muted ones (counted out), important people (urgent where they hold an
+  // unseen item shown) and urgent ones with items in an undo window (their newest may be hidden).
+  const touched = new Set(hiddenItems.map((i) => i.convo));
+  const certain = new Set(urgentItems.filter((i) => !hidden.has(i.id) && !muted.has(i.convo)).map((i) => i.convo));
+  const byNewest = new Set([...certain].filter((c) => !touched.has(c)));
+  const whole = new Set([...muted, ...[...reads.important, ...certain].filter((c) => !muted.has(c) && !byNewest.has(c))]);
+  if (!budget.look(whole.size + byNewest.size)) return null;
+  const [known, newest] = await Promise.all([reads.lists([...whole]), store.newestItems([...byNewest])]);
+  if (newest.length !== byNewest.size) return null;
   for (const c of muted) for (const i of known.get(c) ?? []) if (!i.seen) less(i.source);
-  const urgent = [...known.values()]
-    .filter((l) => l[0].muted !== true && l.some((i) => !i.seen && i.important))
-    .sort((a, b) => newerFirst(a[0], b[0]));
+  const urgent: { first: ItemMap; list?: ConvoItems }[] = [
+    ...newest.map((first) => ({ first })),
+    ...[...known.values()].filter((l) => l[0].muted !== true && l.some((i) => !i.seen && i.important)).map((list) => ({ first: list[0], list })),
+  ].sort((a, b) => newerFirst(a.first, b.first));
+  const top = urgent.slice(0, count);
+  const topLists = await reads.lists(top.filter((u) => !u.list).map((u) => u.first.convo));
+  const shown: ConvoItems[] = [];
+  for (const u of top) {
+    const list = u.list ?? topLists.get(u.first.convo);
+    if (!list || list[0].id !== u.first.id) return null;
+    shown.push(list);
+  }
 
-  const shown = urgent.slice(0, count);
   const order: string[] = [];
   const meet = (source: string) => {
     if (!order.includes(source)) order.push(source);
   };
-  for (const list of urgent) meet(list[0].source);
+  for (const u of urgent) meet(u.first.source);
   // While every conversation placed has its list, the unseen items they hold tell when all are placed.
   const total = [...kinds.values()].reduce((sum, n) => sum + Math.max(0, n), 0);
-  let accounted: number | null = urgent.reduce((sum, l) => sum + unseenIn(l), 0);
+  let accounted: number | null = urgent.length === top.length ? shown.reduce((sum, l) => sum + unseenIn(l), 0) : null;
   const done = () => accounted === total || (shown.length >= count && [...kinds].every(([source, n]) => n <= 0 || order.includes(source)));
-  const met = new Set([...urgent.map((l) => l[0].convo), ...muted]);
+  const met = new Set([...urgent.map((u) => u.first.convo), ...muted]);
   for (let before: ItemKey | null = null; !done();) {
     const page = await store.itemsBefore(before, PAGE);
     if (!budget.walk(page.length)) return null;
@@ -173,6 +188,7 @@ export async function unseenHeadFromIndexes(reads: HeadReads, count: number): Pr
   const counts = order.map((source): KindCount => ({ source, unseen: kinds.get(source) ?? 0 }));
   if (counts.some((k) => k.unseen <= 0) || counts.length !== [...kinds.values()].filter((n) => n > 0).length) return null;
   if ([...shown, ...known.values()].some((l) => l.some((i) => !i.seen && i.source !== l[0].source))) return null;
+  if (urgent.some((u) => u.first.time < from)) return null;
 
   const upTo = await boundOf(reads, hidden, budget);
   if (upTo === undefined) return null;

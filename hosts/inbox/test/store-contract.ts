@@ -584,6 +584,9 @@ export const storeContract: Case[] = [
           { id: 99, time: 1000 },
         ]);
         expect(at.sort((x, y) => x.id - y.id)).toEqual([byId.get(2), byId.get(6)]);
+        // the newest of each conversation: of two at one time, the higher id
+        const newest = await store.newestItems(['c0', 'c2', 'nobody']);
+        expect(newest.map((i) => i.id).sort()).toEqual([1, 6]);
         await store.removeItems([{ id: 2, time: 1001 }]);
         expect(await store.itemsAt([{ id: 2, time: 1001 }])).toEqual([]);
       }),

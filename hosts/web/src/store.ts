@@ -301,6 +301,12 @@ export class IdbStore implements Store {
     return out;
   }
 
+  async newestItems(convos: readonly string[]): Promise<ItemMap[]> {
+    const index = this.db.transaction('items').store.index('convoTime');
+    const found = await Promise.all(convos.map((c) => newestOf(index, c)));
+    return found.filter((r): r is StoredItem => r !== null).map(itemOf);
+  }
+
   async itemsAt(keys: readonly ItemKey[]): Promise<ItemMap[]> {
     const items = this.db.transaction('items').store;
     const found = await Promise.all(
