@@ -94,9 +94,6 @@ function intArg(call: MethodCall, key: string, min: number, max: number): number
 /** The most conversations "recent" and "unseenHead" answer. */
 const MAX_RECENT = 1_000;
 
-/** How long a head that warm() read answers the home's first load, while nothing it read changed. */
-const WARM_HEAD_MS = 1_000;
-
 /** The call's argument map with the string keys of `A` checked; PlatformException when one is missing. */
 function stringArgs<A extends Record<string, string>>(call: MethodCall, ...keys: (keyof A & string)[]): A {
   const a = call.arguments;
@@ -149,8 +146,6 @@ export class InboxHost {
   /** Posted notifications left out at intake since this start: of a muted conversation, or advertising. */
   readonly leftOut = { muted: 0, ads: 0 };
   private readonly marks = new ConvoMarks();
-  /** The head of the home's read that warm() read ahead of the first load, with what it was read from. */
-  private warmHead: { count: number; at: number; from: string; head: UnseenHead } | null = null;
 
   private readonly ports: InboxHostPorts;
   /** The items in memory, above the store (ports.store is this snapshot). */
@@ -245,36 +240,11 @@ export class InboxHost {
 
   /**
    * The start's retention and undo windows, done before the home's first load asks: the embedder
-   * calls it as it opens the host. With `headConvos`, also the head of the home's read from the
-   * indexes ("unseenHead" of that many conversations), which answers the first load when it comes
-   * within a second and nothing it was read from changed. The whole read comes into memory with
-   * the home's next load, after its first frame.
+   * calls it as it opens the host. The home's first read then costs what its first frame shows;
+   * the whole read comes into memory with the home's next load, after that frame.
    */
-  warm(headConvos?: number): Promise<void> {
-    return this.serial(async () => {
-      await this.upkeep();
-      if (headConvos === undefined || (await this.snapshot.unseenInMemory())) return;
-      const at = this.ports.clock.now();
-      const from = await this.headSources();
-      const head = await this.read(() => this.headFromIndexes(headConvos));
-      if (head && from === (await this.headSources())) this.warmHead = { count: headConvos, at, from, head };
-    });
-  }
-
-  /** What a head answer is read from besides the clock: the store's change count, the settings and the undo windows. */
-  private async headSources(): Promise<string> {
-    const { store } = this.ports;
-    return JSON.stringify(await Promise.all([store.changes(), store.settings(), store.meta(META.deleting)]));
-  }
-
-  /** The head warm() read, once, when asked for the same count soon after and nothing it was read from changed. */
-  private async warmedHead(count: number): Promise<UnseenHead | null> {
-    const warmed = this.warmHead;
-    this.warmHead = null;
-    if (!warmed || warmed.count !== count) return null;
-    const now = this.ports.clock.now();
-    if (now < warmed.at || now > warmed.at + WARM_HEAD_MS) return null;
-    return warmed.from === (await this.headSources()) ? warmed.head : null;
+  warm(): Promise<void> {
+    return this.serial(() => this.upkeep());
   }
 
   /**
@@ -464,8 +434,6 @@ export class InboxHost {
       const count = intArg(call, 'convos', 1, MAX_RECENT);
       if (count === undefined) throw new PlatformException('bad-args', 'unseenHead needs "convos"');
       await this.upkeep();
-      const warmed = await this.warmedHead(count);
-      if (warmed) return warmed;
       if (!(await this.snapshot.unseenInMemory())) {
         const head = await this.read(() => this.headFromIndexes(count));
         if (head) return head;

@@ -14,8 +14,6 @@ const DIGEST_CHECK_MS = 30_000;
 /** The first check soon after start: a tab opened after a digest hour posts its summary. */
 const FIRST_CHECK_MS = 3_000;
 const SCHEDULE_LOCK = 'tovra-digest-schedule';
-/** The conversations the home's first load asks for ("unseenHead"): read while its first frame is built. */
-const HOME_HEAD_CONVOS = 30;
 /** Tabs of this origin tell each other here that the stored items changed. */
 const ITEMS_CHANGED_CHANNEL = 'tovra_inbox:items';
 
@@ -102,9 +100,9 @@ export function installWebHosts(appVersion: string): void {
   });
   setMethodCallHandler('tovra_common', kit);
   window.tovraDevice = deviceProxy();
-  // The store opens and the home's first conversations are read while its first frame is built.
+  // The store opens and the home's read comes into memory while the first frame is built.
   hosts()
-    .then((h) => h.host.warm(HOME_HEAD_CONVOS))
+    .then((h) => h.host.warm())
     .catch(() => undefined); // the home's own load meets the failure and says so
   runSchedule(() => {
     hosts()

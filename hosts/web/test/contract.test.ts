@@ -283,7 +283,7 @@ describe('the reads beside "list"', () => {
     expect(titles(await invoke('recent', { convos: 2 }))).toEqual(['택배', '엄마', '택배']);
   });
 
-  it("warm without a count does the start's upkeep alone; the first load reads the conversations it shows, the whole read after it", async () => {
+  it("warm does the start's upkeep alone; the first load reads the conversations it shows, the whole read after it", async () => {
     await seed();
     const fresh = webHostsOn(h);
     const reads = jest.spyOn(h.store, 'unseenItems');
@@ -298,34 +298,6 @@ describe('the reads beside "list"', () => {
     reads.mockClear();
     await fresh.host.handle({ method: 'unseenHead', arguments: { convos: 1 } });
     expect(reads).not.toHaveBeenCalled();
-  });
-
-  it('warm with a count reads the first load ahead; a write in between, another count or a second later, and it is read again', async () => {
-    await seed();
-    const head = (host: { handle: InboxHost['handle'] }, convos: number) => host.handle({ method: 'unseenHead', arguments: { convos } });
-    const warmed = webHostsOn(h);
-    await warmed.host.warm(2);
-    const expected = await head(webHostsOn(h).host, 2);
-    const kinds = jest.spyOn(h.store, 'unseenKinds');
-    expect(await head(warmed.host, 2)).toEqual(expected);
-    expect(kinds).not.toHaveBeenCalled();
-    // once only
-    await head(warmed.host, 2);
-    expect(kinds).toHaveBeenCalledTimes(1);
-    const cases: [string, (host: InboxHost) => Promise<unknown>][] = [
-      ['a write', () => invoke('seenConvo', { convo: 'sms|1' })],
-      ['another count', async () => undefined],
-      ['a second later', async () => (h.clock.time += 1_001)],
-    ];
-    for (const [name, between] of cases) {
-      const host = webHostsOn(h).host;
-      await host.warm(2);
-      await between(host);
-      kinds.mockClear();
-      const now = await head(host, name === 'another count' ? 3 : 2);
-      expect([name, kinds.mock.calls.length]).toEqual([name, 1]);
-      expect(now).toEqual(await head(webHostsOn(h).host, name === 'another count' ? 3 : 2));
-    }
   });
 
   it('unseen, convo and recent leave out what list leaves out: items past keepDays by the clock now, and a delete within its undo window', async () => {
