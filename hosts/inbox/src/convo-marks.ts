@@ -1,5 +1,6 @@
 // The user's marks on conversations, put on the items the host answers: every item of an
 // important person counts as urgent, and the items of a muted conversation say so.
+import { frozenList } from '@tovra/channel';
 import type { ItemMap, Settings } from './contract';
 
 /**
@@ -32,7 +33,7 @@ export class ConvoMarks {
       if (marked !== list) changed = true;
       return marked;
     });
-    const result = changed ? Object.freeze(out) : lists;
+    const result = changed ? frozenList(out) : lists;
     this.lastEach = { from: lists, out: result };
     return result;
   }

@@ -60,6 +60,22 @@ function isSealed(value: object): boolean {
 }
 
 /**
+ * A frozen copy of `values`. Where each value is a primitive or crosses the channel as it is, the
+ * copy crosses as it is too, without a check of its entries at each crossing: for long lists of
+ * frozen values that a host answers again and again.
+ */
+export function frozenList<T>(values: readonly T[]): readonly T[] {
+  const out = values.slice();
+  let crosses = true;
+  for (const v of out) {
+    if (v !== null && typeof v === 'object' && !isSealed(v)) crosses = false;
+  }
+  Object.freeze(out);
+  if (crosses) sealed.add(out);
+  return out;
+}
+
+/**
  * Checks that `value` is a codec value and returns a deep copy of it; throws TypeError otherwise.
  * A deeply frozen list or map is checked once and then passed as it is (it cannot be changed).
  */

@@ -5,6 +5,7 @@ import {
   MissingPluginException,
   PlatformException,
   copyCodecValue,
+  frozenList,
   setMethodCallHandler,
   setMockMethodCallHandler,
   type CodecValue,
@@ -114,6 +115,18 @@ describe('deeply frozen values', () => {
     expect(() => copyCodecValue(deepFreeze({ d: new Date() }))).toThrow(TypeError);
     expect(() => copyCodecValue(Object.freeze([1, , 3]))).toThrow(TypeError);
     expect(() => copyCodecValue(Object.freeze(Object.create({ inherited: 1 })))).toThrow(TypeError);
+  });
+
+  it('in a frozenList cross as they are; a list holding something else is copied at each crossing', () => {
+    const rows = [deepFreeze({ id: 1 }), deepFreeze({ id: 2 }), 3];
+    const list = frozenList(rows);
+    expect(list).not.toBe(rows);
+    expect(Object.isFrozen(list)).toBe(true);
+    expect(copyCodecValue(list)).toBe(list);
+    const loose = frozenList([deepFreeze({ id: 1 }), { id: 2 }] as never[]);
+    expect(Object.isFrozen(loose)).toBe(true);
+    expect(copyCodecValue(loose)).not.toBe(loose);
+    expect(copyCodecValue(loose)).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
   it('keep a "__proto__" key as an entry, never as a prototype', () => {
