@@ -1,9 +1,9 @@
 // Retention: which items are shown (keepDays by the clock as it reads now) and which may be removed
 // from the store (keepDays by a time the host has reason to trust).
-import type { CodecMap, CodecValue } from '@tovra/channel';
+import { frozenList, type CodecMap, type CodecValue } from '@tovra/channel';
 import type { ItemMap } from './contract';
 import type { ElapsedReading } from './ports';
-import type { ConvoItems } from './snapshot';
+import { withHeads, type ConvoItems } from './snapshot';
 
 export const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -171,25 +171,35 @@ export class ShownConvos {
     hidden: ReadonlySet<number>,
     readWhole: (convo: string) => Promise<readonly ItemMap[]>,
   ): Promise<readonly ConvoItems[]> {
+    const holdsHidden = (list: ConvoItems) => list.some((i) => hidden.has(i.id));
+    if (hidden.size === 0 || !lists.some(holdsHidden)) return this.cutAll(lists, from);
     const parts: ConvoItems[] = [];
-    let reordered = false;
     for (const list of lists) {
-      if (hidden.size > 0 && list.some((i) => hidden.has(i.id))) {
+      if (holdsHidden(list)) {
         const left = withHeads((await readWhole(list[0].convo)).filter((i) => i.time >= from && !hidden.has(i.id)));
         if (left.some((i) => !i.seen)) parts.push(Object.freeze(left));
-        reordered = true;
         continue;
       }
       const shown = this.cut(list, from);
       if (shown) parts.push(shown);
     }
-    if (reordered) {
-      this.last = null;
-      return Object.freeze(parts.sort((a, b) => b[0].time - a[0].time || b[0].id - a[0].id));
+    this.last = null;
+    return frozenList(parts.sort((a, b) => b[0].time - a[0].time || b[0].id - a[0].id));
+  }
+
+  /** `lists` without the items before `from`: `lists` itself while no list reaches back so far. */
+  private cutAll(lists: readonly ConvoItems[], from: number): readonly ConvoItems[] {
+    let whole = 0;
+    while (whole < lists.length && lists[whole][lists[whole].length - 1].time >= from) whole++;
+    if (whole === lists.length) return lists;
+    const parts = lists.slice(0, whole);
+    for (let i = whole; i < lists.length; i++) {
+      const shown = this.cut(lists[i], from);
+      if (shown) parts.push(shown);
     }
     const last = this.last;
     if (last && sameItems(last.parts, parts)) return last.answer;
-    const answer = sameItems(lists, parts) ? lists : Object.freeze(parts);
+    const answer = frozenList(parts);
     this.last = { parts, answer };
     return answer;
   }
@@ -211,17 +221,10 @@ export class ShownConvos {
   }
 }
 
-/**
- * Of one conversation's items (newest first), the unseen ones and the seen ones its head reads:
- * the newest, the newest with a number and the newest from a group room.
- */
-function withHeads(items: readonly ItemMap[]): ItemMap[] {
-  const heads = new Set([items[0], items.find((i) => i.number !== null), items.find((i) => i.group)]);
-  return items.filter((i) => !i.seen || heads.has(i));
-}
-
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((x, i) => x === b[i]);
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
