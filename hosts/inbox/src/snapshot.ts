@@ -3,7 +3,7 @@
 // a write that reaches the store another way must call changed() (here) or invalidate() (a
 // hint from another tab). Either way the store decides: each read first compares the store's
 // change counter with the one memory was read at, and reads the store again when it moved.
-import type { CodecValue } from '@tovra/channel';
+import { frozenList, type CodecValue } from '@tovra/channel';
 import type { ItemMap, KindCount, Settings } from './contract';
 import type { ItemKey, NewItem, Store } from './ports';
 
@@ -63,6 +63,8 @@ interface UnseenView {
   stale: Set<string>;
   /** The last answer, while nothing changed. */
   answer: readonly ConvoItems[] | null;
+  /** The answer before the changes since, and the conversations they touched (all: null), to build the next one from. */
+  before: { answer: readonly ConvoItems[]; touched: Set<string> | null; gone: ConvoItems[] } | null;
 }
 
 /**
@@ -139,7 +141,7 @@ export class ItemSnapshot implements Store {
     if (this.unseen && this.unseen.stale.size > 0) await this.readStale();
     const view = this.unseen;
     if (view?.whole && view.stale.size === 0) {
-      view.answer ??= answerOf(view.convos);
+      view.answer ??= nextAnswer(view);
       return view.answer;
     }
     // Nothing in memory, a part of it, or a change overtook the read of the stale ones: read it
@@ -150,7 +152,7 @@ export class ItemSnapshot implements Store {
       for (const [key, list] of view.convos) if (convos.has(key)) convos.set(key, list);
     }
     const answer = answerOf(convos);
-    if (version === this.version) this.unseen = { whole: true, convos, stale: new Set(), answer };
+    if (version === this.version) this.unseen = { whole: true, convos, stale: new Set(), answer, before: null };
     return answer;
   }
 
@@ -168,7 +170,7 @@ export class ItemSnapshot implements Store {
     await this.sync();
     if (this.unseen && this.unseen.stale.size > 0) await this.readStale();
     const version = this.version;
-    this.unseen ??= { whole: false, convos: new Map(), stale: new Set(), answer: null };
+    this.unseen ??= { whole: false, convos: new Map(), stale: new Set(), answer: null, before: null };
     const view = this.unseen;
     const out = new Map<string, ConvoItems>();
     const missing: string[] = [];
@@ -183,8 +185,8 @@ export class ItemSnapshot implements Store {
     for (const [key, list] of read) {
       out.set(key, list);
       if (current && !view.convos.has(key)) {
+        touch(view, key);
         view.convos.set(key, list);
-        view.answer = null;
       }
     }
     return out;
@@ -199,11 +201,11 @@ export class ItemSnapshot implements Store {
     const read = this.enterAll(await this.inner.unseenItems(stale));
     if (version !== this.version || this.unseen !== view) return;
     for (const key of stale) {
+      touch(view, key);
       view.convos.delete(key);
       view.stale.delete(key);
     }
     for (const [key, items] of groupByConvo(read)) view.convos.set(key, items);
-    view.answer = null;
   }
 
   /** Read from the store each time: a conversation page reads its one conversation once. */
@@ -268,12 +270,13 @@ export class ItemSnapshot implements Store {
         for (const i of fresh) byKey.set(i.convo, [...(byKey.get(i.convo) ?? []), i]);
         for (const [key, items] of byKey) {
           const shown = view.convos.get(key);
-          // New unseen items join a conversation in view as they are; a conversation new to the
-          // view, or a seen item (it may be the newest), is read again.
-          if (shown && !view.stale.has(key) && items.every((i) => !i.seen)) view.convos.set(key, Object.freeze(merged(shown, items)));
+          touch(view, key);
+          // New unseen items join a conversation in view as they are (its seen items that are no
+          // longer heads leave it); a conversation new to the view, or a seen item (it may be the
+          // newest), is read again.
+          if (shown && !view.stale.has(key) && items.every((i) => !i.seen)) view.convos.set(key, Object.freeze(withHeads(merged(shown, items))));
           else if (shown || items.some((i) => !i.seen)) view.stale.add(key);
         }
-        view.answer = null;
       },
     );
   }
@@ -321,8 +324,8 @@ export class ItemSnapshot implements Store {
         for (const [key, items] of view.convos) {
           const next = mapWhere(items, hit, mark);
           if (next !== items) {
+            touch(view, key);
             view.convos.set(key, Object.freeze(next));
-            view.answer = null;
           }
         }
       },
@@ -465,7 +468,7 @@ export class ItemSnapshot implements Store {
     for (const [key, items] of view.convos) {
       if (items.some(hit)) {
         view.stale.add(key);
-        view.answer = null;
+        touch(view, key);
       }
     }
   }
@@ -479,11 +482,11 @@ export class ItemSnapshot implements Store {
     if (!view) return;
     for (const [key, items] of view.convos) {
       if (convo !== null && key !== convo) continue;
+      touch(view, key);
       if (items.every((i) => i.seen || i.id <= upTo)) {
         view.convos.delete(key);
         view.stale.delete(key);
       } else view.stale.add(key);
-      view.answer = null;
     }
   }
 
@@ -491,6 +494,7 @@ export class ItemSnapshot implements Store {
   private dropFromView(convo: string | null): void {
     const view = this.unseen;
     if (!view) return;
+    touch(view, convo);
     if (convo === null) {
       view.convos.clear();
       view.stale.clear();
@@ -498,7 +502,6 @@ export class ItemSnapshot implements Store {
       view.convos.delete(convo);
       view.stale.delete(convo);
     }
-    view.answer = null;
   }
 }
 
@@ -517,12 +520,75 @@ function groupByConvo(records: readonly ItemMap[]): Map<string, ConvoItems> {
 
 /** The conversations in view, newest first, as one frozen answer. */
 function answerOf(convos: ReadonlyMap<string, ConvoItems>): readonly ConvoItems[] {
-  return Object.freeze([...convos.values()].sort((a, b) => newerFirst(a[0], b[0])));
+  return frozenList([...convos.values()].sort(headsNewerFirst));
+}
+
+/** Newest head first (the answer's order). */
+const headsNewerFirst = (a: ConvoItems, b: ConvoItems) => newerFirst(a[0], b[0]);
+
+/**
+ * Notes, before a write changes it in view, that conversation `key` (every one: null) may
+ * change: the next answer is built again, from this one.
+ */
+function touch(view: UnseenView, key: string | null): void {
+  if (view.answer) view.before = { answer: view.answer, touched: new Set(), gone: [] };
+  view.answer = null;
+  const before = view.before;
+  if (!before || before.touched === null) return;
+  if (key === null) before.touched = null;
+  else if (!before.touched.has(key)) {
+    before.touched.add(key);
+    const list = view.convos.get(key);
+    if (list) before.gone.push(list);
+  }
+}
+
+/** Where `list` goes in `sorted` (the answer's order): after every list that comes before it or level with it. */
+function placeIn(sorted: readonly ConvoItems[], list: ConvoItems): number {
+  let [low, high] = [0, sorted.length];
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (headsNewerFirst(sorted[mid], list) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
+ * The answer after writes: the one before them, without the lists of the conversations they
+ * touched and with those lists as they are now, each found and placed by its head. A write
+ * costs the conversations it touched, not a sort of every one.
+ */
+function nextAnswer(view: UnseenView): readonly ConvoItems[] {
+  const before = view.before;
+  view.before = null;
+  if (!before || before.touched === null || before.touched.size * 8 > view.convos.size) return answerOf(view.convos);
+  const out = before.answer.slice();
+  for (const list of before.gone) {
+    const at = placeIn(out, list) - 1;
+    // Heads are unique (time and id), so the list is the last one level with itself.
+    if (out[at] !== list) return answerOf(view.convos);
+    out.splice(at, 1);
+  }
+  for (const key of before.touched) {
+    const list = view.convos.get(key);
+    if (list) out.splice(placeIn(out, list), 0, list);
+  }
+  return frozenList(out);
 }
 
 /** `items` with `change` applied (frozen) where `where` holds; `items` itself when it holds nowhere. */
 function mapWhere(items: readonly ItemMap[], where: (i: ItemMap) => boolean, change: (i: ItemMap) => ItemMap): readonly ItemMap[] {
   return items.some(where) ? items.map((i) => (where(i) ? Object.freeze(change(i)) : i)) : items;
+}
+
+/**
+ * Of one conversation's items (newest first), the unseen ones and the seen ones its head reads:
+ * the newest, the newest with a number and the newest from a group room.
+ */
+export function withHeads(items: readonly ItemMap[]): ItemMap[] {
+  const heads = new Set([items[0], items.find((i) => i.number !== null), items.find((i) => i.group)]);
+  return items.filter((i) => !i.seen || heads.has(i));
 }
 
 /** `items` with `fresh` (both newest first) placed in order; new items are usually the newest. */

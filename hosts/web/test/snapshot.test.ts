@@ -54,32 +54,64 @@ describe('the item snapshot', () => {
   });
 
   it('after any sequence of writes answers what the store answers, without reading every item again', async () => {
+    // Memory holds the list of every item only weakly (while a screen holds it): held strongly
+    // here, so that a garbage collection in between does not count as a read.
+    const weakRef = globalThis.WeakRef;
+    (globalThis as { WeakRef?: unknown }).WeakRef = undefined;
+    try {
+      const op = fc.oneof(
+        fc.record({ kind: fc.constant('add' as const), convo: fc.constantFrom('a', 'b', 'c'), time: fc.integer({ min: 0, max: 6 }) }),
+        fc.record({ kind: fc.constant('seen' as const), convo: fc.constantFrom('a', 'b', null) }),
+        fc.record({ kind: fc.constant('remove' as const), convo: fc.constantFrom('a', 'c', null) }),
+        fc.record({ kind: fc.constant('older' as const), time: fc.integer({ min: 0, max: 6 }) }),
+      );
+      await fc.assert(
+        fc.asyncProperty(fc.array(op, { maxLength: 12 }), async (ops) => {
+          const store = await freshStore();
+          const snapshot = new ItemSnapshot(store);
+          await snapshot.items();
+          await snapshot.unseenConvos();
+          const reads = counted(store);
+          let i = 0;
+          for (const o of ops) {
+            if (o.kind === 'add') await snapshot.add([entry(i++, o.convo, o.time), entry(i++, o.convo, o.time)]);
+            else if (o.kind === 'seen') await snapshot.setSeen(o.convo);
+            else if (o.kind === 'remove') await snapshot.remove(o.convo);
+            else await snapshot.removeOlderThan(o.time);
+          }
+          const answered = await snapshot.items();
+          expect(reads.n).toBe(0);
+          expect(answered).toEqual(await store.items());
+          expect(await snapshot.unseenConvos()).toEqual(await new ItemSnapshot(store).unseenConvos());
+        }),
+        { numRuns: 40 },
+      );
+    } finally {
+      (globalThis as { WeakRef?: unknown }).WeakRef = weakRef;
+    }
+  });
+
+  it('among many conversations, keeps the home read in the order of a fresh read after each write', async () => {
     const op = fc.oneof(
-      fc.record({ kind: fc.constant('add' as const), convo: fc.constantFrom('a', 'b', 'c'), time: fc.integer({ min: 0, max: 6 }) }),
-      fc.record({ kind: fc.constant('seen' as const), convo: fc.constantFrom('a', 'b', null) }),
-      fc.record({ kind: fc.constant('remove' as const), convo: fc.constantFrom('a', 'c', null) }),
-      fc.record({ kind: fc.constant('older' as const), time: fc.integer({ min: 0, max: 6 }) }),
+      fc.record({ kind: fc.constant('add' as const), convo: fc.constantFrom('c3', 'c11', 'new'), time: fc.integer({ min: 0, max: 40 }) }),
+      fc.record({ kind: fc.constant('seen' as const), convo: fc.constantFrom('c5', 'c11', 'new') }),
+      fc.record({ kind: fc.constant('remove' as const), convo: fc.constantFrom('c0', 'c3', 'new') }),
     );
     await fc.assert(
-      fc.asyncProperty(fc.array(op, { maxLength: 12 }), async (ops) => {
+      fc.asyncProperty(fc.array(op, { maxLength: 8 }), async (ops) => {
         const store = await freshStore();
+        await store.add(Array.from({ length: 30 }, (_, c) => entry(1000 + c, `c${c}`, 2 * c + 1)));
         const snapshot = new ItemSnapshot(store);
-        await snapshot.items();
         await snapshot.unseenConvos();
-        const reads = counted(store);
         let i = 0;
         for (const o of ops) {
-          if (o.kind === 'add') await snapshot.add([entry(i++, o.convo, o.time), entry(i++, o.convo, o.time)]);
+          if (o.kind === 'add') await snapshot.add([entry(i++, o.convo, o.time)]);
           else if (o.kind === 'seen') await snapshot.setSeen(o.convo);
-          else if (o.kind === 'remove') await snapshot.remove(o.convo);
-          else await snapshot.removeOlderThan(o.time);
+          else await snapshot.remove(o.convo);
+          expect(await snapshot.unseenConvos()).toEqual(await new ItemSnapshot(store).unseenConvos());
         }
-        const answered = await snapshot.items();
-        expect(reads.n).toBe(0);
-        expect(answered).toEqual(await store.items());
-        expect(await snapshot.unseenConvos()).toEqual(await new ItemSnapshot(store).unseenConvos());
       }),
-      { numRuns: 40 },
+      { numRuns: 30 },
     );
   });
 
