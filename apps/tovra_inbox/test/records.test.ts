@@ -203,13 +203,20 @@ describe('groupConvos: the home read, one list per conversation', () => {
     }
   });
 
-  it('the same lists give the previous result itself; the same arrays in a new reply keep every conversation', () => {
+  it('the same lists give the previous result itself, in the same reply or in a new one', () => {
     const first = groupConvos(start);
     expect(groupConvos(start, first)).toBe(first);
-    const again = groupConvos([...start], first);
-    expect(again).not.toBe(first);
-    expect(again).toEqual(first);
-    again.forEach((c, i) => expect(c).toBe(first[i]));
+    expect(groupConvos([...start], first)).toBe(first);
+    expect(groupConvos([...start].reverse(), first)).toBe(first);
+  });
+
+  it('a conversation gone and another come back keep the order of a fresh grouping', () => {
+    const first = groupConvos(start);
+    const without = groupConvos(start.slice(1), first);
+    expect(keys(without)).toEqual(keys(first).slice(1));
+    const back = groupConvos(start, without);
+    expect(keys(back)).toEqual(keys(first));
+    expect(back[0]).toBe(first[0]);
   });
 
   it.each([

@@ -11,7 +11,7 @@ const channel = new ContractChannel<InboxMethods>('tovra_inbox');
  * cannot change, so the same Item (and list) stands for them.
  */
 const built = new WeakMap<CodecMap, Item>();
-const builtLists = new WeakMap<readonly CodecValue[], readonly Item[]>();
+const builtLists = new WeakMap<readonly CodecValue[], { items: readonly Item[]; highest: number }>();
 /** The reply each list of every item was built from, kept as long as the list (the host keeps its own as long as the reply). */
 const replyOf = new WeakMap<readonly Item[], readonly CodecValue[]>();
 let lastList: { deref(): readonly Item[] | undefined } | null = null;
@@ -33,17 +33,20 @@ function noteHighest(load: object, maps: readonly CodecValue[]): void {
  */
 function convoLists(reply: readonly CodecValue[], method: string): (readonly Item[])[] {
   let highest = -Infinity;
-  const lists = reply.map((list) => {
+  const lists: (readonly Item[])[] = new Array(reply.length);
+  for (let i = 0; i < reply.length; i++) {
+    const list = reply[i];
     if (!Array.isArray(list)) throw new TypeError(`"${method}" conversations must be lists`);
-    let items = builtLists.get(list);
-    if (!items) {
-      items = Object.freeze(itemsOf(list, method));
+    let built = builtLists.get(list);
+    if (!built) {
+      const items = Object.freeze(itemsOf(list, method));
       noteHighest(items, list);
-      if (Object.isFrozen(list)) builtLists.set(list, items);
+      built = { items, highest: highestIds.get(items) ?? -Infinity };
+      if (Object.isFrozen(list)) builtLists.set(list, built);
     }
-    highest = Math.max(highest, highestIds.get(items) ?? -Infinity);
-    return items;
-  });
+    if (built.highest > highest) highest = built.highest;
+    lists[i] = built.items;
+  }
   if (lists.length > 0) highestIds.set(lists, highest);
   return lists;
 }

@@ -84,9 +84,6 @@ export function deriveHome(convos: readonly Convo[], filter: string | null, head
   return { counts, total, kindsWithItems, visible, urgent };
 }
 
-/** Per conversation, from when and until when its age text reads the same. */
-const ageSpans = new WeakMap<Convo, { from: number; until: number }>();
-
 /**
  * The first instant at which the age text of a listed conversation may read differently. A
  * conversation's span is worked out once and kept while `now` lies inside it: a load costs the
@@ -97,10 +94,10 @@ function agesStableUntil(convos: readonly Convo[], now: Date): number {
   let until = Infinity;
   for (const c of convos) {
     if (c.unseen === 0) continue;
-    let span = ageSpans.get(c);
-    if (span === undefined || t < span.from || t >= span.until) {
+    let span = c.ageSpan;
+    if (span === null || t < span.from || t >= span.until) {
       span = { from: t, until: agoStableUntil(c.last.time, now) };
-      ageSpans.set(c, span);
+      c.ageSpan = span;
     }
     if (span.until < until) until = span.until;
   }
@@ -246,6 +243,7 @@ export class _InboxHomeState extends SnackPageState {
       const upTo = InboxApi.shownUpTo(lists);
       const same =
         this._succeeded &&
+        this._head === null &&
         convos === this._convos &&
         listener === this._listener &&
         notifications === this._notifications &&

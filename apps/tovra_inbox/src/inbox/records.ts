@@ -76,26 +76,31 @@ export class Item {
 
 /** The items sharing one conversation key, newest first. Built only by groupItems. */
 export class Convo {
+  /** The newest item. */
+  readonly last: Item;
   readonly source: string;
   readonly title: string;
   readonly pkg: string;
+  /** The user stopped gathering this conversation: the home neither lists nor counts it. */
+  readonly muted: boolean;
   // Items never change, so what is worked out from them is worked out once.
   private unseen_?: number;
   private important_?: boolean;
+  /** The run of groupConvos that last kept this conversation (its stamp; 0 for none). */
+  placedBy = 0;
+  /** From when until when the home found its age text the same (the home's own note). */
+  ageSpan: { from: number; until: number } | null = null;
 
   constructor(
     readonly key: string,
     readonly items: readonly Item[],
   ) {
     const first = items[0];
+    this.last = first;
     this.source = first.source;
     this.title = first.title;
     this.pkg = first.pkg;
-  }
-
-  /** The newest item. */
-  get last(): Item {
-    return this.items[0];
+    this.muted = first.muted;
   }
 
   get unseen(): number {
@@ -111,11 +116,6 @@ export class Convo {
   get important(): boolean {
     this.important_ ??= this.items.some((item) => item.important && !item.seen);
     return this.important_;
-  }
-
-  /** The user stopped gathering this conversation: the home neither lists nor counts it. */
-  get muted(): boolean {
-    return this.last.muted;
   }
 
   get group(): boolean {
@@ -181,51 +181,85 @@ export function groupItems(items: readonly Item[], previous?: readonly Convo[]):
 /** The lists each result of groupConvos was built from. */
 const convosFrom = new WeakMap<readonly Convo[], readonly (readonly Item[])[]>();
 
-/** A conversation with the keys it sorts by, worked out once. */
-interface Keyed {
-  convo: Convo;
-  band: number;
-  time: number;
-}
+/** The conversation built from each list, so that the same list gives the same Convo. */
+const convoOfList = new WeakMap<readonly Item[], Convo>();
 
-function keyed(convo: Convo): Keyed {
-  return { convo, band: band(convo), time: convo.last.time.getTime() };
+/** How many times groupConvos ran: each run stamps the conversations it keeps. */
+let reads = 0;
+
+/** Where `convo` goes in `sorted` (compareConvos order): after every conversation that sorts before it or level with it. */
+function placeOf(sorted: readonly Convo[], convo: Convo): number {
+  let [low, high] = [0, sorted.length];
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compareConvos(sorted[mid], convo) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 /**
  * Conversations from lists of one conversation's items each, newest first (the home's read),
  * sorted by compareConvos. Given the previous result, a list that is the same array as a
- * conversation's items gives that Convo again, and the same lists as before give the previous
- * result itself: a change costs the conversations it touched. Conversations that keep their place
- * keep their order among equals. TypeError for an empty list, a list holding two keys, or two lists
- * of one key.
+ * conversation's items gives that Convo again, and those keep their order; the new ones are
+ * placed among them, after their equals. A change costs the conversations it touched, and a
+ * read that changed nothing gives the previous result itself. TypeError for an empty list, a
+ * list holding two keys, or two lists of one key.
  */
 export function groupConvos(lists: readonly (readonly Item[])[], previous?: readonly Convo[]): Convo[] {
   if (previous && convosFrom.get(previous) === lists) return previous as Convo[];
-  const byKey = new Map<string, readonly Item[]>();
+  const read = ++reads;
+  // Lists known from an earlier read are stamped with this read; the others are new conversations.
+  const fresh = new Map<string, Convo>();
+  let known = 0;
   for (const list of lists) {
     if (list.length === 0) throw new TypeError('a conversation without items');
+    const convo = convoOfList.get(list);
+    if (convo && convo.placedBy !== read && !fresh.has(convo.key)) {
+      convo.placedBy = read;
+      known++;
+      continue;
+    }
     const key = list[0].convo;
-    if (byKey.has(key)) throw new TypeError(`conversation "${key}" given twice`);
-    byKey.set(key, list);
+    if (convo || fresh.has(key)) throw new TypeError(`conversation "${key}" given twice`);
+    fresh.set(key, convoOf(key, list));
   }
-  // The previous order first, then the new conversations: the sort then meets runs already in
-  // order and merges them, instead of sorting every conversation again.
-  const order: Keyed[] = [];
+  // The previous order, of those kept (stamped anew, so that those known from older reads stand out).
+  const order: Convo[] = [];
   for (const old of previous ?? []) {
-    const list = byKey.get(old.key);
-    if (list === undefined) continue;
-    byKey.delete(old.key);
-    order.push(list === old.items ? keyed(old) : keyed(convoOf(old.key, list)));
+    if (old.placedBy !== read) continue;
+    if (fresh.has(old.key)) throw new TypeError(`conversation "${old.key}" given twice`);
+    old.placedBy = -read;
+    order.push(old);
   }
-  for (const [key, list] of byKey) order.push(keyed(convoOf(key, list)));
-  order.sort((a, b) => a.band - b.band || b.time - a.time);
-  const result = order.map((k) => k.convo);
-  convosFrom.set(result, lists);
-  return result;
+  if (fresh.size === 0 && previous && order.length === previous.length && known === order.length) {
+    convosFrom.set(previous, lists);
+    return previous as Convo[];
+  }
+  // Known from a read before the previous one: placed like the new ones.
+  if (known > order.length) {
+    const keys = new Set(order.map((c) => c.key));
+    for (const list of lists) {
+      const convo = convoOfList.get(list);
+      if (convo?.placedBy !== read) continue;
+      if (keys.has(convo.key) || fresh.has(convo.key)) throw new TypeError(`conversation "${convo.key}" given twice`);
+      fresh.set(convo.key, convo);
+    }
+  }
+  if (fresh.size > order.length) {
+    // Mostly new (a first read): one sort of all.
+    order.push(...fresh.values());
+    order.sort(compareConvos);
+  } else {
+    for (const convo of [...fresh.values()].sort(compareConvos)) order.splice(placeOf(order, convo), 0, convo);
+  }
+  convosFrom.set(order, lists);
+  return order;
 }
 
 function convoOf(key: string, list: readonly Item[]): Convo {
   if (list.some((item) => item.convo !== key)) throw new TypeError(`items of other conversations under "${key}"`);
-  return new Convo(key, list);
+  const convo = new Convo(key, list);
+  convoOfList.set(list, convo);
+  return convo;
 }
