@@ -1,7 +1,6 @@
 // The home screen's view; its state is _InboxHomeState (home-state.ts).
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useNavigator, useViewState } from '@tovra/platform';
 import { TovraAppBar, TovraBigButton, TovraIconButton, TovraMenuButton, useTovraTheme, type TovraColors } from 'tovra_common';
 import { InboxApi } from './api';
@@ -49,7 +48,7 @@ export function InboxHome() {
         <HomeBody state={state} colors={colors} actions={actions} onScrolledUnder={setScrolled} />
       ) : (
         <View style={styles.center}>
-          <ActivityIndicator testID="home-loading" />
+          <ActivityIndicator testID="home-loading" size={24} color={colors.primary} />
         </View>
       )}
     </View>
