@@ -157,8 +157,10 @@ export class ShownItems {
  * goes. The same lists, and the same answer, while what is left out of them is the same.
  */
 export class ShownConvos {
-  /** A list cut by time: what was left (null: nothing unseen), which holds while `from` is after `after` and at most `until`. */
-  private cuts = new WeakMap<ConvoItems, { after: number; until: number; shown: ConvoItems | null }>();
+  /** A list cut by time. */
+  private cuts = new WeakMap<ConvoItems, Cut>();
+  /** The last pass over every list, for the next one. */
+  private pass: CutPass | null = null;
   private last: { parts: readonly ConvoItems[]; answer: readonly ConvoItems[] } | null = null;
 
   /**
@@ -180,23 +182,47 @@ export class ShownConvos {
         if (left.some((i) => !i.seen)) parts.push(Object.freeze(left));
         continue;
       }
-      const shown = this.cut(list, from);
+      const { shown } = this.cut(list, from);
       if (shown) parts.push(shown);
     }
     this.last = null;
+    this.pass = null;
     return frozenList(parts.sort((a, b) => b[0].time - a[0].time || b[0].id - a[0].id));
   }
 
-  /** `lists` without the items before `from`: `lists` itself while no list reaches back so far. */
+  /**
+   * `lists` without the items before `from`: `lists` itself while no list reaches back so far.
+   * A list that the last pass met at the same place (or one further on: a list before it went)
+   * takes that pass's cut while `from` is within its span, without a look at its items.
+   */
   private cutAll(lists: readonly ConvoItems[], from: number): readonly ConvoItems[] {
-    let whole = 0;
-    while (whole < lists.length && lists[whole][lists[whole].length - 1].time >= from) whole++;
-    if (whole === lists.length) return lists;
-    const parts = lists.slice(0, whole);
-    for (let i = whole; i < lists.length; i++) {
-      const shown = this.cut(lists[i], from);
-      if (shown) parts.push(shown);
+    const prev = this.pass;
+    const n = lists.length;
+    const pass: CutPass = { lists, shown: new Array(n), after: new Float64Array(n), until: new Float64Array(n) };
+    let whole = true;
+    let j = 0;
+    for (let i = 0; i < n; i++) {
+      const list = lists[i];
+      let k = -1;
+      if (prev) {
+        if (prev.lists[j] === list) k = j++;
+        else if (prev.lists[j + 1] === list) k = (j += 2) - 1;
+      }
+      if (k >= 0 && from > prev!.after[k] && from <= prev!.until[k]) {
+        pass.shown[i] = prev!.shown[k];
+        pass.after[i] = prev!.after[k];
+        pass.until[i] = prev!.until[k];
+      } else {
+        const cut = this.cut(list, from);
+        pass.shown[i] = cut.shown;
+        pass.after[i] = cut.after;
+        pass.until[i] = cut.until;
+      }
+      if (pass.shown[i] !== list) whole = false;
     }
+    this.pass = pass;
+    if (whole) return lists;
+    const parts = pass.shown.filter((s): s is ConvoItems => s !== null);
     const last = this.last;
     if (last && sameItems(last.parts, parts)) return last.answer;
     const answer = frozenList(parts);
@@ -206,19 +232,40 @@ export class ShownConvos {
 
   /**
    * A list without its items before `from`: those are its last ones, and the seen items left
-   * are still the heads of what is left (each is the newest of its kind).
+   * are still the heads of what is left (each is the newest of its kind). The cut holds while
+   * `from` is after `after` and at most `until`.
    */
-  private cut(list: ConvoItems, from: number): ConvoItems | null {
-    if (list[list.length - 1].time >= from) return list;
+  private cut(list: ConvoItems, from: number): Cut {
+    const oldest = list[list.length - 1].time;
+    if (oldest >= from) return { after: -Infinity, until: oldest, shown: list };
     const known = this.cuts.get(list);
-    if (known && from > known.after && from <= known.until) return known.shown;
+    if (known && from > known.after && from <= known.until) return known;
     let kept = list.length;
     while (kept > 0 && list[kept - 1].time < from) kept--;
     const left = list.slice(0, kept);
-    const shown = left.some((i) => !i.seen) ? Object.freeze(left) : null;
-    this.cuts.set(list, { after: list[kept].time, until: kept > 0 ? list[kept - 1].time : Infinity, shown });
-    return shown;
+    const cut = {
+      after: list[kept].time,
+      until: kept > 0 ? list[kept - 1].time : Infinity,
+      shown: left.some((i) => !i.seen) ? Object.freeze(left) : null,
+    };
+    this.cuts.set(list, cut);
+    return cut;
   }
+}
+
+/** What a cut of a list left (null: nothing unseen), which holds while `from` is after `after` and at most `until`. */
+interface Cut {
+  after: number;
+  until: number;
+  shown: ConvoItems | null;
+}
+
+/** One pass of the cut over the home's read: each list's cut, by place. */
+interface CutPass {
+  lists: readonly ConvoItems[];
+  shown: (ConvoItems | null)[];
+  after: Float64Array;
+  until: Float64Array;
 }
 
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {

@@ -161,6 +161,30 @@ describe("the home's read shown", () => {
     expect(next[1]).toBe(cut[0]);
   });
 
+  it('a pass after lists came and went, and the clock moved, answers what a first pass answers', async () => {
+    // Twelve conversations, each with an unseen item a day apart and an older seen one.
+    const many = Array.from({ length: 12 }, (_, c) =>
+      convo(`m${c}`, item(100 + c, T - c * DAY), { ...item(200 + c, T - c * DAY - 3 * H), seen: true }),
+    );
+    const fresh = convo('new', item(300, T + MIN));
+    const steps: [string, readonly (readonly ItemMap[])[], number][] = [
+      ['all shown', many, T - 20 * DAY],
+      ['a new one on top, the clock a week on', [fresh, ...many], T - 6 * DAY],
+      ['one gone from the middle, the clock an hour on', [fresh, ...many.filter((_, c) => c !== 4)], T - 6 * DAY + H],
+      ['the seen item of one more list out', [fresh, ...many.filter((_, c) => c !== 4)], T - 5 * DAY - 2 * H],
+      ['the clock set back', [fresh, ...many], T - 20 * DAY],
+    ];
+    const shown = new ShownConvos();
+    for (const [name, step, from] of steps) {
+      const lists = Object.freeze([...step]);
+      const ids = (ls: readonly (readonly ItemMap[])[]) => ls.map((l) => l.map((i) => i.id));
+      expect([name, ids(await shown.of(lists, from, new Set(), none))]).toEqual([
+        name,
+        ids(await new ShownConvos().of(lists, from, new Set(), none)),
+      ]);
+    }
+  });
+
   it('a conversation holding a deleted item is read whole: its heads may lie in the rest', async () => {
     const whole = [a[0], { ...item(2, T - DAY), seen: true, number: '011', convo: 'a' }, a[1]];
     const shown = await new ShownConvos().of(lists, T - 4 * DAY, new Set([4]), async (key) => (key === 'a' ? whole : []));
