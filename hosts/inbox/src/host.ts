@@ -27,6 +27,9 @@ import { unseenHead, unseenHeadFromIndexes } from './unseen-head';
 
 const HOUR = 3_600_000;
 
+/** Unseen items up to which a start reads the whole home read at once. */
+const WARM_UNSEEN = 500;
+
 /** While the host runs, retention and the end of undo windows are looked after this often at most. */
 const UPKEEP_MS = HOUR;
 
@@ -240,11 +243,18 @@ export class InboxHost {
 
   /**
    * The start's retention and undo windows, done before the home's first load asks: the embedder
-   * calls it as it opens the host. The home's first read then costs what its first frame shows;
-   * the whole read comes into memory with the home's next load, after that frame.
+   * calls it as it opens the host. A home read of a few unseen items comes into memory at once;
+   * a larger one waits: the home's first read then costs what its first frame shows, and the
+   * whole read comes into memory with the home's next load, after that frame.
    */
   warm(): Promise<void> {
-    return this.serial(() => this.upkeep());
+    return this.serial(async () => {
+      await this.upkeep();
+      // A small home read costs less read whole now, while the first frame is built, than read
+      // from the indexes when the first load asks.
+      const unseen = (await this.ports.store.unseenKinds(Number.MIN_SAFE_INTEGER)).reduce((n, k) => n + k.unseen, 0);
+      if (unseen <= WARM_UNSEEN) await this.read(() => this.snapshot.unseenConvos());
+    });
   }
 
   /**
