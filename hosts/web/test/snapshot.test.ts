@@ -36,6 +36,17 @@ function counted(store: IdbStore) {
   return reads;
 }
 
+/** Notes the conversations each unseenItems read of the store asks for (undefined: all). */
+function askedFor(store: IdbStore): (readonly string[] | undefined)[] {
+  const asked: (readonly string[] | undefined)[] = [];
+  const unseenItems = store.unseenItems.bind(store);
+  store.unseenItems = (convos) => {
+    asked.push(convos);
+    return unseenItems(convos);
+  };
+  return asked;
+}
+
 describe('the item snapshot', () => {
   it('answers the same frozen list while nothing changed, reading the store once', async () => {
     const store = await freshStore();
@@ -191,12 +202,7 @@ describe('the item snapshot', () => {
   it('the home read: a write changes only the conversations it touched, and reads only those', async () => {
     const store = await freshStore();
     await store.add([entry(1, 'a', 1000), entry(2, 'b', 2000), entry(3, 'c', 3000)]);
-    const asked: (readonly string[] | undefined)[] = [];
-    const unseenItems = store.unseenItems.bind(store);
-    store.unseenItems = (convos) => {
-      asked.push(convos);
-      return unseenItems(convos);
-    };
+    const asked = askedFor(store);
     const snapshot = new ItemSnapshot(store);
     const first = await snapshot.unseenConvos();
     expect(first.map((c) => c.map((i) => i.text))).toEqual([['m3'], ['m2'], ['m1']]);
@@ -229,12 +235,7 @@ describe('the item snapshot', () => {
       entry(3, 'c', 3000),
       { ...entry(4, 'd', 4000), item: { ...entry(4, 'd', 4000).item, seen: true } },
     ]);
-    const asked: (readonly string[] | undefined)[] = [];
-    const unseenItems = store.unseenItems.bind(store);
-    store.unseenItems = (convos) => {
-      asked.push(convos);
-      return unseenItems(convos);
-    };
+    const asked = askedFor(store);
     const snapshot = new ItemSnapshot(store);
     const texts = (lists: ReadonlyMap<string, readonly ItemMap[]>) => [...lists].map(([k, l]) => [k, l.map((i) => i.text)]);
     const part = await snapshot.unseenConvosOf(['c', 'd', 'a']);
