@@ -28,7 +28,7 @@ import { unseenHead, unseenHeadFromIndexes } from './unseen-head';
 const HOUR = 3_600_000;
 
 /** Unseen items up to which a start reads the whole home read at once. */
-const WARM_UNSEEN = 500;
+const WARM_UNSEEN = 2_000;
 
 /** While the host runs, retention and the end of undo windows are looked after this often at most. */
 const UPKEEP_MS = HOUR;

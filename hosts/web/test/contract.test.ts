@@ -295,9 +295,9 @@ describe('the reads beside "list"', () => {
     expect(reads).not.toHaveBeenCalled();
   });
 
-  it("over 500 unseen items warm does the start's upkeep alone; the first load reads the conversations it shows, the whole read after it", async () => {
+  it("over 2,000 unseen items warm does the start's upkeep alone; the first load reads the conversations it shows, the whole read after it", async () => {
     const sms = { pkg: 'com.android.mms', source: 'sms' };
-    await h.device.seed(Array.from({ length: 501 }, (_, i) => ({ ...sms, convo: `sms|${i}`, title: `t${i}`, text: 'x', time: NOW - i * 1000 })));
+    await h.device.seed(Array.from({ length: 2_001 }, (_, i) => ({ ...sms, convo: `sms|${i}`, title: `t${i}`, text: 'x', time: NOW - i * 1000 })));
     const fresh = webHostsOn(h);
     const reads = jest.spyOn(h.store, 'unseenItems');
     await fresh.host.warm();
@@ -305,7 +305,7 @@ describe('the reads beside "list"', () => {
     const head = (await fresh.host.handle({ method: 'unseenHead', arguments: { convos: 1 } })) as { convos: unknown[] };
     expect(head.convos).toHaveLength(1);
     expect(reads.mock.calls.every(([convos]) => Array.isArray(convos))).toBe(true);
-    expect(((await fresh.host.handle({ method: 'unseen', arguments: null })) as unknown[]).length).toBeGreaterThan(500);
+    expect(((await fresh.host.handle({ method: 'unseen', arguments: null })) as unknown[]).length).toBeGreaterThan(2_000);
     expect(reads.mock.calls.filter(([convos]) => convos === undefined)).toHaveLength(1);
     // the whole read is in memory now: the next first load answers from it
     reads.mockClear();
