@@ -11,7 +11,6 @@ import { groupConvos, type Convo } from './records';
 import { MARKED_ALL_SEEN, MARKED_SEEN, SAVE_FAILED } from './snack';
 import { SnackPageState } from './snack-state';
 import { TakeBack } from './take-back';
-import { summaryText } from './summary';
 
 /** Unseen items per source kind: the five kinds first, then any other kind met. */
 export type KindCounts = ReadonlyMap<string, number>;
@@ -397,6 +396,8 @@ export class _InboxHomeState extends SnackPageState {
       const now = new Date();
       const to = typeof settings.email === 'string' ? settings.email : '';
       const gathered = this._convos.filter((c) => !c.muted);
+      // The summary's text builder comes in a bundle of its own: only a mail needs it.
+      const { summaryText } = await import('./summary');
       await InboxApi.email(to, `놓친 연락 요약 ${monthDay(now)}`, summaryText(gathered, now));
     } catch {
       // Nothing is reported; the mail app just does not open.
