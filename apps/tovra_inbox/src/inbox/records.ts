@@ -86,7 +86,7 @@ export class Convo {
   // Items never change, so what is worked out from them is worked out once.
   private unseen_?: number;
   private important_?: boolean;
-  /** The run of groupConvos that last kept this conversation (its stamp; 0 for none). */
+  /** The run of groupConvos that last met this conversation: its number, negated once the previous order placed it; 0 for none. */
   placedBy = 0;
   /** From when until when the home found its age text the same (the home's own note). */
   ageSpan: { from: number; until: number } | null = null;
