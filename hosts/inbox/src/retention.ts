@@ -3,7 +3,7 @@
 import { frozenList, type CodecMap, type CodecValue } from '@tovra/channel';
 import type { ItemMap } from './contract';
 import type { ElapsedReading } from './ports';
-import { withHeads, type ConvoItems } from './snapshot';
+import { headsNewerFirst, withHeads, type ConvoItems } from './snapshot';
 
 export const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -187,7 +187,7 @@ export class ShownConvos {
     }
     this.last = null;
     this.pass = null;
-    return frozenList(parts.sort((a, b) => b[0].time - a[0].time || b[0].id - a[0].id));
+    return frozenList(parts.sort(headsNewerFirst));
   }
 
   /**
@@ -204,14 +204,12 @@ export class ShownConvos {
     for (let i = 0; i < n; i++) {
       const list = lists[i];
       let k = -1;
-      if (prev) {
-        if (prev.lists[j] === list) k = j++;
-        else if (prev.lists[j + 1] === list) k = (j += 2) - 1;
-      }
-      if (k >= 0 && from > prev!.after[k] && from <= prev!.until[k]) {
-        pass.shown[i] = prev!.shown[k];
-        pass.after[i] = prev!.after[k];
-        pass.until[i] = prev!.until[k];
+      if (prev?.lists[j] === list) k = j++;
+      else if (prev?.lists[j + 1] === list) k = (j += 2) - 1;
+      if (prev && k >= 0 && from > prev.after[k] && from <= prev.until[k]) {
+        pass.shown[i] = prev.shown[k];
+        pass.after[i] = prev.after[k];
+        pass.until[i] = prev.until[k];
       } else {
         const cut = this.cut(list, from);
         pass.shown[i] = cut.shown;

@@ -523,8 +523,8 @@ function answerOf(convos: ReadonlyMap<string, ConvoItems>): readonly ConvoItems[
   return frozenList([...convos.values()].sort(headsNewerFirst));
 }
 
-/** Newest head first (the answer's order). */
-const headsNewerFirst = (a: ConvoItems, b: ConvoItems) => newerFirst(a[0], b[0]);
+/** Newest head first: the order of the home's read. */
+export const headsNewerFirst = (a: ConvoItems, b: ConvoItems): number => newerFirst(a[0], b[0]);
 
 /**
  * Notes, before a write changes it in view, that conversation `key` (every one: null) may
