@@ -1,6 +1,9 @@
 // Named asynchronous method channels with the standard message codec's values.
 // The embedder installs a handler per channel name (the in-page hosts on the web);
 // tests install mock handlers, which take precedence.
+import { FEW_CHANGES, listEdit } from './list-edit';
+
+export { FEW_CHANGES, listEdit, type ListEdit } from './list-edit';
 
 /** A value the standard codec can carry. */
 export type CodecValue = null | boolean | number | string | CodecValue[] | { [key: string]: CodecValue };
@@ -62,12 +65,14 @@ function isSealed(value: object): boolean {
 /**
  * A frozen copy of `values`. Where each value is a primitive or crosses the channel as it is, the
  * copy crosses as it is too, without a check of its entries at each crossing: for long lists of
- * frozen values that a host answers again and again.
+ * frozen values that a host answers again and again. Given `like`, a list that crosses as it is
+ * and shares all but a few entries with `values`, only the entries it lacks are checked.
  */
-export function frozenList<T>(values: readonly T[]): readonly T[] {
+export function frozenList<T>(values: readonly T[], like?: readonly T[]): readonly T[] {
   const out = values.slice();
+  const edit = like && sealed.has(like) ? listEdit(like, out, FEW_CHANGES) : null;
   let crosses = true;
-  for (const v of out) {
+  for (const v of edit ? edit.added.map((i) => out[i]) : out) {
     if (v !== null && typeof v === 'object' && !isSealed(v)) crosses = false;
   }
   Object.freeze(out);

@@ -129,6 +129,20 @@ describe('deeply frozen values', () => {
     expect(copyCodecValue(loose)).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
+  it.each([
+    ['a frozen entry', () => deepFreeze({ id: 9 }), true],
+    ['an unfrozen entry', () => ({ id: 9 }), false],
+  ])('in a frozenList like one that crosses as it is, with %s among the new ones: checked all the same', (_name, make, crosses) => {
+    const like = frozenList([deepFreeze({ id: 1 }), deepFreeze({ id: 2 }), deepFreeze({ id: 3 })]);
+    for (const list of [frozenList([like[0], make(), like[2]], like), frozenList([make(), ...like], like)]) {
+      expect(copyCodecValue(list) === list).toBe(crosses);
+    }
+    // Like a list that is copied at each crossing: the entries kept from it are checked too.
+    const loose = frozenList([{ id: 1 }, deepFreeze({ id: 2 })] as never[]);
+    const kept = frozenList([loose[0], loose[1], deepFreeze({ id: 4 })], loose);
+    expect(copyCodecValue(kept)).not.toBe(kept);
+  });
+
   it('keep a "__proto__" key as an entry, never as a prototype', () => {
     const value = deepFreeze(JSON.parse('{"__proto__": {"polluted": true}, "a": 1}'));
     const out = copyCodecValue(value) as Record<string, unknown>;

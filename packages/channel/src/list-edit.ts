@@ -1,0 +1,68 @@
+// The few places where a new list differs from the one before, entries compared by identity.
+
+/** More changes than this from one read to the next: the new read is taken whole. */
+export const FEW_CHANGES = 64;
+
+/** Indexes of the entries of the list before that left, and of the new list's entries that came. */
+export interface ListEdit {
+  removed: number[];
+  added: number[];
+}
+
+/**
+ * The shortest edit from `before` to `after` (Myers' greedy diff over entries compared by
+ * identity), when it takes at most `most` removals and additions; null when it takes more. The
+ * entries in common before and after the change are skipped first, so a change costs about
+ * (its place to the end of the list) × (its size) comparisons and never looks inside an entry.
+ */
+export function listEdit<T>(before: readonly T[], after: readonly T[], most: number): ListEdit | null {
+  let start = 0;
+  while (start < before.length && start < after.length && before[start] === after[start]) start++;
+  let endBefore = before.length;
+  let endAfter = after.length;
+  while (endBefore > start && endAfter > start && before[endBefore - 1] === after[endAfter - 1]) {
+    endBefore--;
+    endAfter--;
+  }
+  const n = endBefore - start;
+  const m = endAfter - start;
+  const bound = Math.min(most, n + m);
+  const offset = bound + 1;
+  // frontier[offset + k]: the furthest place along diagonal k (x − y = k) reached so far.
+  const frontier = new Int32Array(2 * bound + 3);
+  const trace: Int32Array[] = [];
+  for (let d = 0; d <= bound; d++) {
+    trace.push(frontier.slice());
+    for (let k = -d; k <= d; k += 2) {
+      const down = k === -d || (k !== d && frontier[offset + k - 1] < frontier[offset + k + 1]);
+      let x = down ? frontier[offset + k + 1] : frontier[offset + k - 1] + 1;
+      let y = x - k;
+      while (x < n && y < m && before[start + x] === after[start + y]) {
+        x++;
+        y++;
+      }
+      frontier[offset + k] = x;
+      if (x >= n && y >= m) return traceBack(trace, offset, n, m, start);
+    }
+  }
+  return null;
+}
+
+/** The removals and additions of the path that reached (n, m), read back from the frontiers before each step. */
+function traceBack(trace: readonly Int32Array[], offset: number, n: number, m: number, start: number): ListEdit {
+  const removed: number[] = [];
+  const added: number[] = [];
+  let [x, y] = [n, m];
+  for (let d = trace.length - 1; d > 0; d--) {
+    const frontier = trace[d];
+    const k = x - y;
+    const down = k === -d || (k !== d && frontier[offset + k - 1] < frontier[offset + k + 1]);
+    const fromK = down ? k + 1 : k - 1;
+    const fromX = frontier[offset + fromK];
+    const fromY = fromX - fromK;
+    if (down) added.push(start + fromY);
+    else removed.push(start + fromX);
+    [x, y] = [fromX, fromY];
+  }
+  return { removed: removed.reverse(), added: added.reverse() };
+}

@@ -1,0 +1,53 @@
+import * as fc from 'fast-check';
+import { listEdit, type ListEdit } from '../src/list-edit';
+
+/** `before` with the edit applied: the removed entries taken out, the added ones put in from `after`. */
+function applied<T>(before: readonly T[], after: readonly T[], edit: ListEdit): T[] {
+  const out = before.filter((_, i) => !edit.removed.includes(i));
+  for (const i of edit.added) out.splice(i, 0, after[i]);
+  return out;
+}
+
+/** A list of distinct objects, then a few removals, insertions of new objects and moves. */
+const editedLists = fc
+  .tuple(fc.integer({ min: 0, max: 40 }), fc.array(fc.tuple(fc.constantFrom('remove', 'insert', 'move'), fc.nat(), fc.nat()), { maxLength: 8 }))
+  .map(([size, steps]) => {
+    const before = Array.from({ length: size }, (_, i) => ({ i }));
+    const after = [...before];
+    for (const [step, from, to] of steps) {
+      if (step === 'insert') after.splice(to % (after.length + 1), 0, { i: -1 });
+      else if (after.length > 0) {
+        const [taken] = after.splice(from % after.length, 1);
+        if (step === 'move') after.splice(to % (after.length + 1), 0, taken);
+      }
+    }
+    return { before, after, steps: steps.length };
+  });
+
+describe('listEdit', () => {
+  it('gives an edit that turns the list before into the one after, no longer than the steps taken, and the shortest', () => {
+    fc.assert(
+      fc.property(editedLists, ({ before, after, steps }) => {
+        const edit = listEdit(before, after, 64)!;
+        expect(applied(before, after, edit)).toEqual(after);
+        const size = edit.removed.length + edit.added.length;
+        expect(size).toBeLessThanOrEqual(2 * steps);
+        if (size > 0) expect(listEdit(before, after, size - 1)).toBeNull();
+      }),
+    );
+  });
+
+  it.each([
+    ['two empty lists', [], [], { removed: [], added: [] }],
+    ['the same entries', ['a', 'b'], ['a', 'b'], { removed: [], added: [] }],
+    ['all new', ['a', 'b'], ['c'], { removed: [0, 1], added: [0] }],
+    ['one in the middle', ['a', 'b', 'c'], ['a', 'x', 'c'], { removed: [1], added: [1] }],
+  ])('%s', (_name, before, after, edit) => {
+    expect(listEdit(before, after, 64)).toEqual(edit);
+  });
+
+  it('compares entries by identity: an equal copy is another entry', () => {
+    const a = { id: 1 };
+    expect(listEdit([a], [{ id: 1 }], 64)).toEqual({ removed: [0], added: [0] });
+  });
+});
