@@ -223,7 +223,7 @@ export class ShownConvos {
     const parts = pass.shown.filter((s): s is ConvoItems => s !== null);
     const last = this.last;
     if (last && sameItems(last.parts, parts)) return last.answer;
-    const answer = frozenList(parts);
+    const answer = frozenList(parts, last?.answer);
     this.last = { parts, answer };
     return answer;
   }

@@ -574,7 +574,7 @@ function nextAnswer(view: UnseenView): readonly ConvoItems[] {
     const list = view.convos.get(key);
     if (list) out.splice(placeIn(out, list), 0, list);
   }
-  return frozenList(out);
+  return frozenList(out, before.answer);
 }
 
 /** `items` with `change` applied (frozen) where `where` holds; `items` itself when it holds nowhere. */
