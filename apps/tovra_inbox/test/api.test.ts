@@ -136,3 +136,35 @@ describe('InboxApi replies', () => {
     await expect(InboxApi.list()).rejects.toBeInstanceOf(kind);
   });
 });
+
+describe('InboxApi.unseen over replies a few conversations apart', () => {
+  const list = (convo: string, ...ids: number[]) => Object.freeze(ids.map((id) => Object.freeze(itemMap({ id, convo }))));
+  const [a, b, c, d] = [list('a', 50), list('b', 10, 9), list('c', 30), list('d', 7)];
+  const convos = (lists: readonly (readonly { convo: string }[])[]) => lists.map((l) => l[0].convo);
+
+  it.each([
+    ['one gone before the list with the highest id', [a, b, c, d], [a, c, d], 50],
+    ['the list with the highest id gone', [a, b, c, d], [b, c, d], 30],
+    ['one come', [b, c], [b, list('e', 60), c], 60],
+    ['a list moved', [a, b, c], [b, c, a], 50],
+    ['a list replaced', [a, b, c], [a, list('b', 70, 10, 9), c], 70],
+  ])('%s: the lists kept are the same Items, and the bound covers every list', async (_name, first, next, upTo) => {
+    reply = () => Object.freeze([...first]);
+    const before = await InboxApi.unseen();
+    reply = () => Object.freeze([...next]);
+    const after = await InboxApi.unseen();
+    expect(convos(after)).toEqual(convos(next.map((l) => l.map((m) => ({ convo: m.convo as string })))));
+    next.forEach((l, i) => {
+      if (first.includes(l)) expect(after[i]).toBe(before[first.indexOf(l)]);
+    });
+    expect(InboxApi.shownUpTo(after)).toBe(upTo);
+  });
+
+  it('a reply that is not frozen is read again, even as the same list', async () => {
+    const changing = [[itemMap({ id: 1, convo: 'a' })]];
+    reply = () => changing;
+    expect(InboxApi.shownUpTo(await InboxApi.unseen())).toBe(1);
+    changing[0] = [itemMap({ id: 2, convo: 'a' })];
+    expect(InboxApi.shownUpTo(await InboxApi.unseen())).toBe(2);
+  });
+});

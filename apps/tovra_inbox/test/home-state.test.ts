@@ -293,6 +293,29 @@ describe('_InboxHomeState loads', () => {
     state.detach();
   });
 
+  it('a conversation that comes among kept ones rebuilds the age texts when its own age may read differently', async () => {
+    const now = Date.UTC(2026, 11, 19, 3, 0);
+    jest.setSystemTime(now);
+    const state = mount();
+    const frozen = (map: Record<string, unknown>) => Object.freeze([Object.freeze(map)]);
+    // "10분 전" until a minute from now; the newcomer's "4분 전" turns "5분 전" 25 s from now.
+    const a = frozen(itemMap({ convo: 'a', time: now - 10 * 60_000 }));
+    const b = frozen(itemMap({ convo: 'b', time: now - 5 * 60_000 + 25_000 }));
+    await loadReply({}, Object.freeze([a]));
+    const ages = state._ages;
+    for (const [after, reply, rebuilt] of [
+      [10_000, [b, a], 0],
+      [20_000, [b, a], 0],
+      [30_000, [b, a], 1],
+    ] as const) {
+      jest.setSystemTime(now + after);
+      void state._refresh();
+      await loadReply({}, Object.freeze([...reply]));
+      expect(state._ages - ages).toBe(rebuilt);
+    }
+    state.detach();
+  });
+
   it('keeps a chosen filter across reloads', async () => {
     const state = mount();
     await load({ listener: true }, [itemMap({ source: 'sms', convo: 's' })]);

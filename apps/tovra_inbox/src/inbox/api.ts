@@ -1,6 +1,7 @@
 // InboxApi: the UI's only door to the inbox host, over the channel "tovra_inbox".
 import type { InboxArgs, InboxMethods, TestDigestReply } from '@tovra/hosts-inbox';
 import { ContractChannel, type CodecMap, type CodecValue } from '@tovra/platform';
+import { FEW_CHANGES, listEdit } from '@tovra/channel';
 import { Item, type Convo } from './records';
 
 const channel = new ContractChannel<InboxMethods>('tovra_inbox');
@@ -15,7 +16,7 @@ const builtLists = new WeakMap<readonly CodecValue[], { items: readonly Item[]; 
 /** The reply each list of every item was built from, kept as long as the list (the host keeps its own as long as the reply). */
 const replyOf = new WeakMap<readonly Item[], readonly CodecValue[]>();
 let lastList: { deref(): readonly Item[] | undefined } | null = null;
-let lastUnseen: { reply: readonly CodecValue[]; lists: (readonly Item[])[] } | null = null;
+let lastUnseen: ListsRead | null = null;
 
 /** The highest item id of each load `list`, `unseen`, `convo` or `recent` answered: the bound of what that load showed. */
 const highestIds = new WeakMap<object, number>();
@@ -27,28 +28,53 @@ function noteHighest(load: object, maps: readonly CodecValue[]): void {
   if (maps.length > 0) highestIds.set(load, highest);
 }
 
+/** A reply of conversation lists as built: the lists, and the highest item id of each. */
+interface ListsRead {
+  reply: readonly CodecValue[];
+  lists: (readonly Item[])[];
+  highests: Float64Array;
+  /** The reply and every list in it are frozen: they cannot change. */
+  frozen: boolean;
+}
+
 /**
  * Lists of one conversation's item maps each, as Items; a frozen list already built gives the
- * same Items. The highest id over them all is noted as the bound of the answer.
+ * same Items. The highest id over them all is noted as the bound of the answer. Given the read
+ * of an earlier reply, the lists that reply shared are taken from it unread when the two are a
+ * few changes apart; only a frozen read is taken from.
  */
-function convoLists(reply: readonly CodecValue[], method: string): (readonly Item[])[] {
+function convoLists(reply: readonly CodecValue[], method: string, earlier?: ListsRead): ListsRead {
+  const edit = earlier?.frozen && listEdit(earlier.reply, reply, FEW_CHANGES);
+  let frozen = Object.isFrozen(reply);
   let highest = -Infinity;
   const lists: (readonly Item[])[] = new Array(reply.length);
+  const highests = new Float64Array(reply.length);
+  // Walking the earlier reply alongside: the entries kept are those it did not lose, in order.
+  let [from, added, removed] = [0, 0, 0];
   for (let i = 0; i < reply.length; i++) {
-    const list = reply[i];
-    if (!Array.isArray(list)) throw new TypeError(`"${method}" conversations must be lists`);
-    let built = builtLists.get(list);
-    if (!built) {
-      const items = Object.freeze(itemsOf(list, method));
-      noteHighest(items, list);
-      built = { items, highest: highestIds.get(items) ?? -Infinity };
-      if (Object.isFrozen(list)) builtLists.set(list, built);
+    if (edit && edit.added[added] !== i) {
+      while (edit.removed[removed] === from) [from, removed] = [from + 1, removed + 1];
+      lists[i] = earlier!.lists[from];
+      highests[i] = earlier!.highests[from++];
+    } else {
+      added++;
+      const list = reply[i];
+      if (!Array.isArray(list)) throw new TypeError(`"${method}" conversations must be lists`);
+      let built = builtLists.get(list);
+      if (!built) {
+        const items = Object.freeze(itemsOf(list, method));
+        noteHighest(items, list);
+        built = { items, highest: highestIds.get(items) ?? -Infinity };
+        if (Object.isFrozen(list)) builtLists.set(list, built);
+        else frozen = false;
+      }
+      lists[i] = built.items;
+      highests[i] = built.highest;
     }
-    if (built.highest > highest) highest = built.highest;
-    lists[i] = built.items;
+    if (highests[i] > highest) highest = highests[i];
   }
   if (lists.length > 0) highestIds.set(lists, highest);
-  return lists;
+  return { reply, lists, highests, frozen };
 }
 
 const isCount = (v: CodecValue | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
@@ -148,10 +174,10 @@ export class InboxApi {
     const reply = await channel.invoke('unseen');
     if (reply === null) return [];
     if (!Array.isArray(reply)) throw new TypeError('"unseen" must answer a list');
-    if (lastUnseen?.reply === reply) return lastUnseen.lists;
-    const lists = convoLists(reply, 'unseen');
-    if (Object.isFrozen(reply)) lastUnseen = { reply, lists };
-    return lists;
+    if (lastUnseen?.frozen && lastUnseen.reply === reply) return lastUnseen.lists;
+    const read = convoLists(reply, 'unseen', lastUnseen ?? undefined);
+    lastUnseen = read;
+    return read.lists;
   }
 
   /**
@@ -174,7 +200,7 @@ export class InboxApi {
     if (!isCount(urgent)) throw new TypeError('"unseenHead" must answer an "urgent" count');
     if (upTo !== null && (typeof upTo !== 'number' || !Number.isSafeInteger(upTo)))
       throw new TypeError('"unseenHead" "upTo" must be an integer or null');
-    return { lists: convoLists(reply.convos, 'unseenHead'), kinds, urgent, upTo };
+    return { lists: convoLists(reply.convos, 'unseenHead').lists, kinds, urgent, upTo };
   }
 
   /** One conversation's items, newest first; only the newest `limit` when given. */

@@ -7,7 +7,7 @@ import { InboxApi } from './api';
 import { ConvoVisit } from './convo-visit';
 import { KIND_CODES } from './kinds';
 import { markListReply } from './perf-marks';
-import { groupConvos, type Convo } from './records';
+import { convosChange, groupConvos, placeConvo, takeConvo, type Convo, type ConvosChange } from './records';
 import { MARKED_ALL_SEEN, MARKED_SEEN, SAVE_FAILED } from './snack';
 import { SnackPageState } from './snack-state';
 import { TakeBack } from './take-back';
@@ -54,11 +54,26 @@ export interface HeadCounts {
   urgent: number;
 }
 
+/** The last answer of deriveHome without `head` for each list of conversations, and its filter. */
+const derivedOf = new WeakMap<readonly Convo[], { filter: string | null; derived: HomeDerived }>();
+
+const FIVE_KINDS: ReadonlySet<string> = new Set(KIND_CODES);
+
 /**
  * What one build of the home screen shows. Muted conversations are neither listed nor counted.
  * With `head`, `convos` are the first conversations only, and the counts are those of `head`.
+ * Conversations a few changes from a list shown before (groupConvos) cost those changes.
  */
 export function deriveHome(convos: readonly Convo[], filter: string | null, head: HeadCounts | null = null): HomeDerived {
+  if (head) return countAll(convos, filter, head);
+  const change = convosChange(convos);
+  const before = change && derivedOf.get(change.previous);
+  const derived = (before?.filter === filter && patchHome(before.derived, change!, filter)) || countAll(convos, filter, null);
+  derivedOf.set(convos, { filter, derived });
+  return derived;
+}
+
+function countAll(convos: readonly Convo[], filter: string | null, head: HeadCounts | null): HomeDerived {
   const counts = new Map<string, number>(KIND_CODES.map((code) => [code, 0]));
   const visible: Convo[] = [];
   let urgent = 0;
@@ -74,6 +89,34 @@ export function deriveHome(convos: readonly Convo[], filter: string | null, head
     for (const [kind, n] of head.kinds) counts.set(kind, n);
     urgent = head.urgent;
   }
+  return withTotals(counts, visible, urgent);
+}
+
+/** `before` with the conversations that left taken out and those that came put in; undefined for a kind beyond the five. */
+function patchHome(before: HomeDerived, { left, came }: ConvosChange, filter: string | null): HomeDerived | undefined {
+  const counts = new Map(before.counts);
+  const visible = before.visible.slice();
+  let urgent = before.urgent;
+  for (const [convos, sign] of [
+    [left, -1],
+    [came, 1],
+  ] as const) {
+    for (const c of convos) {
+      if (c.muted) continue;
+      if (!FIVE_KINDS.has(c.source)) return undefined;
+      const unseen = c.unseen;
+      counts.set(c.source, counts.get(c.source)! + sign * unseen);
+      if (unseen === 0) continue;
+      if (c.important) urgent += sign;
+      if (filter !== null && c.source !== filter) continue;
+      if (sign > 0) placeConvo(visible, c);
+      else if (!takeConvo(visible, c)) return undefined;
+    }
+  }
+  return withTotals(counts, visible, urgent);
+}
+
+function withTotals(counts: Map<string, number>, visible: Convo[], urgent: number): HomeDerived {
   let total = 0;
   let kindsWithItems = 0;
   for (const n of counts.values()) {
@@ -149,6 +192,8 @@ export class _InboxHomeState extends SnackPageState {
   private _swipes = 0;
   /** Until then the rows' age texts read as at the last rebuild. */
   private _agesUntil = 0;
+  /** When _agesUntil was worked out: every conversation's age span held from then. */
+  private _agesFrom = Infinity;
   /**
    * Rebuilds at which an age text may read differently: each rebuilds every row's age text, and
    * only rows whose age changed redraw. Other loads rebuild only the rows whose data changed.
@@ -201,6 +246,7 @@ export class _InboxHomeState extends SnackPageState {
         const convos = groupConvos(head.lists, this._convos);
         const now = Date.now();
         const fields = statusFields(status, now);
+        const agesUntil = this._agesStableUntil(convos, now);
         this.setState(() => {
           this._listener = fields.listener;
           this._notifications = fields.notifications;
@@ -212,7 +258,7 @@ export class _InboxHomeState extends SnackPageState {
           this._loaded = true;
           this._succeeded = true;
           this._ages++;
-          this._agesUntil = agesStableUntil(convos, new Date(now));
+          this._agesUntil = agesUntil;
         });
       }
       await afterPaint();
@@ -249,6 +295,8 @@ export class _InboxHomeState extends SnackPageState {
         stalled === this._stalled &&
         supported === this._supported;
       if (same && this._swipes === 0 && now < this._agesUntil) return;
+      const agesPassed = now >= this._agesUntil;
+      const agesUntil = this._agesStableUntil(convos, now);
       this.setState(() => {
         this._listener = listener;
         this._notifications = notifications;
@@ -259,17 +307,30 @@ export class _InboxHomeState extends SnackPageState {
         this._upTo = upTo;
         this._loaded = true;
         this._succeeded = true;
-        if (now >= this._agesUntil) this._ages++;
+        if (agesPassed) this._ages++;
         // A load replaces the conversations, swiped ones included, even where they are the same objects.
         this._swiped = new WeakSet();
         this._swipes = 0;
-        this._agesUntil = agesStableUntil(convos, new Date(now));
+        this._agesUntil = agesUntil;
       });
     } catch {
       this.setState(() => {
         this._loaded = true;
       });
     }
+  }
+
+  /**
+   * agesStableUntil for `convos` about to replace the conversations shown, at `now`. Made from
+   * them by a few changes, while every shown span still holds: only the conversations that came
+   * are worked out.
+   */
+  private _agesStableUntil(convos: readonly Convo[], now: number): number {
+    const change = convosChange(convos);
+    const held = change?.previous === this._convos && now >= this._agesFrom && now < this._agesUntil;
+    this._agesFrom = now;
+    if (held) return Math.min(this._agesUntil, agesStableUntil(change.came, new Date(now)));
+    return agesStableUntil(convos, new Date(now));
   }
 
   /** Every load that has ended failed: the screen says so instead of showing an empty list. */
@@ -285,7 +346,8 @@ export class _InboxHomeState extends SnackPageState {
   }
 
   /** The rows listed now: visible conversations minus those just swiped away. */
-  _rows(visible: readonly Convo[]): Convo[] {
+  _rows(visible: Convo[]): Convo[] {
+    if (this._swipes === 0) return visible;
     const last = this._lastRows;
     if (last && last.visible === visible && last.swiped === this._swiped && last.swipes === this._swipes) return last.rows;
     const rows = visible.filter((c) => !this._swiped.has(c));

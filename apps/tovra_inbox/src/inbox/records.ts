@@ -1,5 +1,5 @@
 // The UI's model of gathered notifications: Item, Convo and groupItems.
-import type { CodecMap, CodecValue } from '@tovra/platform';
+import { FEW_CHANGES, listEdit, type CodecMap, type CodecValue } from '@tovra/channel';
 
 /** Farthest instant a JS Date holds, in milliseconds from the epoch. */
 const MAX_TIME = 8_640_000_000_000_000;
@@ -198,6 +198,96 @@ function placeOf(sorted: readonly Convo[], convo: Convo): number {
   return low;
 }
 
+/** Puts `convo` into `sorted` (compareConvos order), after its equals. */
+export function placeConvo(sorted: Convo[], convo: Convo): void {
+  sorted.splice(placeOf(sorted, convo), 0, convo);
+}
+
+/** Takes `convo` out of `sorted` (compareConvos order); false when it is not there. */
+export function takeConvo(sorted: Convo[], convo: Convo): boolean {
+  let [low, high] = [0, sorted.length];
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compareConvos(sorted[mid], convo) < 0) low = mid + 1;
+    else high = mid;
+  }
+  for (let i = low; i < sorted.length && compareConvos(sorted[i], convo) === 0; i++) {
+    if (sorted[i] !== convo) continue;
+    sorted.splice(i, 1);
+    return true;
+  }
+  return false;
+}
+
+/** How a result of groupConvos came from the previous one by a few changes: the conversations that left and came. */
+export interface ConvosChange {
+  previous: readonly Convo[];
+  left: readonly Convo[];
+  came: readonly Convo[];
+}
+
+const changeOf = new WeakMap<readonly Convo[], ConvosChange>();
+
+/** The change that made `convos` from the previous result of groupConvos, when it was made by a few changes. */
+export function convosChange(convos: readonly Convo[]): ConvosChange | undefined {
+  return changeOf.get(convos);
+}
+
+/** The conversations of a result of groupConvos by key, handed on to the result made from it. */
+const keysOf = new WeakMap<readonly Convo[], Map<string, Convo>>();
+
+/**
+ * groupConvos by the few lists that changed since the read `previous` came from: the new lists'
+ * conversations are placed among the others, those of the lists gone are taken out; every other
+ * conversation is left as it was, unread. Undefined when the read is not a few changes from that
+ * one, or holds anything amiss: the whole read is grouped anew (and says what is amiss).
+ */
+function regroup(lists: readonly (readonly Item[])[], previous: readonly Convo[]): Convo[] | undefined {
+  const before = convosFrom.get(previous);
+  const edit = before && listEdit(before, lists, FEW_CHANGES);
+  if (!edit) return undefined;
+  const leaving = new Set<Convo>();
+  for (const i of edit.removed) {
+    const convo = convoOfList.get(before[i]);
+    if (!convo) return undefined;
+    leaving.add(convo);
+  }
+  const coming = new Map<string, Convo>();
+  for (const i of edit.added) {
+    const list = lists[i];
+    if (list.length === 0) return undefined;
+    const convo = convoOfList.get(list);
+    // A list only moved in the host's order is the same conversation, left where it is.
+    if (convo && leaving.delete(convo)) continue;
+    const key = list[0].convo;
+    if (coming.has(key)) return undefined;
+    coming.set(key, convo ?? convoOf(key, list));
+  }
+  let keys = keysOf.get(previous);
+  if (!keys) keys = new Map(previous.map((c) => [c.key, c]));
+  const leftKeys = new Set([...leaving].map((c) => c.key));
+  for (const key of coming.keys()) if (keys.has(key) && !leftKeys.has(key)) return undefined;
+  if (leaving.size === 0 && coming.size === 0) {
+    keysOf.set(previous, keys);
+    convosFrom.set(previous, lists);
+    return previous as Convo[];
+  }
+  const order = previous.slice();
+  for (const convo of leaving) {
+    if (!takeConvo(order, convo)) return undefined;
+    keys.delete(convo.key);
+  }
+  for (const convo of coming.values()) {
+    placeConvo(order, convo);
+    keys.set(convo.key, convo);
+  }
+  keysOf.delete(previous);
+  keysOf.set(order, keys);
+  convosFrom.set(order, lists);
+  changeOf.set(order, { previous, left: [...leaving], came: [...coming.values()] });
+  return order;
+}
+
 /**
  * Conversations from lists of one conversation's items each, newest first (the home's read),
  * sorted by compareConvos. Given the previous result, a list that is the same array as a
@@ -208,6 +298,8 @@ function placeOf(sorted: readonly Convo[], convo: Convo): number {
  */
 export function groupConvos(lists: readonly (readonly Item[])[], previous?: readonly Convo[]): Convo[] {
   if (previous && convosFrom.get(previous) === lists) return previous as Convo[];
+  const regrouped = previous && regroup(lists, previous);
+  if (regrouped) return regrouped;
   const read = ++reads;
   // Lists known from an earlier read are stamped with this read; the others are new conversations.
   const fresh = new Map<string, Convo>();
