@@ -135,7 +135,7 @@ describe('deeply frozen values', () => {
   ])('in a frozenList like one that crosses as it is, with %s among the new ones: checked all the same', (_name, make, crosses) => {
     const like = frozenList([deepFreeze({ id: 1 }), deepFreeze({ id: 2 }), deepFreeze({ id: 3 })]);
     for (const list of [frozenList([like[0], make(), like[2]], like), frozenList([make(), ...like], like)]) {
-      expect(copyCodecValue(list) === list).toBe(crosses);
+      expect(Object.is(copyCodecValue(list), list)).toBe(crosses);
     }
     // Like a list that is copied at each crossing: the entries kept from it are checked too.
     const loose = frozenList([{ id: 1 }, deepFreeze({ id: 2 })] as never[]);
