@@ -14,12 +14,18 @@ const COMMUNITY_ICONS = new Set([
 const MD2_COLORS = path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js');
 const PAPER_MD2_COLORS = path.join(__dirname, '../../packages/tovra_common/src/paper-md2-colors.ts');
 
+// Paper's colour helper package (with its colour models and name tables): a small stand-in of
+// ours with the few methods Paper calls.
+const PAPER_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const PAPER_COLOR = path.join(__dirname, '../../packages/tovra_common/src/paper-color.ts');
+
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('../../tools/text-transformer.js');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'txt'];
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICONS };
+  if (moduleName === 'color' && context.originModulePath.includes(PAPER_DIR)) return { type: 'sourceFile', filePath: PAPER_COLOR };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(MD2_COLORS)) return { type: 'sourceFile', filePath: PAPER_MD2_COLORS };
   return resolved;
