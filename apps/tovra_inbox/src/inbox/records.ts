@@ -273,14 +273,11 @@ function regroup(lists: readonly (readonly Item[])[], previous: readonly Convo[]
     return previous as Convo[];
   }
   const order = previous.slice();
-  for (const convo of leaving) {
-    if (!takeConvo(order, convo)) return undefined;
-    keys.delete(convo.key);
-  }
-  for (const convo of coming.values()) {
-    placeConvo(order, convo);
-    keys.set(convo.key, convo);
-  }
+  for (const convo of leaving) if (!takeConvo(order, convo)) return undefined;
+  for (const convo of coming.values()) placeConvo(order, convo);
+  // The map changes only once the new order stands: a read given up leaves it as it was.
+  for (const convo of leaving) keys.delete(convo.key);
+  for (const convo of coming.values()) keys.set(convo.key, convo);
   keysOf.delete(previous);
   keysOf.set(order, keys);
   convosFrom.set(order, lists);
