@@ -10,8 +10,12 @@ const COMMUNITY_ICONS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-// Paper's Material 2 colour table: only the entries Paper's own modules read.
-const MD2_COLORS = path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js');
+// Paper's Material 2 colour table: only the entries Paper's own modules read. The web bundle reads
+// Paper's built modules, the Android one its sources.
+const MD2_COLORS = [
+  path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js'),
+  path.join('react-native-paper', 'src', 'styles', 'themes', 'v2', 'colors.tsx'),
+];
 const PAPER_MD2_COLORS = path.join(__dirname, '../../packages/tovra_common/src/paper-md2-colors.ts');
 
 // Paper's colour helper package (with its colour models and name tables): a small stand-in of
@@ -27,7 +31,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: PAPER_ICONS };
   if (moduleName === 'color' && context.originModulePath.includes(PAPER_DIR)) return { type: 'sourceFile', filePath: PAPER_COLOR };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(MD2_COLORS)) return { type: 'sourceFile', filePath: PAPER_MD2_COLORS };
+  if (resolved.type === 'sourceFile' && MD2_COLORS.some((table) => resolved.filePath.endsWith(table)))
+    return { type: 'sourceFile', filePath: PAPER_MD2_COLORS };
   return resolved;
 };
 module.exports = config;

@@ -27,14 +27,14 @@ describe('the cut icon set', () => {
 });
 
 describe("Paper's Material 2 colours", () => {
-  it('the stand-in holds every entry that a module of Paper reads from the table, with its value', async () => {
-    const lib = join(require.resolve('react-native-paper/package.json'), '../lib/module');
+  it('the stand-in holds every entry that a module of Paper reads from the table, built or in its sources, with its value', async () => {
+    const paper = join(require.resolve('react-native-paper/package.json'), '..');
     const read = new Set<string>();
     const walk = (dir: string) => {
       for (const entry of readdirSync(dir, { withFileTypes: true })) {
         const path = join(dir, entry.name);
         if (entry.isDirectory()) walk(path);
-        else if (entry.name.endsWith('.js')) {
+        else if (/\.(js|tsx?)$/.test(entry.name)) {
           const source = readFileSync(path, 'utf8');
           for (const m of source.matchAll(/import \{([^}]*)\} from '[./]*(?:styles\/themes\/v2\/|themes\/v2\/|\.\/)colors'/g))
             for (const n of m[1].split(',')) read.add(n.trim());
@@ -42,7 +42,8 @@ describe("Paper's Material 2 colours", () => {
         }
       }
     };
-    walk(lib);
+    walk(join(paper, 'lib/module'));
+    walk(join(paper, 'src'));
     const table = jest.requireActual<Record<string, string>>('react-native-paper/lib/module/styles/themes/v2/colors');
     const standIn: Record<string, string> = jest.requireActual('../src/paper-md2-colors');
     expect(read.size).toBeGreaterThan(5);
