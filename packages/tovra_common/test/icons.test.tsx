@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync } from 'fs';
+import { readFileSync } from 'fs';
 import { join } from 'path';
 import glyphs from '../generated/icon-glyphs.json';
 import { paperIconName } from '../src/paper-icons';
+import { paperSources } from './paper-sources';
 
 describe('the cut icon set', () => {
   it('has a glyph for every TovraIconName (run node scripts/gen-fonts.mjs when not)', () => {
@@ -28,22 +29,12 @@ describe('the cut icon set', () => {
 
 describe("Paper's Material 2 colours", () => {
   it('the stand-in holds every entry that a module of Paper reads from the table, built or in its sources, with its value', async () => {
-    const paper = join(require.resolve('react-native-paper/package.json'), '..');
     const read = new Set<string>();
-    const walk = (dir: string) => {
-      for (const entry of readdirSync(dir, { withFileTypes: true })) {
-        const path = join(dir, entry.name);
-        if (entry.isDirectory()) walk(path);
-        else if (/\.(js|tsx?)$/.test(entry.name)) {
-          const source = readFileSync(path, 'utf8');
-          for (const m of source.matchAll(/import \{([^}]*)\} from '[./]*(?:styles\/themes\/v2\/|themes\/v2\/|\.\/)colors'/g))
-            for (const n of m[1].split(',')) read.add(n.trim());
-          for (const m of source.matchAll(/^(?!\s*\*).*\bMD2Colors\.(\w+)/gm)) read.add(m[1]);
-        }
-      }
-    };
-    walk(join(paper, 'lib/module'));
-    walk(join(paper, 'src'));
+    for (const source of paperSources()) {
+      for (const m of source.matchAll(/import \{([^}]*)\} from '[./]*(?:styles\/themes\/v2\/|themes\/v2\/|\.\/)colors'/g))
+        for (const n of m[1].split(',')) read.add(n.trim());
+      for (const m of source.matchAll(/^(?!\s*\*).*\bMD2Colors\.(\w+)/gm)) read.add(m[1]);
+    }
     const table = jest.requireActual<Record<string, string>>('react-native-paper/lib/module/styles/themes/v2/colors');
     const standIn: Record<string, string> = jest.requireActual('../src/paper-md2-colors');
     expect(read.size).toBeGreaterThan(5);

@@ -1,14 +1,12 @@
 import fc from 'fast-check';
-import { readdirSync, readFileSync } from 'fs';
-import { dirname, join } from 'path';
 import { MD3Colors, MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import kindTones from '../../../apps/tovra_inbox/generated/kind-tones.json';
 import color, { PaperColor } from '../src/paper-color';
 import { tovraTheme } from '../src/theme';
+import { PAPER_DIR, paperSources } from './paper-sources';
 
 // The package the stand-in replaces, as Paper itself resolves it.
-const paperDir = dirname(require.resolve('react-native-paper/package.json'));
-const real = jest.requireActual<typeof color>(require.resolve('color', { paths: [paperDir] }));
+const real = jest.requireActual<typeof color>(require.resolve('color', { paths: [PAPER_DIR] }));
 
 /** Every string under `value` (theme colour sets nest their elevation levels). */
 function stringsIn(value: unknown): string[] {
@@ -64,19 +62,10 @@ const CHAINS: [string, Chain][] = [
 describe("the stand-in for Paper's colour package", () => {
   it('has a method for every one a module of Paper calls on a colour', () => {
     const called = new Set<string>();
-    const walk = (dir: string) => {
-      for (const entry of readdirSync(dir, { withFileTypes: true })) {
-        const path = join(dir, entry.name);
-        if (entry.isDirectory()) walk(path);
-        else if (/\.(js|tsx?)$/.test(entry.name)) {
-          const source = readFileSync(path, 'utf8');
-          if (!source.includes("from 'color'")) continue;
-          for (const m of source.replace(/\s+/g, '').matchAll(/\)\.(\w+)\(/g)) if (m[1] in real.prototype) called.add(m[1]);
-        }
-      }
-    };
-    walk(join(paperDir, 'lib/module'));
-    walk(join(paperDir, 'src'));
+    for (const source of paperSources()) {
+      if (!source.includes("from 'color'")) continue;
+      for (const m of source.replace(/\s+/g, '').matchAll(/\)\.(\w+)\(/g)) if (m[1] in real.prototype) called.add(m[1]);
+    }
     expect(called.size).toBeGreaterThan(5);
     expect([...called].filter((name) => !(name in PaperColor.prototype))).toEqual([]);
   });
