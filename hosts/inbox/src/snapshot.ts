@@ -3,7 +3,7 @@
 // a write that reaches the store another way must call changed() (here) or invalidate() (a
 // hint from another tab). Either way the store decides: each read first compares the store's
 // change counter with the one memory was read at, and reads the store again when it moved.
-import { frozenList, type CodecValue } from '@tovra/channel';
+import { frozenList, placeIn, type CodecValue } from '@tovra/channel';
 import type { ItemMap, KindCount, Settings } from './contract';
 import type { ItemKey, NewItem, Store } from './ports';
 
@@ -543,17 +543,6 @@ function touch(view: UnseenView, key: string | null): void {
   }
 }
 
-/** Where `list` goes in `sorted` (the answer's order): after every list that comes before it or level with it. */
-function placeIn(sorted: readonly ConvoItems[], list: ConvoItems): number {
-  let [low, high] = [0, sorted.length];
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (headsNewerFirst(sorted[mid], list) <= 0) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
-
 /**
  * The answer after writes: the one before them, without the lists of the conversations they
  * touched and with those lists as they are now, each found and placed by its head. A write
@@ -565,14 +554,14 @@ function nextAnswer(view: UnseenView): readonly ConvoItems[] {
   if (!before || before.touched === null || before.touched.size * 8 > view.convos.size) return answerOf(view.convos);
   const out = before.answer.slice();
   for (const list of before.gone) {
-    const at = placeIn(out, list) - 1;
+    const at = placeIn(out, list, headsNewerFirst) - 1;
     // Heads are unique (time and id), so the list is the last one level with itself.
     if (out[at] !== list) return answerOf(view.convos);
     out.splice(at, 1);
   }
   for (const key of before.touched) {
     const list = view.convos.get(key);
-    if (list) out.splice(placeIn(out, list), 0, list);
+    if (list) out.splice(placeIn(out, list, headsNewerFirst), 0, list);
   }
   return frozenList(out, before.answer);
 }

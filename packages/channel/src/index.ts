@@ -3,7 +3,7 @@
 // tests install mock handlers, which take precedence.
 import { FEW_CHANGES, listEdit } from './list-edit';
 
-export { FEW_CHANGES, listEdit, type ListEdit } from './list-edit';
+export { FEW_CHANGES, listEdit, placeIn, type ListEdit } from './list-edit';
 
 /** A value the standard codec can carry. */
 export type CodecValue = null | boolean | number | string | CodecValue[] | { [key: string]: CodecValue };

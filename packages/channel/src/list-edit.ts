@@ -1,4 +1,5 @@
-// The few places where a new list differs from the one before, entries compared by identity.
+// Long lists answered again and again: the few places where a new one differs from the one
+// before (entries compared by identity), and where an entry goes in a sorted one.
 
 /** More changes than this from one read to the next: the new read is taken whole. */
 export const FEW_CHANGES = 64;
@@ -65,4 +66,15 @@ function traceBack(trace: readonly Int32Array[], offset: number, n: number, m: n
     [x, y] = [fromX, fromY];
   }
   return { removed: removed.reverse(), added: added.reverse() };
+}
+
+/** Where `value` goes in `sorted` (ordered by `compare`): after every entry that sorts before it or level with it. */
+export function placeIn<T>(sorted: readonly T[], value: T, compare: (a: T, b: T) => number): number {
+  let [low, high] = [0, sorted.length];
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compare(sorted[mid], value) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { listEdit, type ListEdit } from '../src/list-edit';
+import { listEdit, placeIn, type ListEdit } from '../src/list-edit';
 
 /** `before` with the edit applied: the removed entries taken out, the added ones put in from `after`. */
 function applied<T>(before: readonly T[], after: readonly T[], edit: ListEdit): T[] {
@@ -49,5 +49,23 @@ describe('listEdit', () => {
   it('compares entries by identity: an equal copy is another entry', () => {
     const a = { id: 1 };
     expect(listEdit([a], [{ id: 1 }], 64)).toEqual({ removed: [0], added: [0] });
+  });
+});
+
+describe('placeIn', () => {
+  const byTime = (a: { t: number }, b: { t: number }) => a.t - b.t;
+  it.each([
+    ['an empty list', [], 5, 0],
+    ['before all', [2, 4], 1, 0],
+    ['after its equals', [1, 3, 3, 3, 5], 3, 4],
+    ['after all', [1, 2], 9, 2],
+  ])('%s', (_name, times, t, at) => {
+    expect(
+      placeIn(
+        times.map((x) => ({ t: x })),
+        { t },
+        byTime,
+      ),
+    ).toBe(at);
   });
 });

@@ -1,5 +1,5 @@
 // The UI's model of gathered notifications: Item, Convo and groupItems.
-import { FEW_CHANGES, listEdit, type CodecMap, type CodecValue } from '@tovra/channel';
+import { FEW_CHANGES, listEdit, placeIn, type CodecMap, type CodecValue } from '@tovra/channel';
 
 /** Farthest instant a JS Date holds, in milliseconds from the epoch. */
 const MAX_TIME = 8_640_000_000_000_000;
@@ -187,31 +187,15 @@ const convoOfList = new WeakMap<readonly Item[], Convo>();
 /** How many times groupConvos ran: each run stamps the conversations it keeps. */
 let reads = 0;
 
-/** Where `convo` goes in `sorted` (compareConvos order): after every conversation that sorts before it or level with it. */
-function placeOf(sorted: readonly Convo[], convo: Convo): number {
-  let [low, high] = [0, sorted.length];
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (compareConvos(sorted[mid], convo) <= 0) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
-
 /** Puts `convo` into `sorted` (compareConvos order), after its equals. */
 export function placeConvo(sorted: Convo[], convo: Convo): void {
-  sorted.splice(placeOf(sorted, convo), 0, convo);
+  sorted.splice(placeIn(sorted, convo, compareConvos), 0, convo);
 }
 
 /** Takes `convo` out of `sorted` (compareConvos order); false when it is not there. */
 export function takeConvo(sorted: Convo[], convo: Convo): boolean {
-  let [low, high] = [0, sorted.length];
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (compareConvos(sorted[mid], convo) < 0) low = mid + 1;
-    else high = mid;
-  }
-  for (let i = low; i < sorted.length && compareConvos(sorted[i], convo) === 0; i++) {
+  // Among its equals, which stand just before the place it would go.
+  for (let i = placeIn(sorted, convo, compareConvos) - 1; i >= 0 && compareConvos(sorted[i], convo) === 0; i--) {
     if (sorted[i] !== convo) continue;
     sorted.splice(i, 1);
     return true;
@@ -340,7 +324,7 @@ export function groupConvos(lists: readonly (readonly Item[])[], previous?: read
     order.push(...fresh.values());
     order.sort(compareConvos);
   } else {
-    for (const convo of [...fresh.values()].sort(compareConvos)) order.splice(placeOf(order, convo), 0, convo);
+    for (const convo of [...fresh.values()].sort(compareConvos)) placeConvo(order, convo);
   }
   convosFrom.set(order, lists);
   return order;
