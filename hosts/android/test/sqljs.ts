@@ -53,7 +53,14 @@ export class SqlJsDb implements SqlDb {
     const s = this.statement(source, params);
     const rows: T[] = [];
     try {
-      while (s.step()) rows.push(s.getAsObject() as T);
+      // getAsObject reads the column names again for every row; they are read once here.
+      const names = s.getColumnNames();
+      while (s.step()) {
+        const values = s.get();
+        const row: Record<string, unknown> = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        rows.push(row as T);
+      }
     } finally {
       s.reset();
     }
