@@ -16,6 +16,8 @@ const FIRST_CHECK_MS = 3_000;
 const SCHEDULE_LOCK = 'tovra-digest-schedule';
 /** Tabs of this origin tell each other here that the stored items changed. */
 const ITEMS_CHANGED_CHANNEL = 'tovra_inbox:items';
+/** …and here which values of "meta" they wrote (null: any). */
+const META_CHANGED_CHANNEL = 'tovra_inbox:meta';
 
 const browserClock: Clock = {
   now: () => Date.now(),
@@ -51,8 +53,9 @@ async function open(): Promise<WebHosts> {
 }
 
 /**
- * The host's item snapshot over `store` follows writes made in other tabs (the simulator page,
- * a second app tab): each tab announces its writes, and the others read the store again.
+ * The host's item snapshot over `store`, and the values of "meta" the store keeps, follow writes
+ * made in other tabs (the simulator page, a second app tab): each tab announces its writes, and
+ * the others read the store again.
  */
 function watchOtherTabs(store: IdbStore): void {
   if (typeof BroadcastChannel !== 'function') return;
@@ -60,6 +63,11 @@ function watchOtherTabs(store: IdbStore): void {
   (changes as { unref?: () => void }).unref?.();
   const snapshot = ItemSnapshot.over(store, { onWrite: () => changes.postMessage('items') });
   changes.onmessage = () => snapshot.invalidate();
+  const meta = new BroadcastChannel(META_CHANGED_CHANNEL);
+  (meta as { unref?: () => void }).unref?.();
+  store.onMetaWrite = (keys) => meta.postMessage(keys);
+  meta.onmessage = ({ data }: MessageEvent<unknown>) =>
+    store.forgetMeta(Array.isArray(data) && data.every((k) => typeof k === 'string') ? data : null);
 }
 
 /** The hosts of this page, opened once; a failed opening is tried again by the next call. */

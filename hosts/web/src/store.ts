@@ -1,4 +1,6 @@
-// The host's store on IndexedDB: each operation is one transaction.
+// The host's store on IndexedDB: each operation is one transaction. The few values of "meta"
+// that the host reads at every call (settings, its own notes, the simulated phone's switches)
+// are kept once read, until this page writes them or another page says it did.
 import type { CodecValue } from '@tovra/channel';
 import { settingsFrom, type ItemKey, type ItemMap, type KindCount, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
 import type { IDBPTransaction } from 'idb';
@@ -201,7 +203,39 @@ export class IdbStore implements Store {
   /** The simulated phone's storage is full: every write fails as a full disk makes IndexedDB fail. */
   refuseWrites = false;
 
+  /** Called after this page wrote these keys of "meta" (null: any of them), e.g. to tell other tabs. */
+  onMetaWrite: (keys: readonly string[] | null) => void = () => undefined;
+
+  /** Values of "meta" as read last, by key. */
+  private readonly metaRead = new Map<string, unknown>();
+
   constructor(readonly db: TovraDb) {}
+
+  /** The stored value of a key of "meta", read once until a write of it. */
+  private async metaValue(key: string): Promise<unknown> {
+    if (this.metaRead.has(key)) return this.metaRead.get(key);
+    // A read begun after a write of the key began waits for it (IndexedDB orders them).
+    const value = await this.db.get('meta', key);
+    this.metaRead.set(key, value);
+    return value;
+  }
+
+  /** Another page wrote these keys of "meta" (null: any of them): they are read again. */
+  forgetMeta(keys: readonly string[] | null): void {
+    if (keys === null) this.metaRead.clear();
+    else for (const key of keys) this.metaRead.delete(key);
+  }
+
+  /** A write of these keys of "meta": they are read from the store from its start, and again after it, whether it went through or not. */
+  private async metaWrite<T>(keys: readonly string[] | null, write: () => Promise<T>): Promise<T> {
+    this.forgetMeta(keys);
+    try {
+      return await write();
+    } finally {
+      this.forgetMeta(keys);
+      this.onMetaWrite(keys);
+    }
+  }
 
   /** `within` for a write, refused with the browser's quota error while the storage is full. */
   private writeTx<T, Tx extends { done: Promise<void>; abort(): void }>(tx: Tx, body: (tx: Tx) => Promise<T>): Promise<T> {
@@ -425,58 +459,69 @@ export class IdbStore implements Store {
 
   /** Host values live in "meta" under a prefix of their own, apart from the store's and the simulator's. */
   async meta(key: string): Promise<CodecValue | undefined> {
-    return (await this.db.get('meta', `host:${key}`)) as CodecValue | undefined;
+    const value = (await this.metaValue(`host:${key}`)) as CodecValue | undefined;
+    // A copy, as every read from the store gives: a caller may change what it got.
+    return value !== null && typeof value === 'object' ? structuredClone(value) : value;
   }
 
   async setMeta(key: string, value: CodecValue, accept?: (stored: CodecValue | undefined) => boolean): Promise<boolean> {
-    return this.writeTx(this.db.transaction('meta', 'readwrite'), async (tx) => {
-      if (accept && !accept((await tx.store.get(`host:${key}`)) as CodecValue | undefined)) return false;
-      await tx.store.put(value, `host:${key}`);
-      return true;
-    });
+    return this.metaWrite([`host:${key}`], () =>
+      this.writeTx(this.db.transaction('meta', 'readwrite'), async (tx) => {
+        if (accept && !accept((await tx.store.get(`host:${key}`)) as CodecValue | undefined)) return false;
+        await tx.store.put(value, `host:${key}`);
+        return true;
+      }),
+    );
   }
 
   async settings(): Promise<Settings> {
-    return settingsFrom(await this.db.get('meta', 'settings'));
+    return settingsFrom(await this.metaValue('settings'));
   }
 
   async updateSettings(partial: Partial<Settings>): Promise<Settings> {
-    return this.writeTx(this.db.transaction('meta', 'readwrite'), async (tx) => {
-      const merged = { ...settingsFrom(await tx.store.get('settings')), ...partial };
-      await tx.store.put(merged, 'settings');
-      return merged;
-    });
+    return this.metaWrite(['settings'], () =>
+      this.writeTx(this.db.transaction('meta', 'readwrite'), async (tx) => {
+        const merged = { ...settingsFrom(await tx.store.get('settings')), ...partial };
+        await tx.store.put(merged, 'settings');
+        return merged;
+      }),
+    );
   }
 
   // The simulated phone.
 
   async flag(name: Flag): Promise<boolean | undefined> {
-    return (await this.db.get('meta', name)) as boolean | undefined;
+    return (await this.metaValue(name)) as boolean | undefined;
   }
 
-  async setFlag(name: Flag, value: boolean | undefined): Promise<void> {
-    if (value === undefined) await this.db.delete('meta', name);
-    else await this.db.put('meta', value, name);
+  setFlag(name: Flag, value: boolean | undefined): Promise<void> {
+    return this.putMeta(name, value);
   }
 
   async listenerTime(name: ListenerTime): Promise<number | null> {
-    const v = await this.db.get('meta', name);
+    const v = await this.metaValue(name);
     return typeof v === 'number' ? v : null;
   }
 
-  async setListenerTime(name: ListenerTime, time: number | null): Promise<void> {
-    if (time === null) await this.db.delete('meta', name);
-    else await this.db.put('meta', time, name);
+  setListenerTime(name: ListenerTime, time: number | null): Promise<void> {
+    return this.putMeta(name, time ?? undefined);
   }
 
   /** When notification access was granted, or null while it is off. */
   async accessSince(): Promise<number | null> {
-    return ((await this.db.get('meta', 'accessSince')) as number | undefined) ?? null;
+    return ((await this.metaValue('accessSince')) as number | undefined) ?? null;
   }
 
-  async setAccessSince(time: number | null): Promise<void> {
-    if (time === null) await this.db.delete('meta', 'accessSince');
-    else await this.db.put('meta', time, 'accessSince');
+  setAccessSince(time: number | null): Promise<void> {
+    return this.putMeta('accessSince', time ?? undefined);
+  }
+
+  /** One of the simulated phone's values in "meta"; undefined removes it. */
+  private putMeta(key: string, value: boolean | number | undefined): Promise<void> {
+    return this.metaWrite([key], async () => {
+      if (value === undefined) await this.db.delete('meta', key);
+      else await this.db.put('meta', value, key);
+    });
   }
 
   /** Logs a hand-over, keeping the last HANDOVER_LOG. */
@@ -508,8 +553,15 @@ export class IdbStore implements Store {
     });
   }
 
-  /** Writes item maps straight into the store under new ids, for tests and benchmarks. */
+  /**
+   * Writes item maps straight into the store under new ids, for tests and benchmarks. A seed
+   * stands for writes made past this store: every value of "meta" is read again after it.
+   */
   async seed(maps: Partial<ItemMap>[]): Promise<number> {
+    return this.metaWrite(null, () => this.seedItems(maps));
+  }
+
+  private seedItems(maps: Partial<ItemMap>[]): Promise<number> {
     return this.writeTx(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
       const meta = tx.objectStore('meta');
       const items = tx.objectStore('items');
@@ -524,12 +576,14 @@ export class IdbStore implements Store {
   /** Clears items, marks, settings, switches, hand-overs and summaries; the change counter counts on. */
   async reset(): Promise<void> {
     const names = ['items', 'marks', 'meta', 'handovers', 'summaries'];
-    await within(this.db.transaction(names, 'readwrite'), async (tx) => {
-      const meta = tx.objectStore('meta');
-      const count = await meta.get(CHANGES);
-      await Promise.all(names.map((n) => tx.objectStore(n).clear()));
-      if (typeof count === 'number') await meta.put(count, CHANGES);
-      await countChange(meta);
-    });
+    await this.metaWrite(null, () =>
+      within(this.db.transaction(names, 'readwrite'), async (tx) => {
+        const meta = tx.objectStore('meta');
+        const count = await meta.get(CHANGES);
+        await Promise.all(names.map((n) => tx.objectStore(n).clear()));
+        if (typeof count === 'number') await meta.put(count, CHANGES);
+        await countChange(meta);
+      }),
+    );
   }
 }

@@ -55,6 +55,58 @@ describe('IndexedDB store', () => {
   });
 });
 
+describe('IndexedDB store: the values of "meta" it keeps once read', () => {
+  /** Each kept value: a write of it, and its read. */
+  const values: [string, (s: IdbStore, n: number) => Promise<unknown>, (s: IdbStore) => Promise<unknown>][] = [
+    ['settings', (s, n) => s.updateSettings({ keepDays: n }), async (s) => (await s.settings()).keepDays],
+    ['a host value', (s, n) => s.setMeta('note', { n }), async (s) => ((await s.meta('note')) as { n: number } | undefined)?.n],
+    ['a switch', (s, n) => s.setFlag('noMailApp', n % 2 === 0), (s) => s.flag('noMailApp')],
+    ['a listener time', (s, n) => s.setListenerTime('lastLineAt', n), (s) => s.listenerTime('lastLineAt')],
+    ['the access time', (s, n) => s.setAccessSince(n), (s) => s.accessSince()],
+  ];
+
+  it.each(values)('%s: read from memory, a write of this page read back at once, one of another page once it says so', async (_, write, read) => {
+    const name = `kept-${_}`;
+    const [mine, theirs] = [await idb.open(name), await idb.open(name)];
+    await write(mine, 7);
+    const first = await read(mine);
+    await write(mine, 8);
+    const own = await read(mine);
+    expect(own).not.toEqual(first);
+    await write(theirs, 9);
+    expect(await read(theirs)).not.toEqual(own);
+    expect(await read(mine)).toEqual(own); // from memory: no word yet
+    mine.forgetMeta(['host:note', 'settings', 'noMailApp', 'lastLineAt', 'accessSince']);
+    expect(await read(mine)).toEqual(await read(theirs));
+  });
+
+  it('tells each write of this page, and reads everything again on a word that names no keys', async () => {
+    const [mine, theirs] = [await idb.open('kept-words'), await idb.open('kept-words')];
+    const words: (readonly string[] | null)[] = [];
+    mine.onMetaWrite = (keys) => words.push(keys);
+    await mine.setMeta('note', 1);
+    await mine.updateSettings({ keepDays: 3 });
+    await mine.setFlag('notifyPermission', true);
+    await mine.seed([]);
+    expect(words).toEqual([['host:note'], ['settings'], ['notifyPermission'], null]);
+    await Promise.all([mine.meta('note'), mine.settings(), mine.flag('notifyPermission')]);
+    await Promise.all([theirs.setMeta('note', 2), theirs.updateSettings({ keepDays: 5 }), theirs.setFlag('notifyPermission', false)]);
+    mine.forgetMeta(null);
+    expect([await mine.meta('note'), (await mine.settings()).keepDays, await mine.flag('notifyPermission')]).toEqual([2, 5, false]);
+  });
+
+  it('a read begun while a write of this page is under way answers what it wrote; a value read is a copy the caller may change', async () => {
+    const store = await idb.open('kept-during');
+    await store.setMeta('list', [1]);
+    await store.meta('list');
+    const writing = store.setMeta('list', [2]);
+    expect(await store.meta('list')).toEqual([2]);
+    await writing;
+    ((await store.meta('list')) as number[]).push(3);
+    expect(await store.meta('list')).toEqual([2]);
+  });
+});
+
 describe('IndexedDB store: layout 4', () => {
   /** Layout 3: items without marks, an index "convo", and "seenBelow" from a "mark all as seen". */
   async function layout3(name: string, items: ItemMap[], seenBelow: number): Promise<void> {
