@@ -61,6 +61,13 @@ const SteadyCell = memo(function SteadyCell({ style, onLayout, onFocusCapture, c
   );
 }, sameCell);
 
+/**
+ * Screens of rows the list keeps drawn around the one shown. Every row drawn costs each reload a
+ * little (its cell is looked at again); on the web one screen either side is drawn in time as
+ * the list scrolls. A phone's fling outruns that, and keeps three either side.
+ */
+const WINDOW_SCREENS = Platform.OS === 'web' ? 3 : 7;
+
 export interface RefreshListProps<T> {
   data: readonly T[];
   renderItem: ListRenderItem<T>;
@@ -205,12 +212,12 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, extraData, head
       CellRendererComponent={SteadyCell}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={data.length > 0 ? STACKED_CONTENT : styles.content}
       onScroll={onScroll}
       scrollEventThrottle={16}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
-      windowSize={7}
+      windowSize={WINDOW_SCREENS}
       removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={
         Platform.OS === 'web' ? undefined : (
@@ -262,5 +269,11 @@ const styles = StyleSheet.create({
   cell: Platform.select({ web: { contain: 'layout style' } as ViewStyle, default: {} }),
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 12 },
+  // Web: the rows stack as blocks. A flex column lays every row out again whenever the header or
+  // any row changes size (a count, a row added above); blocks keep the layout of the rows that
+  // did not change. The empty state keeps the flex column, which it fills.
+  stacked: Platform.select({ web: { display: 'block' } as unknown as ViewStyle, default: {} }),
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });
+
+const STACKED_CONTENT = [styles.content, styles.stacked];
