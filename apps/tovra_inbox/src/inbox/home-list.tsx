@@ -63,10 +63,10 @@ const SteadyCell = memo(function SteadyCell({ style, onLayout, onFocusCapture, c
 
 /**
  * Screens of rows the list keeps drawn around the one shown. Every row drawn costs each reload a
- * little (its cell is looked at again); on the web one screen either side is drawn in time as
- * the list scrolls. A phone's fling outruns that, and keeps three either side.
+ * little (its cell is looked at again); on the web two screens either side keep up with a fast
+ * wheel (one does not). A phone's fling goes further, and keeps three either side.
  */
-const WINDOW_SCREENS = Platform.OS === 'web' ? 3 : 7;
+const WINDOW_SCREENS = Platform.OS === 'web' ? 5 : 7;
 
 export interface RefreshListProps<T> {
   data: readonly T[];
