@@ -558,19 +558,17 @@ export class IdbStore implements Store {
    * stands for writes made past this store: every value of "meta" is read again after it.
    */
   async seed(maps: Partial<ItemMap>[]): Promise<number> {
-    return this.metaWrite(null, () => this.seedItems(maps));
-  }
-
-  private seedItems(maps: Partial<ItemMap>[]): Promise<number> {
-    return this.writeTx(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
-      const meta = tx.objectStore('meta');
-      const items = tx.objectStore('items');
-      let nextId: number = (await meta.get('nextId')) ?? 1;
-      const puts = maps.map((m) => items.put(storedItem({ ...SEED_DEFAULTS, ...m, id: nextId++ } as ItemMap)));
-      await Promise.all([...puts, meta.put(nextId, 'nextId')]);
-      await countChange(meta);
-      return maps.length;
-    });
+    return this.metaWrite(null, () =>
+      this.writeTx(this.db.transaction(['items', 'meta'], 'readwrite'), async (tx) => {
+        const meta = tx.objectStore('meta');
+        const items = tx.objectStore('items');
+        let nextId: number = (await meta.get('nextId')) ?? 1;
+        const puts = maps.map((m) => items.put(storedItem({ ...SEED_DEFAULTS, ...m, id: nextId++ } as ItemMap)));
+        await Promise.all([...puts, meta.put(nextId, 'nextId')]);
+        await countChange(meta);
+        return maps.length;
+      }),
+    );
   }
 
   /** Clears items, marks, settings, switches, hand-overs and summaries; the change counter counts on. */
