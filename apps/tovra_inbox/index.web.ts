@@ -1,8 +1,11 @@
 // Web embedder: installs the in-page hosts behind the channels, then runs the app.
 // The path /device shows the device simulator instead, from the bundle of the pages a start does not show.
-import { createElement } from 'react';
+// The hosts' own code is not in this bundle: install.ts asks for it as it loads, right after expo
+// (which loads bundles), so that it arrives while the app's modules start.
 import { registerRootComponent } from 'expo';
-import { DEVICE_PATH, installDevice, installWebHosts } from '@tovra/hosts-web';
+import { installDevice, installWebHosts } from '@tovra/hosts-web/src/install';
+import { createElement } from 'react';
+import { DEVICE_PATH } from '@tovra/hosts-web/src/device-path';
 import appConfig from './app.json';
 import { main } from './src/main';
 

@@ -1,5 +1,5 @@
 // The simulated phone's controls, for the simulator page and for tests (window.tovraDevice).
-import { ItemSnapshot, type InboxHost, type ItemMap } from '@tovra/hosts-inbox';
+import type { InboxHost, ItemMap } from '@tovra/hosts-inbox';
 import type { PostInput } from './posting';
 import type { Handover, IdbStore, PostedSummary } from './store';
 
@@ -10,6 +10,8 @@ export class TovraDevice {
   constructor(
     private readonly store: IdbStore,
     private readonly host: InboxHost,
+    /** Items were written past the host: its snapshot reads the store again, other tabs are told. */
+    private readonly itemsChanged: () => void,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -108,7 +110,7 @@ export class TovraDevice {
     return this.store.summaries();
   }
 
-  /** The hand-overs to other apps and system screens, newest last. */
+  /** The last hand-overs to other apps and system screens (the store keeps HANDOVER_LOG), newest last. */
   launched(): Promise<Handover[]> {
     return this.store.handovers();
   }
@@ -120,11 +122,6 @@ export class TovraDevice {
     } finally {
       this.itemsChanged();
     }
-  }
-
-  /** Items written past the host: its snapshot reads the store again, other tabs are told. */
-  private itemsChanged(): void {
-    ItemSnapshot.over(this.store).changed();
   }
 
   /** How many items are stored. */

@@ -4,5 +4,7 @@ export * from './launcher';
 export * from './notifier';
 export type { PostInput } from './posting';
 export * from './device';
+export * from './device-path';
 export * from './device-info';
 export * from './install';
+export type { WebHosts } from './open';

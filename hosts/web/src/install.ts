@@ -1,35 +1,14 @@
 // Installs the in-page hosts behind "tovra_inbox" and "tovra_common" and exposes window.tovraDevice.
 import { setMethodCallHandler } from '@tovra/channel';
-import { InboxHost, ItemSnapshot, type Clock } from '@tovra/hosts-inbox';
 import { kitHost } from '@tovra/hosts-kit';
-import { WebAccess } from './access';
-import { openTovraDb } from './db';
-import { browserDeviceInfo } from './device-info';
 import { TovraDevice } from './device';
-import { WebLauncher } from './launcher';
-import { WebNotifier } from './notifier';
-import { IdbStore } from './store';
+import { browserDeviceInfo } from './device-info';
+import type { WebHosts } from './open';
 
 const DIGEST_CHECK_MS = 30_000;
 /** The first check soon after start: a tab opened after a digest hour posts its summary. */
 const FIRST_CHECK_MS = 3_000;
 const SCHEDULE_LOCK = 'tovra-digest-schedule';
-/** Tabs of this origin tell each other here that the stored items changed. */
-const ITEMS_CHANGED_CHANNEL = 'tovra_inbox:items';
-/** …and here which values of "meta" they wrote (null: any). */
-const META_CHANGED_CHANNEL = 'tovra_inbox:meta';
-
-const browserClock: Clock = {
-  now: () => Date.now(),
-  offsetMinutes: (at) => -new Date(at).getTimezoneOffset(),
-};
-
-export interface WebHosts {
-  store: IdbStore;
-  host: InboxHost;
-  launcher: WebLauncher;
-  device: TovraDevice;
-}
 
 declare global {
   interface Window {
@@ -38,44 +17,28 @@ declare global {
   }
 }
 
-async function open(): Promise<WebHosts> {
-  const store = new IdbStore(await openTovraDb());
-  watchOtherTabs(store);
-  const launcher = new WebLauncher(store);
-  const host = new InboxHost({
-    store,
-    clock: browserClock,
-    notifier: new WebNotifier(store, browserClock.now),
-    launcher,
-    access: new WebAccess(store, browserClock.now),
-  });
-  return { store, host, launcher, device: new TovraDevice(store, host) };
-}
-
 /**
- * The host's item snapshot over `store`, and the values of "meta" the store keeps, follow writes
- * made in other tabs (the simulator page, a second app tab): each tab announces its writes, and
- * the others read the store again.
+ * The hosts' code, apart from the page's first script: asked for as soon as this module runs, it
+ * arrives while the app's first frame is built. A failed load is asked for again by the next call.
  */
-function watchOtherTabs(store: IdbStore): void {
-  if (typeof BroadcastChannel !== 'function') return;
-  const changes = new BroadcastChannel(ITEMS_CHANGED_CHANNEL);
-  (changes as { unref?: () => void }).unref?.();
-  const snapshot = ItemSnapshot.over(store, { onWrite: () => changes.postMessage('items') });
-  changes.onmessage = () => snapshot.invalidate();
-  const meta = new BroadcastChannel(META_CHANGED_CHANNEL);
-  (meta as { unref?: () => void }).unref?.();
-  store.onMetaWrite = (keys) => meta.postMessage(keys);
-  meta.onmessage = ({ data }: MessageEvent<unknown>) =>
-    store.forgetMeta(Array.isArray(data) && data.every((k) => typeof k === 'string') ? data : null);
+let hostCode: Promise<typeof import('./open')> | null = null;
+function loadHostCode(): Promise<typeof import('./open')> {
+  hostCode ??= import('./open').catch((e: unknown) => {
+    hostCode = null;
+    throw e;
+  });
+  return hostCode;
 }
+loadHostCode().catch(() => undefined); // the first call meets the failure
 
 /** The hosts of this page, opened once; a failed opening is tried again by the next call. */
 function hosts(): Promise<WebHosts> {
-  window.tovraHosts ??= open().catch((e: unknown) => {
-    window.tovraHosts = undefined;
-    throw e;
-  });
+  window.tovraHosts ??= loadHostCode()
+    .then((m) => m.openWebHosts())
+    .catch((e: unknown) => {
+      window.tovraHosts = undefined;
+      throw e;
+    });
   return window.tovraHosts;
 }
 

@@ -1,10 +1,9 @@
 // Hand-over by URL. The URL is opened from a transient link, so the app's page stays where it
 // is; then the hand-over is logged (the simulator shows the last ones), as far as storage allows.
 import { PlatformException } from '@tovra/channel';
+import { DEVICE_PATH } from './device-path';
 import type { Handover, IdbStore } from './store';
 import { intentUrl, isMailAddress, mailtoUrl, smsUrl, telUrl, type Launcher } from '@tovra/hosts-inbox';
-
-export const DEVICE_PATH = '/device';
 
 /**
  * Hands a URL to the system the way a tapped link does (Chromium passes mailto:, tel:, sms:

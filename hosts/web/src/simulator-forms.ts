@@ -1,5 +1,6 @@
 // The simulator's one-notification form: each kind shaped as its usual app posts it.
-import { phoneNumber, type Kind, type PostedNotification } from '@tovra/hosts-inbox';
+import { phoneNumber, type Kind } from '@tovra/hosts-inbox/src/classify';
+import type { PostedNotification } from '@tovra/hosts-inbox';
 
 /** The form's kinds with the label of their first field. */
 export const FORM_KINDS: { kind: Kind; titleLabel: string }[] = [

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, useColorScheme } from 'react-native';
 import { Button, Card, Chip, Divider, List, PaperProvider, Switch, Text, TextInput } from 'react-native-paper';
 import { tovraTheme } from 'tovra_common';
-import { KIND_LABELS, type Kind } from '@tovra/hosts-inbox';
+import { KIND_LABELS, type Kind } from '@tovra/hosts-inbox/src/classify';
 import type { TovraDevice } from './device';
-import { HANDOVER_LOG, type Handover, type PostedSummary } from './store';
+import type { Handover, PostedSummary } from './store';
 import { postForm, FORM_KINDS } from './simulator-forms';
 
 const REFRESH_MS = 2_000;
@@ -280,7 +280,7 @@ export function DeviceSimulator({ device }: { device: TovraDevice }) {
           <Card.Title title="최근 넘긴 것" titleVariant="titleMedium" />
           {snap?.handovers.length ? (
             snap.handovers
-              .slice(-HANDOVER_LOG)
+              .slice()
               .reverse()
               .map((h, i) => (
                 <View key={i}>

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { InboxHost, type Clock, type Scheduler } from '@tovra/hosts-inbox';
+import { InboxHost, ItemSnapshot, type Clock, type Scheduler } from '@tovra/hosts-inbox';
 import { WebAccess } from '../src/access';
 import { openTovraDb } from '../src/db';
 import { TovraDevice } from '../src/device';
@@ -45,6 +45,11 @@ export async function webHosts(start = Date.UTC(2026, 11, 19, 3, 0), scheduler?:
     access: new WebAccess(store, () => clock.now()),
     scheduler,
   });
-  const device = new TovraDevice(store, host, () => clock.now());
+  const device = new TovraDevice(
+    store,
+    host,
+    () => ItemSnapshot.over(store).changed(),
+    () => clock.now(),
+  );
   return { store, clock, host, device, opened, deviceOpened };
 }
