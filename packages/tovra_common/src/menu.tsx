@@ -15,6 +15,16 @@ function loadMenu(): Promise<MenuPages> {
   return loadKitTexts().then(() => import('./menu-pages'));
 }
 
+/** Runs `task` when the app is next idle (soon, where the platform cannot tell); answers its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
+
 export interface TovraMenuButtonProps {
   appId: string;
   appName: string;
@@ -61,10 +71,8 @@ export function TovraMenuButton(props: TovraMenuButtonProps) {
   const { extraItems, onExtraSelected } = props;
   const [context, host] = useTovraKitContext();
   const x = _T.now().labels;
-  // The texts and pages load after the first frame, ready before the user picks an entry.
-  useEffect(() => {
-    loadMenu().catch(() => undefined);
-  }, []);
+  // The texts and pages load once the start's work is done, ready before the user picks an entry.
+  useEffect(() => whenIdle(() => void loadMenu().catch(() => undefined)), []);
   const select = (value: string) => {
     const kit = KIT_ENTRIES.find((e) => e.value === value);
     if (!kit) onExtraSelected?.(value);
