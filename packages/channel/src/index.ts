@@ -1,9 +1,9 @@
 // Named asynchronous method channels with the standard message codec's values.
 // The embedder installs a handler per channel name (the in-page hosts on the web);
 // tests install mock handlers, which take precedence.
-import { FEW_CHANGES, listEdit } from './list-edit';
+import { FEW_CHANGES, listEdit, noteListEdit, type ListEdit } from './list-edit';
 
-export { FEW_CHANGES, listEdit, placeIn, type ListEdit } from './list-edit';
+export { applyListEdit, FEW_CHANGES, knownListEdit, listEdit, noteListEdit, placeIn, type ListEdit } from './list-edit';
 
 /** A value the standard codec can carry. */
 export type CodecValue = null | boolean | number | string | CodecValue[] | { [key: string]: CodecValue };
@@ -66,17 +66,21 @@ function isSealed(value: object): boolean {
  * A frozen copy of `values`. Where each value is a primitive or crosses the channel as it is, the
  * copy crosses as it is too, without a check of its entries at each crossing: for long lists of
  * frozen values that a host answers again and again. Given `like`, a list that crosses as it is
- * and shares all but a few entries with `values`, only the entries it lacks are checked.
+ * and shares all but a few entries with `values`, only the entries it lacks are checked; `edit`,
+ * when the caller knows it, is how `values` came from `like`. The copy carries that edit from a
+ * frozen `like` for its readers (noteListEdit).
  */
-export function frozenList<T>(values: readonly T[], like?: readonly T[]): readonly T[] {
+export function frozenList<T>(values: readonly T[], like?: readonly T[], edit?: ListEdit): readonly T[] {
   const out = values.slice();
-  const edit = like && sealed.has(like) ? listEdit(like, out, FEW_CHANGES) : null;
+  const fromLike = like && (edit ?? (sealed.has(like) ? listEdit(like, out, FEW_CHANGES) : null));
+  const checked = fromLike && sealed.has(like) ? fromLike : null;
   let crosses = true;
-  for (const v of edit ? edit.added.map((i) => out[i]) : out) {
+  for (const v of checked ? checked.added.map((i) => out[i]) : out) {
     if (v !== null && typeof v === 'object' && !isSealed(v)) crosses = false;
   }
   Object.freeze(out);
   if (crosses) sealed.add(out);
+  if (like && fromLike) noteListEdit(like, out, fromLike);
   return out;
 }
 

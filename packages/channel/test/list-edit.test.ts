@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
-import { listEdit, placeIn, type ListEdit } from '../src/list-edit';
+import { frozenList } from '../src/index';
+import { applyListEdit, knownListEdit, listEdit, noteListEdit, placeIn, type ListEdit } from '../src/list-edit';
 
 /** `before` with the edit applied: the removed entries taken out, the added ones put in from `after`. */
 function applied<T>(before: readonly T[], after: readonly T[], edit: ListEdit): T[] {
@@ -49,6 +50,52 @@ describe('listEdit', () => {
   it('compares entries by identity: an equal copy is another entry', () => {
     const a = { id: 1 };
     expect(listEdit([a], [{ id: 1 }], 64)).toEqual({ removed: [0], added: [0] });
+  });
+});
+
+describe('edits carried by the lists they made', () => {
+  const [a, b, c, x] = ['a', 'b', 'c', 'x'].map((name) => Object.freeze({ name }));
+
+  it('applyListEdit turns the list before into the one after, for any edit listEdit gives', () => {
+    fc.assert(
+      fc.property(editedLists, ({ before, after }) => {
+        const edit = listEdit(before, after, 64)!;
+        const out = applyListEdit(before, edit, (i) => after[i]);
+        expect(out.length).toBe(after.length);
+        out.forEach((entry, i) => expect(entry).toBe(after[i]));
+      }),
+    );
+  });
+
+  it('listEdit takes a noted edit, longer than the shortest, only for the list it was noted from and within its bound', () => {
+    const before = Object.freeze([a, b, c]);
+    const after = Object.freeze([a, b, c]);
+    // b taken out and put back: valid, not the shortest.
+    const noted = { removed: [1], added: [1] };
+    noteListEdit(before, after, noted);
+    expect(knownListEdit(before, after)).toBe(noted);
+    expect(listEdit(before, after, 64)).toBe(noted);
+    expect(listEdit(before, after, 1)).toEqual({ removed: [], added: [] });
+    expect(knownListEdit(Object.freeze([a, b, c]), after)).toBeNull();
+  });
+
+  it('lists that can still change carry no edit', () => {
+    const before = Object.freeze([a]);
+    const after = [a, x];
+    noteListEdit(before, after, { removed: [], added: [1] });
+    expect(knownListEdit(before, after)).toBeNull();
+  });
+
+  it.each([
+    [
+      'given by the caller',
+      (before: readonly object[]) => frozenList([x, ...before.slice(1)], before, { removed: [0], added: [0] }),
+      { removed: [0], added: [0] },
+    ],
+    ['worked out from a list that crosses as it is', (before: readonly object[]) => frozenList([x, ...before], before), { removed: [], added: [0] }],
+  ])('frozenList notes the edit %s', (_name, make, edit) => {
+    const before = frozenList([a, b, c]);
+    expect(knownListEdit(before, make(before))).toEqual(edit);
   });
 });
 
