@@ -1,4 +1,5 @@
 import { MissingPluginException, PlatformException, setMockMethodCallHandler, type MethodCall } from '@tovra/platform';
+import { frozenList, type CodecMap, type CodecValue } from '@tovra/channel';
 import { InboxApi } from '../src/inbox/api';
 import { groupItems } from '../src/inbox/records';
 import { isValidSettings } from '../src/inbox/settings-state';
@@ -142,23 +143,34 @@ describe('InboxApi.unseen over replies a few conversations apart', () => {
   const [a, b, c, d] = [list('a', 50), list('b', 10, 9), list('c', 30), list('d', 7)];
   const convos = (lists: readonly (readonly { convo: string }[])[]) => lists.map((l) => l[0].convo);
 
-  it.each([
+  const cases: [string, (readonly CodecMap[])[], (readonly CodecMap[])[], number][] = [
     ['one gone before the list with the highest id', [a, b, c, d], [a, c, d], 50],
     ['the list with the highest id gone', [a, b, c, d], [b, c, d], 30],
     ['one come', [b, c], [b, list('e', 60), c], 60],
     ['a list moved', [a, b, c], [b, c, a], 50],
     ['a list replaced', [a, b, c], [a, list('b', 70, 10, 9), c], 70],
-  ])('%s: the lists kept are the same Items, and the bound covers every list', async (_name, first, next, upTo) => {
-    reply = () => Object.freeze([...first]);
-    const before = await InboxApi.unseen();
-    reply = () => Object.freeze([...next]);
-    const after = await InboxApi.unseen();
-    expect(convos(after)).toEqual(convos(next.map((l) => l.map((m) => ({ convo: m.convo as string })))));
-    next.forEach((l, i) => {
-      if (first.includes(l)) expect(after[i]).toBe(before[first.indexOf(l)]);
-    });
-    expect(InboxApi.shownUpTo(after)).toBe(upTo);
-  });
+  ];
+  // A host's snapshot answers a list made from its last answer, which carries the edit between them.
+  const replies: [string, (next: readonly CodecValue[], first: readonly CodecValue[]) => readonly CodecValue[]][] = [
+    ['a reply frozen as it is', (next) => Object.freeze([...next])],
+    ['a reply carrying the edit from the one before', (next, first) => frozenList(next, first)],
+  ];
+  it.each(replies.flatMap(([style, make]) => cases.map(([name, ...rest]) => [`${name}, ${style}`, make, ...rest] as const)))(
+    '%s: the lists kept are the same Items, and the bound covers every list',
+    async (_name, make, first, next, upTo) => {
+      const firstReply = frozenList(first as unknown as CodecValue[]);
+      reply = () => firstReply;
+      const before = await InboxApi.unseen();
+      const nextReply = make(next as unknown as CodecValue[], firstReply);
+      reply = () => nextReply;
+      const after = await InboxApi.unseen();
+      expect(convos(after)).toEqual(convos(next.map((l) => l.map((m) => ({ convo: m.convo as string })))));
+      next.forEach((l, i) => {
+        if (first.includes(l)) expect(after[i]).toBe(before[first.indexOf(l)]);
+      });
+      expect(InboxApi.shownUpTo(after)).toBe(upTo);
+    },
+  );
 
   it('a reply that is not frozen is read again, even as the same list', async () => {
     const changing = [[itemMap({ id: 1, convo: 'a' })]];

@@ -1,7 +1,14 @@
 // The user's marks on conversations, put on the items the host answers: every item of an
 // important person counts as urgent, and the items of a muted conversation say so.
-import { frozenList } from '@tovra/channel';
+import { applyListEdit, frozenList, knownListEdit, type ListEdit } from '@tovra/channel';
 import type { ItemMap, Settings } from './contract';
+
+/** Lists read and the same lists marked, and how many of them a mark changed. */
+interface MarkedLists {
+  from: readonly (readonly ItemMap[])[];
+  out: readonly (readonly ItemMap[])[];
+  marked: number;
+}
 
 /**
  * Marks items as they are read. The answers are frozen and kept, so that unchanged items come
@@ -14,7 +21,7 @@ export class ConvoMarks {
   private marked = new WeakMap<ItemMap, ItemMap>();
   /** Lists as marked, by the list read. */
   private lists = new WeakMap<readonly ItemMap[], readonly ItemMap[]>();
-  private lastEach: { from: readonly (readonly ItemMap[])[]; out: readonly (readonly ItemMap[])[] } | null = null;
+  private lastEach: MarkedLists | null = null;
 
   /** `items` with the marks of `settings`; `items` itself when no item needs one. */
   apply(items: readonly ItemMap[], settings: Settings): readonly ItemMap[] {
@@ -26,16 +33,39 @@ export class ConvoMarks {
   applyEach(lists: readonly (readonly ItemMap[])[], settings: Settings): readonly (readonly ItemMap[])[] {
     this.use(settings);
     if (this.important.size === 0 && this.muted.size === 0) return lists;
-    if (this.lastEach?.from === lists) return this.lastEach.out;
-    let changed = false;
+    const last = this.lastEach;
+    if (last?.from === lists) return last.out;
+    const edit = last && knownListEdit(last.from, lists);
+    this.lastEach = last && edit ? this.eachByEdit(last, lists, edit) : this.eachOf(lists);
+    return this.lastEach.out;
+  }
+
+  private eachOf(lists: readonly (readonly ItemMap[])[]): MarkedLists {
+    let marked = 0;
     const out = lists.map((list) => {
-      const marked = this.applyOne(list);
-      if (marked !== list) changed = true;
-      return marked;
+      const m = this.applyOne(list);
+      if (m !== list) marked++;
+      return m;
     });
-    const result = changed ? frozenList(out) : lists;
-    this.lastEach = { from: lists, out: result };
-    return result;
+    return { from: lists, out: marked > 0 ? frozenList(out) : lists, marked };
+  }
+
+  /** Lists made from the last ones by `edit`: the last answer with the same edit, the lists it brought marked. */
+  private eachByEdit(last: MarkedLists, lists: readonly (readonly ItemMap[])[], edit: ListEdit): MarkedLists {
+    const came = new Map(edit.added.map((i) => [i, this.applyOne(lists[i])] as const));
+    let marked = last.marked;
+    for (const i of edit.removed) if (last.out[i] !== last.from[i]) marked--;
+    for (const [i, m] of came) if (m !== lists[i]) marked++;
+    if (marked === 0) return { from: lists, out: lists, marked };
+    return {
+      from: lists,
+      out: frozenList(
+        applyListEdit(last.out, edit, (i) => came.get(i)!),
+        last.out,
+        edit,
+      ),
+      marked,
+    };
   }
 
   private applyOne(items: readonly ItemMap[]): readonly ItemMap[] {

@@ -1,6 +1,6 @@
 // Retention: which items are shown (keepDays by the clock as it reads now) and which may be removed
 // from the store (keepDays by a time the host has reason to trust).
-import { frozenList, type CodecMap, type CodecValue } from '@tovra/channel';
+import { applyListEdit, frozenList, knownListEdit, type CodecMap, type CodecValue, type ListEdit } from '@tovra/channel';
 import type { ItemMap } from './contract';
 import type { ElapsedReading } from './ports';
 import { headsNewerFirst, withHeads, type ConvoItems } from './snapshot';
@@ -193,13 +193,29 @@ export class ShownConvos {
   /**
    * `lists` without the items before `from`: `lists` itself while no list reaches back so far.
    * A list that the last pass met at the same place (or one further on: a list before it went)
-   * takes that pass's cut while `from` is within its span, without a look at its items.
+   * takes that pass's cut while `from` is within its span, without a look at its items. Lists
+   * made from the last pass's by a known edit, while `from` is within every span of that pass,
+   * cost the lists the edit brought.
    */
   private cutAll(lists: readonly ConvoItems[], from: number): readonly ConvoItems[] {
     const prev = this.pass;
+    const edit = prev && from > prev.low && from <= prev.high ? knownListEdit(prev.lists, lists) : null;
+    const pass = prev && edit ? this.passByEdit(prev, lists, edit, from) : this.fullPass(lists, from);
+    this.pass = pass;
+    if (pass.whole) return lists;
+    const parts = pass.shown.filter((s): s is ConvoItems => s !== null);
+    const last = this.last;
+    if (last && sameItems(last.parts, parts)) return last.answer;
+    const answer = frozenList(parts, last?.answer);
+    this.last = { parts, answer };
+    return answer;
+  }
+
+  /** The cut of every list, each one the last pass met at the same place taken from it while it holds. */
+  private fullPass(lists: readonly ConvoItems[], from: number): CutPass {
+    const prev = this.pass;
     const n = lists.length;
-    const pass: CutPass = { lists, shown: new Array(n), after: new Float64Array(n), until: new Float64Array(n) };
-    let whole = true;
+    const pass: CutPass = { lists, shown: new Array(n), after: new Array(n), until: new Array(n), low: -Infinity, high: Infinity, whole: true };
     let j = 0;
     for (let i = 0; i < n; i++) {
       const list = lists[i];
@@ -216,16 +232,34 @@ export class ShownConvos {
         pass.after[i] = cut.after;
         pass.until[i] = cut.until;
       }
-      if (pass.shown[i] !== list) whole = false;
+      if (pass.after[i] > pass.low) pass.low = pass.after[i];
+      if (pass.until[i] < pass.high) pass.high = pass.until[i];
+      if (pass.shown[i] !== list) pass.whole = false;
     }
-    this.pass = pass;
-    if (whole) return lists;
-    const parts = pass.shown.filter((s): s is ConvoItems => s !== null);
-    const last = this.last;
-    if (last && sameItems(last.parts, parts)) return last.answer;
-    const answer = frozenList(parts, last?.answer);
-    this.last = { parts, answer };
-    return answer;
+    return pass;
+  }
+
+  /**
+   * The last pass with `edit` applied: the cuts of the lists it brought, the others as they were.
+   * Its span keeps the bounds of the lists that went: narrower than it might be, never wider.
+   */
+  private passByEdit(prev: CutPass, lists: readonly ConvoItems[], edit: ListEdit, from: number): CutPass {
+    const cuts = new Map(edit.added.map((i) => [i, this.cut(lists[i], from)] as const));
+    let { low, high, whole } = prev;
+    for (const [i, cut] of cuts) {
+      low = Math.max(low, cut.after);
+      high = Math.min(high, cut.until);
+      if (cut.shown !== lists[i]) whole = false;
+    }
+    return {
+      lists,
+      shown: applyListEdit(prev.shown, edit, (i) => cuts.get(i)!.shown),
+      after: applyListEdit(prev.after, edit, (i) => cuts.get(i)!.after),
+      until: applyListEdit(prev.until, edit, (i) => cuts.get(i)!.until),
+      low,
+      high,
+      whole,
+    };
   }
 
   /**
@@ -262,8 +296,13 @@ interface Cut {
 interface CutPass {
   lists: readonly ConvoItems[];
   shown: (ConvoItems | null)[];
-  after: Float64Array;
-  until: Float64Array;
+  after: number[];
+  until: number[];
+  /** Every cut of the pass holds while `from` is after `low` and at most `high`. */
+  low: number;
+  high: number;
+  /** Every list is shown whole. */
+  whole: boolean;
 }
 
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {

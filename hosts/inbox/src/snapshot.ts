@@ -553,17 +553,25 @@ function nextAnswer(view: UnseenView): readonly ConvoItems[] {
   view.before = null;
   if (!before || before.touched === null || before.touched.size * 8 > view.convos.size) return answerOf(view.convos);
   const out = before.answer.slice();
+  const removed: number[] = [];
   for (const list of before.gone) {
-    const at = placeIn(out, list, headsNewerFirst) - 1;
     // Heads are unique (time and id), so the list is the last one level with itself.
-    if (out[at] !== list) return answerOf(view.convos);
-    out.splice(at, 1);
+    const at = placeIn(before.answer, list, headsNewerFirst) - 1;
+    if (before.answer[at] !== list) return answerOf(view.convos);
+    removed.push(at);
   }
+  removed.sort((a, b) => a - b);
+  for (let k = removed.length - 1; k >= 0; k--) out.splice(removed[k], 1);
+  const placed: ConvoItems[] = [];
   for (const key of before.touched) {
     const list = view.convos.get(key);
-    if (list) out.splice(placeIn(out, list, headsNewerFirst), 0, list);
+    if (!list) continue;
+    out.splice(placeIn(out, list, headsNewerFirst), 0, list);
+    placed.push(list);
   }
-  return frozenList(out, before.answer);
+  // Where each one placed stands now that all are in: the edit its readers take.
+  const added = placed.map((list) => placeIn(out, list, headsNewerFirst) - 1).sort((a, b) => a - b);
+  return frozenList(out, before.answer, { removed, added });
 }
 
 /** `items` with `change` applied (frozen) where `where` holds; `items` itself when it holds nowhere. */

@@ -1,3 +1,4 @@
+import { frozenList } from '@tovra/channel';
 import type { ElapsedReading, ItemMap } from '../src';
 import { DAY, retentionMarks, ShownConvos, ShownItems, storedMarks, trustedByElapsed, trustedByRuns, type RetentionMarks } from '../src/retention';
 
@@ -161,22 +162,38 @@ describe("the home's read shown", () => {
     expect(next[1]).toBe(cut[0]);
   });
 
-  it('a pass after lists came and went, and the clock moved, answers what a first pass answers', async () => {
+  it.each([
+    ['lists frozen as they are', (step: readonly (readonly ItemMap[])[]) => Object.freeze([...step])],
+    [
+      'lists that carry the edit from the ones before',
+      (step: readonly (readonly ItemMap[])[], before?: readonly (readonly ItemMap[])[]) => frozenList(step, before),
+    ],
+  ])('a pass after lists came and went, and the clock moved, answers what a first pass answers: %s', async (_kind, listsOf) => {
     // Twelve conversations, each with an unseen item a day apart and an older seen one.
     const many = Array.from({ length: 12 }, (_, c) =>
       convo(`m${c}`, item(100 + c, T - c * DAY), { ...item(200 + c, T - c * DAY - 3 * H), seen: true }),
     );
     const fresh = convo('new', item(300, T + MIN));
+    // Each comes with a seen item older than the clock; the clock passes reach's unseen one later on.
+    const later = convo('later', item(301, T + 2 * MIN), { ...item(304, T - 25 * DAY), seen: true });
+    const reach = convo('reach', item(302, T - 5 * DAY - 4 * H), { ...item(303, T - 9 * DAY), seen: true });
+    const kept = many.filter((_, c) => c !== 4);
     const steps: [string, readonly (readonly ItemMap[])[], number][] = [
       ['all shown', many, T - 20 * DAY],
+      ['another on top, the clock an hour on', [later, ...many], T - 20 * DAY + H],
       ['a new one on top, the clock a week on', [fresh, ...many], T - 6 * DAY],
-      ['one gone from the middle, the clock an hour on', [fresh, ...many.filter((_, c) => c !== 4)], T - 6 * DAY + H],
-      ['the seen item of one more list out', [fresh, ...many.filter((_, c) => c !== 4)], T - 5 * DAY - 2 * H],
+      ['one gone from the middle, the clock an hour on', [fresh, ...kept], T - 6 * DAY + H],
+      ['one come that reaches back past the clock', [reach, fresh, ...kept], T - 6 * DAY + H],
+      ['another on top, the clock past what that one kept', [later, reach, fresh, ...kept], T - 5 * DAY - 3.5 * H],
+      ['another on top, an old one gone, the clock the same', [later, fresh, ...many.filter((_, c) => c !== 4 && c !== 11)], T - 6 * DAY + H],
+      ['the seen item of one more list out', [later, fresh, ...many.filter((_, c) => c !== 4 && c !== 11)], T - 5 * DAY - 2 * H],
       ['the clock set back', [fresh, ...many], T - 20 * DAY],
     ];
     const shown = new ShownConvos();
+    let before: readonly (readonly ItemMap[])[] | undefined;
     for (const [name, step, from] of steps) {
-      const lists = Object.freeze([...step]);
+      const lists = listsOf(step, before);
+      before = lists;
       const ids = (ls: readonly (readonly ItemMap[])[]) => ls.map((l) => l.map((i) => i.id));
       expect([name, ids(await shown.of(lists, from, new Set(), none))]).toEqual([
         name,

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import * as fc from 'fast-check';
+import { applyListEdit, knownListEdit } from '@tovra/channel';
 import { ItemSnapshot, type ItemMap, type NewItem } from '@tovra/hosts-inbox';
 import { openTovraDb } from '../src/db';
 import { IdbStore } from '../src/store';
@@ -102,7 +103,7 @@ describe('the item snapshot', () => {
     }
   });
 
-  it('among many conversations, keeps the home read in the order of a fresh read after each write', async () => {
+  it('among many conversations, keeps the home read in the order of a fresh read after each write, and each answer carries the edit from the one before', async () => {
     const op = fc.oneof(
       fc.record({ kind: fc.constant('add' as const), convo: fc.constantFrom('c3', 'c11', 'new'), time: fc.integer({ min: 0, max: 40 }) }),
       fc.record({ kind: fc.constant('seen' as const), convo: fc.constantFrom('c5', 'c11', 'new') }),
@@ -113,13 +114,18 @@ describe('the item snapshot', () => {
         const store = await freshStore();
         await store.add(Array.from({ length: 30 }, (_, c) => entry(1000 + c, `c${c}`, 2 * c + 1)));
         const snapshot = new ItemSnapshot(store);
-        await snapshot.unseenConvos();
+        let before = await snapshot.unseenConvos();
         let i = 0;
         for (const o of ops) {
           if (o.kind === 'add') await snapshot.add([entry(i++, o.convo, o.time)]);
           else if (o.kind === 'seen') await snapshot.setSeen(o.convo);
           else await snapshot.remove(o.convo);
-          expect(await snapshot.unseenConvos()).toEqual(await new ItemSnapshot(store).unseenConvos());
+          const answer = await snapshot.unseenConvos();
+          expect(answer).toEqual(await new ItemSnapshot(store).unseenConvos());
+          const edit = knownListEdit(before, answer);
+          if (edit) expect(applyListEdit(before, edit, (k) => answer[k]).every((list, k) => list === answer[k])).toBe(true);
+          else expect(answer).toBe(before);
+          before = answer;
         }
       }),
       { numRuns: 30 },

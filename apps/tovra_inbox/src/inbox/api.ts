@@ -1,7 +1,7 @@
 // InboxApi: the UI's only door to the inbox host, over the channel "tovra_inbox".
 import type { InboxArgs, InboxMethods, TestDigestReply } from '@tovra/hosts-inbox';
 import { ContractChannel, type CodecMap, type CodecValue } from '@tovra/platform';
-import { FEW_CHANGES, listEdit } from '@tovra/channel';
+import { applyListEdit, FEW_CHANGES, knownListEdit, listEdit, noteListEdit, type ListEdit } from '@tovra/channel';
 import { Item, type Convo } from './records';
 
 const channel = new ContractChannel<InboxMethods>('tovra_inbox');
@@ -31,24 +31,45 @@ function noteHighest(load: object, maps: readonly CodecValue[]): void {
 /** A reply of conversation lists as built: the lists, and the highest item id of each. */
 interface ListsRead {
   reply: readonly CodecValue[];
-  lists: (readonly Item[])[];
-  highests: Float64Array;
+  lists: readonly (readonly Item[])[];
+  highests: readonly number[];
   /** The reply and every list in it are frozen: they cannot change. */
   frozen: boolean;
 }
 
+interface BuiltList {
+  items: readonly Item[];
+  highest: number;
+}
+
+/** One conversation's item maps as Items, and their highest id; a frozen list already built gives the same Items. */
+function builtList(list: CodecValue, method: string): BuiltList & { frozen: boolean } {
+  if (!Array.isArray(list)) throw new TypeError(`"${method}" conversations must be lists`);
+  const known = builtLists.get(list);
+  if (known) return { ...known, frozen: true };
+  const items = Object.freeze(itemsOf(list, method));
+  noteHighest(items, list);
+  const built = { items, highest: highestIds.get(items) ?? -Infinity };
+  const frozen = Object.isFrozen(list);
+  if (frozen) builtLists.set(list, built);
+  return { ...built, frozen };
+}
+
 /**
- * Lists of one conversation's item maps each, as Items; a frozen list already built gives the
- * same Items. The highest id over them all is noted as the bound of the answer. Given the read
- * of an earlier reply, the lists that reply shared are taken from it unread when the two are a
- * few changes apart; only a frozen read is taken from.
+ * Lists of one conversation's item maps each, as Items (frozen). The highest id over them all is
+ * noted as the bound of the answer. Given the read of an earlier reply, the lists that reply
+ * shared are taken from it unread when the two are a few changes apart; only a frozen read is
+ * taken from. Where the reply carries the edit that made it from the earlier one, the read costs
+ * that edit, and the lists carry it on (noteListEdit).
  */
 function convoLists(reply: readonly CodecValue[], method: string, earlier?: ListsRead): ListsRead {
-  const edit = earlier?.frozen && listEdit(earlier.reply, reply, FEW_CHANGES);
+  const known = earlier?.frozen && Object.isFrozen(reply) ? knownListEdit(earlier.reply, reply) : null;
+  if (earlier && known && known.removed.length + known.added.length <= FEW_CHANGES) return editedLists(reply, method, earlier, known);
+  const edit = earlier?.frozen ? listEdit(earlier.reply, reply, FEW_CHANGES) : null;
   let frozen = Object.isFrozen(reply);
   let highest = -Infinity;
   const lists: (readonly Item[])[] = new Array(reply.length);
-  const highests = new Float64Array(reply.length);
+  const highests: number[] = new Array(reply.length);
   // Walking the earlier reply alongside: the entries kept are those it did not lose, in order.
   let [from, added, removed] = [0, 0, 0];
   for (let i = 0; i < reply.length; i++) {
@@ -58,22 +79,37 @@ function convoLists(reply: readonly CodecValue[], method: string, earlier?: List
       highests[i] = earlier!.highests[from++];
     } else {
       added++;
-      const list = reply[i];
-      if (!Array.isArray(list)) throw new TypeError(`"${method}" conversations must be lists`);
-      let built = builtLists.get(list);
-      if (!built) {
-        const items = Object.freeze(itemsOf(list, method));
-        noteHighest(items, list);
-        built = { items, highest: highestIds.get(items) ?? -Infinity };
-        if (Object.isFrozen(list)) builtLists.set(list, built);
-        else frozen = false;
-      }
+      const built = builtList(reply[i], method);
+      if (!built.frozen) frozen = false;
       lists[i] = built.items;
       highests[i] = built.highest;
     }
     if (highests[i] > highest) highest = highests[i];
   }
+  Object.freeze(lists);
   if (lists.length > 0) highestIds.set(lists, highest);
+  return { reply, lists, highests, frozen };
+}
+
+/** convoLists of a frozen reply made from the earlier (frozen) one by `edit`: the lists it brought are built, the others taken. */
+function editedLists(reply: readonly CodecValue[], method: string, earlier: ListsRead, edit: ListEdit): ListsRead {
+  let frozen = true;
+  let came = -Infinity;
+  const fresh = new Map<number, BuiltList>();
+  for (const i of edit.added) {
+    const built = builtList(reply[i], method);
+    if (!built.frozen) frozen = false;
+    came = Math.max(came, built.highest);
+    fresh.set(i, built);
+  }
+  const lists = Object.freeze(applyListEdit(earlier.lists, edit, (i) => fresh.get(i)!.items));
+  const highests = applyListEdit(earlier.highests, edit, (i) => fresh.get(i)!.highest);
+  const before = highestIds.get(earlier.lists) ?? -Infinity;
+  // The highest stays unless a list that went held it and none that came is as high.
+  let highest = Math.max(before, came);
+  if (came < before && edit.removed.some((i) => earlier.highests[i] === before)) highest = highests.reduce((a, b) => Math.max(a, b), -Infinity);
+  if (lists.length > 0) highestIds.set(lists, highest);
+  noteListEdit(earlier.lists, lists, edit);
   return { reply, lists, highests, frozen };
 }
 
@@ -82,7 +118,7 @@ const isCount = (v: CodecValue | undefined): v is number => typeof v === 'number
 /** The start of the home's read (InboxApi.unseenHead). */
 export interface UnseenHeadLoad {
   /** The first conversations in the home's order, as `unseen` gives them. */
-  lists: (readonly Item[])[];
+  lists: readonly (readonly Item[])[];
   /** Unseen items per kind, muted conversations aside, in the order the home first meets each kind. */
   kinds: ReadonlyMap<string, number>;
   /** Conversations with an urgent item not yet seen, muted ones aside. */
@@ -170,7 +206,7 @@ export class InboxApi {
    * The home's read: per conversation with an unseen item, its unseen items and the seen ones
    * its title, number and group flag come from, newest first; a null reply is none.
    */
-  static async unseen(): Promise<(readonly Item[])[]> {
+  static async unseen(): Promise<readonly (readonly Item[])[]> {
     const reply = await channel.invoke('unseen');
     if (reply === null) return [];
     if (!Array.isArray(reply)) throw new TypeError('"unseen" must answer a list');
