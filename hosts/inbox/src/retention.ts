@@ -1,6 +1,6 @@
 // Retention: which items are shown (keepDays by the clock as it reads now) and which may be removed
 // from the store (keepDays by a time the host has reason to trust).
-import { applyListEdit, frozenList, knownListEdit, type CodecMap, type CodecValue, type ListEdit } from '@tovra/channel';
+import { applyListEdit, frozenList, knownListEdit, placeIn, type CodecMap, type CodecValue, type ListEdit } from '@tovra/channel';
 import type { ItemMap } from './contract';
 import type { ElapsedReading } from './ports';
 import { headsNewerFirst, withHeads, type ConvoItems } from './snapshot';
@@ -193,17 +193,47 @@ export class ShownConvos {
   /**
    * `lists` without the items before `from`: `lists` itself while no list reaches back so far.
    * A list that the last pass met at the same place (or one further on: a list before it went)
-   * takes that pass's cut while `from` is within its span, without a look at its items. Lists
-   * made from the last pass's by a known edit, while `from` is within every span of that pass,
-   * cost the lists the edit brought.
+   * takes that pass's cut while `from` is within its span, without a look at its items. While
+   * `from` is within every span of the last pass, the same lists give its answer, and lists made
+   * from its lists by a known edit cost the lists the edit brought.
    */
   private cutAll(lists: readonly ConvoItems[], from: number): readonly ConvoItems[] {
     const prev = this.pass;
-    const edit = prev && from > prev.low && from <= prev.high ? knownListEdit(prev.lists, lists) : null;
-    const pass = prev && edit ? this.passByEdit(prev, lists, edit, from) : this.fullPass(lists, from);
-    this.pass = pass;
-    if (pass.whole) return lists;
-    const parts = pass.shown.filter((s): s is ConvoItems => s !== null);
+    const holds = prev !== null && from > prev.low && from <= prev.high;
+    const edit = holds && prev.lists !== lists ? knownListEdit(prev.lists, lists) : null;
+    if (holds && prev.lists === lists) return prev.answer;
+    this.pass = prev && edit ? this.passByEdit(prev, lists, edit, from) : this.fullPass(lists, from);
+    return this.pass.answer;
+  }
+
+  /** The cut of every list, each one the last pass met at the same place taken from it while it holds. */
+  private fullPass(lists: readonly ConvoItems[], from: number): CutPass {
+    const prev = this.pass;
+    const n = lists.length;
+    const cuts: Cut[] = new Array(n);
+    const nulls: number[] = [];
+    let [low, high, cutLists] = [-Infinity, Infinity, 0];
+    let j = 0;
+    for (let i = 0; i < n; i++) {
+      const list = lists[i];
+      let k = -1;
+      if (prev?.lists[j] === list) k = j++;
+      else if (prev?.lists[j + 1] === list) k = (j += 2) - 1;
+      const known = k >= 0 ? prev!.cuts[k] : null;
+      const cut = known && from > known.after && from <= known.until ? known : this.cut(list, from);
+      cuts[i] = cut;
+      if (cut.after > low) low = cut.after;
+      if (cut.until < high) high = cut.until;
+      if (cut.shown !== list) cutLists++;
+      if (cut.shown === null) nulls.push(i);
+    }
+    return { lists, cuts, low, high, cutLists, nulls, answer: cutLists === 0 ? lists : this.partsOf(cuts) };
+  }
+
+  /** The lists left of a pass, as one answer: the last one while they are the same. */
+  private partsOf(cuts: readonly Cut[]): readonly ConvoItems[] {
+    const parts: ConvoItems[] = [];
+    for (const cut of cuts) if (cut.shown) parts.push(cut.shown);
     const last = this.last;
     if (last && sameItems(last.parts, parts)) return last.answer;
     const answer = frozenList(parts, last?.answer);
@@ -211,54 +241,38 @@ export class ShownConvos {
     return answer;
   }
 
-  /** The cut of every list, each one the last pass met at the same place taken from it while it holds. */
-  private fullPass(lists: readonly ConvoItems[], from: number): CutPass {
-    const prev = this.pass;
-    const n = lists.length;
-    const pass: CutPass = { lists, shown: new Array(n), after: new Array(n), until: new Array(n), low: -Infinity, high: Infinity, whole: true };
-    let j = 0;
-    for (let i = 0; i < n; i++) {
-      const list = lists[i];
-      let k = -1;
-      if (prev?.lists[j] === list) k = j++;
-      else if (prev?.lists[j + 1] === list) k = (j += 2) - 1;
-      if (prev && k >= 0 && from > prev.after[k] && from <= prev.until[k]) {
-        pass.shown[i] = prev.shown[k];
-        pass.after[i] = prev.after[k];
-        pass.until[i] = prev.until[k];
-      } else {
-        const cut = this.cut(list, from);
-        pass.shown[i] = cut.shown;
-        pass.after[i] = cut.after;
-        pass.until[i] = cut.until;
-      }
-      if (pass.after[i] > pass.low) pass.low = pass.after[i];
-      if (pass.until[i] < pass.high) pass.high = pass.until[i];
-      if (pass.shown[i] !== list) pass.whole = false;
-    }
-    return pass;
-  }
-
   /**
-   * The last pass with `edit` applied: the cuts of the lists it brought, the others as they were.
-   * Its span keeps the bounds of the lists that went: narrower than it might be, never wider.
+   * The last pass with `edit` applied: the cuts of the lists it brought, the others as they were,
+   * and its answer with the same change. Its span keeps the bounds of the lists that went:
+   * narrower than it might be, never wider.
    */
   private passByEdit(prev: CutPass, lists: readonly ConvoItems[], edit: ListEdit, from: number): CutPass {
-    const cuts = new Map(edit.added.map((i) => [i, this.cut(lists[i], from)] as const));
-    let { low, high, whole } = prev;
-    for (const [i, cut] of cuts) {
+    const came = new Map(edit.added.map((i) => [i, this.cut(lists[i], from)] as const));
+    let { low, high, cutLists } = prev;
+    for (const i of edit.removed) if (prev.cuts[i].shown !== prev.lists[i]) cutLists--;
+    for (const [i, cut] of came) {
       low = Math.max(low, cut.after);
       high = Math.min(high, cut.until);
-      if (cut.shown !== lists[i]) whole = false;
+      if (cut.shown !== lists[i]) cutLists++;
     }
+    const cuts = applyListEdit(prev.cuts, edit, (i) => came.get(i)!);
+    const nulls = movedIndexes(prev.nulls, edit).concat(edit.added.filter((i) => cuts[i].shown === null));
+    nulls.sort((a, b) => a - b);
+    const pass = { lists, cuts, low, high, cutLists, nulls };
+    if (cutLists === 0) return { ...pass, answer: lists };
+    // The answer holds the lists left, in order: a list's place there is its place less the lists left out before it.
+    const place = (i: number, left: readonly number[]) => i - placeIn(left, i, (a, b) => a - b);
+    const removed = edit.removed.filter((i) => prev.cuts[i].shown !== null).map((i) => place(i, prev.nulls));
+    const added = new Map(edit.added.filter((i) => cuts[i].shown !== null).map((i) => [place(i, nulls), cuts[i].shown!] as const));
+    if (removed.length === 0 && added.size === 0) return { ...pass, answer: prev.answer };
+    const partsEdit = { removed, added: [...added.keys()] };
     return {
-      lists,
-      shown: applyListEdit(prev.shown, edit, (i) => cuts.get(i)!.shown),
-      after: applyListEdit(prev.after, edit, (i) => cuts.get(i)!.after),
-      until: applyListEdit(prev.until, edit, (i) => cuts.get(i)!.until),
-      low,
-      high,
-      whole,
+      ...pass,
+      answer: frozenList(
+        applyListEdit(prev.answer, partsEdit, (k) => added.get(k)!),
+        prev.answer,
+        partsEdit,
+      ),
     };
   }
 
@@ -295,14 +309,32 @@ interface Cut {
 /** One pass of the cut over the home's read: each list's cut, by place. */
 interface CutPass {
   lists: readonly ConvoItems[];
-  shown: (ConvoItems | null)[];
-  after: number[];
-  until: number[];
+  cuts: readonly Cut[];
   /** Every cut of the pass holds while `from` is after `low` and at most `high`. */
   low: number;
   high: number;
-  /** Every list is shown whole. */
-  whole: boolean;
+  /** How many lists are not shown whole. */
+  cutLists: number;
+  /** The places of the lists left out (nothing unseen left), in order. */
+  nulls: readonly number[];
+  /** What the pass answers: the lists left, in order; `lists` itself when every one is shown whole. */
+  answer: readonly ConvoItems[];
+}
+
+/** Where the entries at `indexes` of the list before `edit` (those it kept) stand after it. */
+function movedIndexes(indexes: readonly number[], edit: ListEdit): number[] {
+  const gone = new Set(edit.removed);
+  const out: number[] = [];
+  for (const i of indexes) {
+    if (gone.has(i)) continue;
+    let at = i - placeIn(edit.removed, i, (a, b) => a - b);
+    for (const a of edit.added) {
+      if (a > at) break;
+      at++;
+    }
+    out.push(at);
+  }
+  return out;
 }
 
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {

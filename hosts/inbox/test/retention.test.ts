@@ -178,13 +178,29 @@ describe("the home's read shown", () => {
     const later = convo('later', item(301, T + 2 * MIN), { ...item(304, T - 25 * DAY), seen: true });
     const reach = convo('reach', item(302, T - 5 * DAY - 4 * H), { ...item(303, T - 9 * DAY), seen: true });
     const kept = many.filter((_, c) => c !== 4);
+    const newer = convo('newer', item(305, T + 4 * MIN));
+    const mid = convo('mid', item(306, T + 5 * MIN));
     const steps: [string, readonly (readonly ItemMap[])[], number][] = [
       ['all shown', many, T - 20 * DAY],
       ['another on top, the clock an hour on', [later, ...many], T - 20 * DAY + H],
+      ['that one gone, the clock the same', many, T - 20 * DAY + H],
+      ['that one back', [later, ...many], T - 20 * DAY + H],
       ['a new one on top, the clock a week on', [fresh, ...many], T - 6 * DAY],
       ['one gone from the middle, the clock an hour on', [fresh, ...kept], T - 6 * DAY + H],
       ['one come that reaches back past the clock', [reach, fresh, ...kept], T - 6 * DAY + H],
       ['another on top, the clock past what that one kept', [later, reach, fresh, ...kept], T - 5 * DAY - 3.5 * H],
+      [
+        'one more on top, one gone below the one left out, the clock the same',
+        [newer, later, reach, fresh, ...kept.slice(0, 2), ...kept.slice(3)],
+        T - 5 * DAY - 3.5 * H,
+      ],
+      [
+        'one come just before the one left out, the clock the same',
+        [newer, later, mid, reach, fresh, ...kept.slice(0, 2), ...kept.slice(3)],
+        T - 5 * DAY - 3.5 * H,
+      ],
+      ['the one left out gone, the clock the same', [newer, later, mid, fresh, ...kept.slice(0, 2), ...kept.slice(3)], T - 5 * DAY - 3.5 * H],
+      ['the same lists again, the clock a minute on', [newer, later, mid, fresh, ...kept.slice(0, 2), ...kept.slice(3)], T - 5 * DAY - 3.5 * H + MIN],
       ['another on top, an old one gone, the clock the same', [later, fresh, ...many.filter((_, c) => c !== 4 && c !== 11)], T - 6 * DAY + H],
       ['the seen item of one more list out', [later, fresh, ...many.filter((_, c) => c !== 4 && c !== 11)], T - 5 * DAY - 2 * H],
       ['the clock set back', [fresh, ...many], T - 20 * DAY],
@@ -195,10 +211,10 @@ describe("the home's read shown", () => {
       const lists = listsOf(step, before);
       before = lists;
       const ids = (ls: readonly (readonly ItemMap[])[]) => ls.map((l) => l.map((i) => i.id));
-      expect([name, ids(await shown.of(lists, from, new Set(), none))]).toEqual([
-        name,
-        ids(await new ShownConvos().of(lists, from, new Set(), none)),
-      ]);
+      const [answer, first] = [await shown.of(lists, from, new Set(), none), await new ShownConvos().of(lists, from, new Set(), none)];
+      expect([name, ids(answer)]).toEqual([name, ids(first)]);
+      // Every list shown whole: the lists themselves.
+      expect([name, answer === lists]).toEqual([name, first === lists]);
     }
   });
 

@@ -21,6 +21,9 @@ let lastUnseen: ListsRead | null = null;
 /** The highest item id of each load `list`, `unseen`, `convo` or `recent` answered: the bound of what that load showed. */
 const highestIds = new WeakMap<object, number>();
 
+/** The highest item id of a built list (noted as it was built). */
+const highestOf = (items: readonly Item[]): number => highestIds.get(items) ?? -Infinity;
+
 /** Notes the highest "id" among `maps` (checked item maps) as the bound of `load`. */
 function noteHighest(load: object, maps: readonly CodecValue[]): void {
   let highest = -Infinity;
@@ -28,11 +31,10 @@ function noteHighest(load: object, maps: readonly CodecValue[]): void {
   if (maps.length > 0) highestIds.set(load, highest);
 }
 
-/** A reply of conversation lists as built: the lists, and the highest item id of each. */
+/** A reply of conversation lists as built (the highest item id of each list is in highestIds). */
 interface ListsRead {
   reply: readonly CodecValue[];
   lists: readonly (readonly Item[])[];
-  highests: readonly number[];
   /** The reply and every list in it are frozen: they cannot change. */
   frozen: boolean;
 }
@@ -69,48 +71,45 @@ function convoLists(reply: readonly CodecValue[], method: string, earlier?: List
   let frozen = Object.isFrozen(reply);
   let highest = -Infinity;
   const lists: (readonly Item[])[] = new Array(reply.length);
-  const highests: number[] = new Array(reply.length);
   // Walking the earlier reply alongside: the entries kept are those it did not lose, in order.
   let [from, added, removed] = [0, 0, 0];
   for (let i = 0; i < reply.length; i++) {
     if (edit && edit.added[added] !== i) {
       while (edit.removed[removed] === from) [from, removed] = [from + 1, removed + 1];
-      lists[i] = earlier!.lists[from];
-      highests[i] = earlier!.highests[from++];
+      lists[i] = earlier!.lists[from++];
     } else {
       added++;
       const built = builtList(reply[i], method);
       if (!built.frozen) frozen = false;
       lists[i] = built.items;
-      highests[i] = built.highest;
     }
-    if (highests[i] > highest) highest = highests[i];
+    highest = Math.max(highest, highestOf(lists[i]));
   }
   Object.freeze(lists);
   if (lists.length > 0) highestIds.set(lists, highest);
-  return { reply, lists, highests, frozen };
+  return { reply, lists, frozen };
 }
 
 /** convoLists of a frozen reply made from the earlier (frozen) one by `edit`: the lists it brought are built, the others taken. */
 function editedLists(reply: readonly CodecValue[], method: string, earlier: ListsRead, edit: ListEdit): ListsRead {
   let frozen = true;
   let came = -Infinity;
-  const fresh = new Map<number, BuiltList>();
+  const fresh = new Map<number, readonly Item[]>();
   for (const i of edit.added) {
     const built = builtList(reply[i], method);
     if (!built.frozen) frozen = false;
     came = Math.max(came, built.highest);
-    fresh.set(i, built);
+    fresh.set(i, built.items);
   }
-  const lists = Object.freeze(applyListEdit(earlier.lists, edit, (i) => fresh.get(i)!.items));
-  const highests = applyListEdit(earlier.highests, edit, (i) => fresh.get(i)!.highest);
+  const lists = Object.freeze(applyListEdit(earlier.lists, edit, (i) => fresh.get(i)!));
   const before = highestIds.get(earlier.lists) ?? -Infinity;
   // The highest stays unless a list that went held it and none that came is as high.
   let highest = Math.max(before, came);
-  if (came < before && edit.removed.some((i) => earlier.highests[i] === before)) highest = highests.reduce((a, b) => Math.max(a, b), -Infinity);
+  if (came < before && edit.removed.some((i) => highestOf(earlier.lists[i]) === before))
+    highest = lists.reduce((h, list) => Math.max(h, highestOf(list)), -Infinity);
   if (lists.length > 0) highestIds.set(lists, highest);
   noteListEdit(earlier.lists, lists, edit);
-  return { reply, lists, highests, frozen };
+  return { reply, lists, frozen };
 }
 
 const isCount = (v: CodecValue | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
