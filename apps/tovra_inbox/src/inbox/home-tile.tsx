@@ -169,7 +169,8 @@ const SEEN_ACTIONS = [{ name: 'seen', label: TILE_SAYS.seen }];
 
 /**
  * Web: the swipe's "확인함" for the keyboard and screen readers, the next stop after the row.
- * It shows only while it has the focus, and takes no pointer input otherwise.
+ * It shows (and draws its icon and text) only while it has the focus, and takes no pointer
+ * input otherwise; its name is its label.
  */
 function SeenKey({ colors, onPress }: { colors: TovraColors; onPress: () => void }) {
   const [focused, setFocused] = useState(false);
@@ -184,8 +185,12 @@ function SeenKey({ colors, onPress }: { colors: TovraColors; onPress: () => void
       style={[styles.seenKey, { backgroundColor: colors.primary, opacity: focused ? 1 : 0 }]}
       testID="tile-seen"
     >
-      <TovraIcon name="done" color={colors.onPrimary} />
-      <Text style={[styles.behindText, { color: colors.onPrimary }]}>{TILE_SAYS.seen}</Text>
+      {focused ? (
+        <>
+          <TovraIcon name="done" color={colors.onPrimary} />
+          <Text style={[styles.behindText, { color: colors.onPrimary }]}>{TILE_SAYS.seen}</Text>
+        </>
+      ) : null}
     </Pressable>
   );
 }
