@@ -129,6 +129,22 @@ test('10,000 conversations open and scroll, drawing only the rows near the scree
   await shot(page, 'home-scrolled-light');
 });
 
+test('a conversation that comes on top of 1,000 leaves the rows drawn around the screen as they were', async ({ page }) => {
+  const items = Array.from({ length: 1_000 }, (_, i) => sms(`sms:${i}`, `연락처 ${i}`, `메시지 ${i}`, (i + 1) * MIN));
+  await freshApp(page, { items, notify: true });
+  await expect(row(page, '연락처 0')).toBeVisible();
+  await page.waitForTimeout(1_000);
+  const drawn = await page.getByTestId(/^convo-/).count();
+  for (const name of ['새 연락 1', '새 연락 2']) {
+    await page.evaluate((title) => window.tovraDevice!.post({ packageName: 'jp.naver.line.android', title, text: '안녕하세요' }), name);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(row(page, name)).toBeVisible();
+    await page.waitForTimeout(1_000);
+    // Each row moved down one place, none grew: the list keeps its window, one row more at most.
+    expect(await page.getByTestId(/^convo-/).count()).toBeLessThanOrEqual(drawn + 1);
+  }
+});
+
 test('"요약을 메일로" hands the summary to the mail app without a reload', async ({ page }) => {
   await seeded(page, [sms('sms:1', '김철수', '회의\n10시', 2 * MIN)]);
   await page.getByLabel(/^(메뉴|Menu)$/).click();

@@ -1,13 +1,25 @@
 // The home screen's virtualised list under pull-to-refresh: RefreshControl on Android,
 // a small pull gesture of its own on the web (react-native-web's RefreshControl does nothing):
 // touch events for a finger, pointer events for a mouse or a pen.
-import { isValidElement, memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  isValidElement,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   FlatList,
   Platform,
   RefreshControl,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -24,6 +36,7 @@ const INDICATOR_HEIGHT = 56;
 /** What the list hands its cell: the row's element (and separator) with the cell's own handlers. */
 interface CellProps {
   item: unknown;
+  index?: number;
   style?: StyleProp<ViewStyle>;
   onLayout?: ViewProps['onLayout'];
   /** The web's focus handler; it names the cell's key, which stays the same. */
@@ -41,25 +54,44 @@ function sameNode(a: ReactNode, b: ReactNode): boolean {
   return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
 }
 
-function sameCell(a: CellProps, b: CellProps): boolean {
-  if (a.item !== b.item || a.style !== b.style || a.onLayout !== b.onLayout) return false;
+function sameCell(a: CellProps & { cellRef?: unknown }, b: CellProps & { cellRef?: unknown }): boolean {
+  if (a.item !== b.item || a.style !== b.style || a.onLayout !== b.onLayout || a.cellRef !== b.cellRef) return false;
   const ca = Array.isArray(a.children) ? a.children : [a.children];
   const cb = Array.isArray(b.children) ? b.children : [b.children];
   return ca.length === cb.length && ca.every((c, i) => sameNode(c, cb[i]));
 }
 
-/**
- * A list cell that redraws only when its row would. A row added above the others moves their
- * indexes, which alone changes nothing drawn; without this every cell of the window would redraw.
- */
-const SteadyCell = memo(function SteadyCell({ style, onLayout, onFocusCapture, children }: CellProps) {
+/** The cell's view, drawn again only when its row would. */
+const CellBody = memo(function CellBody({ style, onLayout, onFocusCapture, children, cellRef }: CellProps & { cellRef: RefObject<View | null> }) {
   const focus = { onFocusCapture } as ViewProps;
   return (
-    <View style={[style, styles.cell]} onLayout={onLayout} {...focus}>
+    <View ref={cellRef} style={[style, styles.cell]} onLayout={onLayout} {...focus}>
       {children}
     </View>
   );
 }, sameCell);
+
+/**
+ * A list cell that redraws only when its row would. A row added above the others moves their
+ * indexes, which alone changes nothing drawn; without this every cell of the window would redraw.
+ * On the web a cell tells its layout only when its size changes: one moved to another index by
+ * a row added above tells it again, or the list would go on placing it by the index it had.
+ */
+function SteadyCell(props: CellProps) {
+  const { index, onLayout } = props;
+  const cellRef = useRef<View>(null);
+  const told = useRef(index);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || told.current === index) return;
+    told.current = index;
+    const node = cellRef.current as unknown as HTMLElement | null;
+    if (!node || !onLayout) return;
+    // As react-native-web measures it: in whole pixels, within the list's content (its offset parent).
+    const layout = { x: node.offsetLeft, y: node.offsetTop, width: node.offsetWidth, height: node.offsetHeight };
+    onLayout({ nativeEvent: { layout, target: node }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
+  });
+  return <CellBody {...props} cellRef={cellRef} />;
+}
 
 /**
  * Screens of rows the list keeps drawn around the one shown. Every row drawn costs each reload a
