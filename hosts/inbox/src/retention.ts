@@ -200,8 +200,8 @@ export class ShownConvos {
   private cutAll(lists: readonly ConvoItems[], from: number): readonly ConvoItems[] {
     const prev = this.pass;
     const holds = prev !== null && from > prev.low && from <= prev.high;
-    const edit = holds && prev.lists !== lists ? knownListEdit(prev.lists, lists) : null;
     if (holds && prev.lists === lists) return prev.answer;
+    const edit = holds ? knownListEdit(prev.lists, lists) : null;
     this.pass = prev && edit ? this.passByEdit(prev, lists, edit, from) : this.fullPass(lists, from);
     return this.pass.answer;
   }
@@ -211,7 +211,7 @@ export class ShownConvos {
     const prev = this.pass;
     const n = lists.length;
     const cuts: Cut[] = new Array(n);
-    const nulls: number[] = [];
+    const leftOut: number[] = [];
     let [low, high, cutLists] = [-Infinity, Infinity, 0];
     let j = 0;
     for (let i = 0; i < n; i++) {
@@ -225,9 +225,9 @@ export class ShownConvos {
       if (cut.after > low) low = cut.after;
       if (cut.until < high) high = cut.until;
       if (cut.shown !== list) cutLists++;
-      if (cut.shown === null) nulls.push(i);
+      if (cut.shown === null) leftOut.push(i);
     }
-    return { lists, cuts, low, high, cutLists, nulls, answer: cutLists === 0 ? lists : this.partsOf(cuts) };
+    return { lists, cuts, low, high, cutLists, leftOut, answer: cutLists === 0 ? lists : this.partsOf(cuts) };
   }
 
   /** The lists left of a pass, as one answer: the last one while they are the same. */
@@ -256,14 +256,14 @@ export class ShownConvos {
       if (cut.shown !== lists[i]) cutLists++;
     }
     const cuts = applyListEdit(prev.cuts, edit, (i) => came.get(i)!);
-    const nulls = movedIndexes(prev.nulls, edit).concat(edit.added.filter((i) => cuts[i].shown === null));
-    nulls.sort((a, b) => a - b);
-    const pass = { lists, cuts, low, high, cutLists, nulls };
+    const leftOut = movedIndexes(prev.leftOut, edit).concat(edit.added.filter((i) => cuts[i].shown === null));
+    leftOut.sort((a, b) => a - b);
+    const pass = { lists, cuts, low, high, cutLists, leftOut };
     if (cutLists === 0) return { ...pass, answer: lists };
     // The answer holds the lists left, in order: a list's place there is its place less the lists left out before it.
     const place = (i: number, left: readonly number[]) => i - placeIn(left, i, (a, b) => a - b);
-    const removed = edit.removed.filter((i) => prev.cuts[i].shown !== null).map((i) => place(i, prev.nulls));
-    const added = new Map(edit.added.filter((i) => cuts[i].shown !== null).map((i) => [place(i, nulls), cuts[i].shown!] as const));
+    const removed = edit.removed.filter((i) => prev.cuts[i].shown !== null).map((i) => place(i, prev.leftOut));
+    const added = new Map(edit.added.filter((i) => cuts[i].shown !== null).map((i) => [place(i, leftOut), cuts[i].shown!] as const));
     if (removed.length === 0 && added.size === 0) return { ...pass, answer: prev.answer };
     const partsEdit = { removed, added: [...added.keys()] };
     return {
@@ -316,7 +316,7 @@ interface CutPass {
   /** How many lists are not shown whole. */
   cutLists: number;
   /** The places of the lists left out (nothing unseen left), in order. */
-  nulls: readonly number[];
+  leftOut: readonly number[];
   /** What the pass answers: the lists left, in order; `lists` itself when every one is shown whole. */
   answer: readonly ConvoItems[];
 }
