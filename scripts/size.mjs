@@ -1,5 +1,6 @@
-// npm run size: the web export's main JS (gzip) and the font bytes the home screen loads,
-// against their targets; exits 1 above a target. Reads apps/tovra_inbox/dist (npm run build:web).
+// npm run size: the web export's main JS (gzip: every script index.html loads, which the start
+// waits for) and the font bytes the home screen loads, against their targets; exits 1 above a
+// target. Reads apps/tovra_inbox/dist (npm run build:web).
 // Under npm run bench (BENCH_RESULTS set) both checks also go to the run's results.
 import { appendFileSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -15,19 +16,21 @@ function filesUnder(dir) {
   });
 }
 
-/** The sizes of one export: main bundle (the one index.html loads), other bundles, fonts. */
+/** The sizes of one export: the main JS (the scripts index.html loads, each and in all), other bundles, fonts. */
 export function measure(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = filesUnder(dist);
   const js = files.filter((f) => f.endsWith('.js'));
-  const main = js.filter((f) => html.includes(`/${relative(dist, f)}`));
-  if (main.length !== 1) throw new Error(`expected one script in index.html, found ${main.length}`);
+  const start = js.filter((f) => html.includes(`/${relative(dist, f)}`));
+  if (start.length === 0) throw new Error('index.html loads no script of the export');
   const gz = (f) => gzipSync(readFileSync(f), { level: 9 }).length;
+  const sizes = (f) => ({ file: relative(dist, f), bytes: statSync(f).size, gzip: gz(f) });
   const fonts = files.filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
+  const scripts = start.map(sizes);
   return {
-    main: { file: relative(dist, main[0]), bytes: statSync(main[0]).size, gzip: gz(main[0]) },
-    lazy: js.filter((f) => f !== main[0]).map((f) => ({ file: relative(dist, f), bytes: statSync(f).size, gzip: gz(f) })),
-    fonts: fonts.map((f) => ({ file: relative(dist, f), bytes: statSync(f).size, gzip: gz(f) })),
+    main: { scripts, bytes: scripts.reduce((n, f) => n + f.bytes, 0), gzip: scripts.reduce((n, f) => n + f.gzip, 0) },
+    lazy: js.filter((f) => !start.includes(f)).map(sizes),
+    fonts: fonts.map(sizes),
   };
 }
 
@@ -36,7 +39,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const m = measure(dist);
   const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
   const fontBytes = m.fonts.reduce((n, f) => n + f.bytes, 0);
-  console.log(`main JS   ${m.main.file}: ${kb(m.main.bytes)}, gzip ${kb(m.main.gzip)} (target ≤ ${kb(TARGETS.mainJsGzip)})`);
+  for (const f of m.main.scripts) console.log(`at start  ${f.file}: ${kb(f.bytes)}, gzip ${kb(f.gzip)}`);
+  console.log(`main JS in all: ${kb(m.main.bytes)}, gzip ${kb(m.main.gzip)} (target ≤ ${kb(TARGETS.mainJsGzip)})`);
   for (const f of m.lazy) console.log(`on demand ${f.file}: ${kb(f.bytes)}, gzip ${kb(f.gzip)}`);
   for (const f of m.fonts) console.log(`font      ${f.file}: ${kb(f.bytes)}, gzip ${kb(f.gzip)}`);
   console.log(`fonts in all: ${kb(fontBytes)} (target ≤ ${kb(TARGETS.fonts)})`);
