@@ -6,7 +6,7 @@
 // PASS or MISS, and npm run bench exits 1 when one is missed or a benchmark failed.
 // Browser benchmarks serve the export on BENCH_PORT (8830 when not set) to BENCH_PORT + 9.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,6 +31,11 @@ if (steps.length === 0) {
   process.exit(2);
 }
 
+/** How many results a run's file holds so far. */
+function resultLines(file) {
+  return existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter(Boolean).length : 0;
+}
+
 const started = Date.now();
 if (run('npm', ['run', 'build:web']) !== 0) process.exit(1);
 const dir = mkdtempSync(join(tmpdir(), 'tovra-bench-'));
@@ -41,10 +46,12 @@ for (let r = 1; r <= repeat; r++) {
   const file = join(dir, `run-${r}.jsonl`);
   results.push(file);
   for (const [name, stepArgs] of steps) {
+    const before = resultLines(file);
     const status = run('node', stepArgs, { BENCH_RESULTS: file });
-    // 1 is a missed target or a failed benchmark, both in the results; anything else is not.
-    if (status !== 0 && status !== 1) {
-      console.error(`${name} ended with ${status ?? 'a signal'}`);
+    // 1 is a missed target or a failed benchmark, both in the results; anything else is not, nor is
+    // a 1 that left no result (a step that threw before it measured).
+    if (status !== 0 && (status !== 1 || resultLines(file) === before)) {
+      console.error(`${name} ended with ${status ?? 'a signal'}${status === 1 ? ' and no result' : ''}`);
       exitedBadly = true;
     }
   }
