@@ -1,6 +1,6 @@
 // The user's marks on conversations, put on the items the host answers: every item of an
 // important person counts as urgent, and the items of a muted conversation say so.
-import { applyListEdit, frozenList, knownListEdit, type ListEdit } from '@tovra/channel';
+import { frozenList, frozenListEdited, knownListEdit, type ListEdit } from '@tovra/channel';
 import type { ItemMap, Settings } from './contract';
 
 /** Lists read and the same lists marked, and how many of them a mark changed. */
@@ -57,15 +57,7 @@ export class ConvoMarks {
     for (const i of edit.removed) if (last.out[i] !== last.from[i]) marked--;
     for (const [i, m] of came) if (m !== lists[i]) marked++;
     if (marked === 0) return { from: lists, out: lists, marked };
-    return {
-      from: lists,
-      out: frozenList(
-        applyListEdit(last.out, edit, (i) => came.get(i)!),
-        last.out,
-        edit,
-      ),
-      marked,
-    };
+    return { from: lists, out: frozenListEdited(last.out, edit, (i) => came.get(i)!), marked };
   }
 
   private applyOne(items: readonly ItemMap[]): readonly ItemMap[] {

@@ -1,6 +1,6 @@
 // Retention: which items are shown (keepDays by the clock as it reads now) and which may be removed
 // from the store (keepDays by a time the host has reason to trust).
-import { applyListEdit, frozenList, knownListEdit, placeIn, type CodecMap, type CodecValue, type ListEdit } from '@tovra/channel';
+import { applyListEdit, frozenList, frozenListEdited, knownListEdit, placeIn, type CodecMap, type CodecValue, type ListEdit } from '@tovra/channel';
 import type { ItemMap } from './contract';
 import type { ElapsedReading } from './ports';
 import { headsNewerFirst, withHeads, type ConvoItems } from './snapshot';
@@ -266,14 +266,7 @@ export class ShownConvos {
     const added = new Map(edit.added.filter((i) => cuts[i].shown !== null).map((i) => [place(i, leftOut), cuts[i].shown!] as const));
     if (removed.length === 0 && added.size === 0) return { ...pass, answer: prev.answer };
     const partsEdit = { removed, added: [...added.keys()] };
-    return {
-      ...pass,
-      answer: frozenList(
-        applyListEdit(prev.answer, partsEdit, (k) => added.get(k)!),
-        prev.answer,
-        partsEdit,
-      ),
-    };
+    return { ...pass, answer: frozenListEdited(prev.answer, partsEdit, (k) => added.get(k)!) };
   }
 
   /**

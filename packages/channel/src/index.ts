@@ -1,7 +1,7 @@
 // Named asynchronous method channels with the standard message codec's values.
 // The embedder installs a handler per channel name (the in-page hosts on the web);
 // tests install mock handlers, which take precedence.
-import { FEW_CHANGES, listEdit, noteListEdit, type ListEdit } from './list-edit';
+import { applyListEdit, FEW_CHANGES, listEdit, noteListEdit, type ListEdit } from './list-edit';
 
 export { applyListEdit, FEW_CHANGES, knownListEdit, listEdit, noteListEdit, placeIn, type ListEdit } from './list-edit';
 
@@ -71,7 +71,16 @@ function isSealed(value: object): boolean {
  * frozen `like` for its readers (noteListEdit).
  */
 export function frozenList<T>(values: readonly T[], like?: readonly T[], edit?: ListEdit): readonly T[] {
-  const out = values.slice();
+  return sealedList(values.slice(), like, edit);
+}
+
+/** frozenList of `before` with `edit` applied (applyListEdit), in one copy; it carries the edit. */
+export function frozenListEdited<T>(before: readonly T[], edit: ListEdit, added: (index: number) => T): readonly T[] {
+  return sealedList(applyListEdit(before, edit, added), before, edit);
+}
+
+/** frozenList's work on a list of its own (`out`, frozen in place). */
+function sealedList<T>(out: T[], like?: readonly T[], edit?: ListEdit): readonly T[] {
   const fromLike = like && (edit ?? (sealed.has(like) ? listEdit(like, out, FEW_CHANGES) : null));
   const checked = fromLike && sealed.has(like) ? fromLike : null;
   let crosses = true;

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { frozenList } from '../src/index';
+import { frozenList, frozenListEdited } from '../src/index';
 import { applyListEdit, knownListEdit, listEdit, noteListEdit, placeIn, type ListEdit } from '../src/list-edit';
 
 /** `before` with the edit applied: the removed entries taken out, the added ones put in from `after`. */
@@ -93,9 +93,12 @@ describe('edits carried by the lists they made', () => {
       { removed: [0], added: [0] },
     ],
     ['worked out from a list that crosses as it is', (before: readonly object[]) => frozenList([x, ...before], before), { removed: [], added: [0] }],
+    ['it was made by', (before: readonly object[]) => frozenListEdited(before, { removed: [1], added: [2] }, () => x), { removed: [1], added: [2] }],
   ])('frozenList notes the edit %s', (_name, make, edit) => {
     const before = frozenList([a, b, c]);
-    expect(knownListEdit(before, make(before))).toEqual(edit);
+    const after = make(before);
+    expect(knownListEdit(before, after)).toEqual(edit);
+    expect(Object.isFrozen(after)).toBe(true);
   });
 });
 

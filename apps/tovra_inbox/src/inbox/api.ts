@@ -12,7 +12,7 @@ const channel = new ContractChannel<InboxMethods>('tovra_inbox');
  * cannot change, so the same Item (and list) stands for them.
  */
 const built = new WeakMap<CodecMap, Item>();
-const builtLists = new WeakMap<readonly CodecValue[], { items: readonly Item[]; highest: number }>();
+const builtLists = new WeakMap<readonly CodecValue[], readonly Item[]>();
 /** The reply each list of every item was built from, kept as long as the list (the host keeps its own as long as the reply). */
 const replyOf = new WeakMap<readonly Item[], readonly CodecValue[]>();
 let lastList: { deref(): readonly Item[] | undefined } | null = null;
@@ -21,8 +21,8 @@ let lastUnseen: ListsRead | null = null;
 /** The highest item id of each load `list`, `unseen`, `convo` or `recent` answered: the bound of what that load showed. */
 const highestIds = new WeakMap<object, number>();
 
-/** The highest item id of a built list (noted as it was built). */
-const highestOf = (items: readonly Item[]): number => highestIds.get(items) ?? -Infinity;
+/** The highest item id noted for a load or a built list; -Infinity for none. */
+const highestOf = (load: object): number => highestIds.get(load) ?? -Infinity;
 
 /** Notes the highest "id" among `maps` (checked item maps) as the bound of `load`. */
 function noteHighest(load: object, maps: readonly CodecValue[]): void {
@@ -39,22 +39,16 @@ interface ListsRead {
   frozen: boolean;
 }
 
-interface BuiltList {
-  items: readonly Item[];
-  highest: number;
-}
-
-/** One conversation's item maps as Items, and their highest id; a frozen list already built gives the same Items. */
-function builtList(list: CodecValue, method: string): BuiltList & { frozen: boolean } {
+/** One conversation's item maps as Items (their highest id noted); a frozen list already built gives the same Items. */
+function builtList(list: CodecValue, method: string): { items: readonly Item[]; frozen: boolean } {
   if (!Array.isArray(list)) throw new TypeError(`"${method}" conversations must be lists`);
   const known = builtLists.get(list);
-  if (known) return { ...known, frozen: true };
+  if (known) return { items: known, frozen: true };
   const items = Object.freeze(itemsOf(list, method));
   noteHighest(items, list);
-  const built = { items, highest: highestIds.get(items) ?? -Infinity };
   const frozen = Object.isFrozen(list);
-  if (frozen) builtLists.set(list, built);
-  return { ...built, frozen };
+  if (frozen) builtLists.set(list, items);
+  return { items, frozen };
 }
 
 /**
@@ -98,11 +92,11 @@ function editedLists(reply: readonly CodecValue[], method: string, earlier: List
   for (const i of edit.added) {
     const built = builtList(reply[i], method);
     if (!built.frozen) frozen = false;
-    came = Math.max(came, built.highest);
+    came = Math.max(came, highestOf(built.items));
     fresh.set(i, built.items);
   }
   const lists = Object.freeze(applyListEdit(earlier.lists, edit, (i) => fresh.get(i)!));
-  const before = highestIds.get(earlier.lists) ?? -Infinity;
+  const before = highestOf(earlier.lists);
   // The highest stays unless a list that went held it and none that came is as high.
   let highest = Math.max(before, came);
   if (came < before && edit.removed.some((i) => highestOf(earlier.lists[i]) === before))
