@@ -3,7 +3,7 @@
 // a write that reaches the store another way must call changed() (here) or invalidate() (a
 // hint from another tab). Either way the store decides: each read first compares the store's
 // change counter with the one memory was read at, and reads the store again when it moved.
-import { frozenList, placeIn, type CodecValue } from '@tovra/channel';
+import { frozenList, listCopy, placeIn, type CodecValue } from '@tovra/channel';
 import type { ItemMap, KindCount, Settings } from './contract';
 import type { ItemKey, NewItem, Store } from './ports';
 
@@ -552,7 +552,7 @@ function nextAnswer(view: UnseenView): readonly ConvoItems[] {
   const before = view.before;
   view.before = null;
   if (!before || before.touched === null || before.touched.size * 8 > view.convos.size) return answerOf(view.convos);
-  const out = before.answer.slice();
+  const out = listCopy(before.answer);
   const removed: number[] = [];
   for (const list of before.gone) {
     // Heads are unique (time and id), so the list is the last one level with itself.

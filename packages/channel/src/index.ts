@@ -1,9 +1,9 @@
 // Named asynchronous method channels with the standard message codec's values.
 // The embedder installs a handler per channel name (the in-page hosts on the web);
 // tests install mock handlers, which take precedence.
-import { applyListEdit, FEW_CHANGES, listEdit, noteListEdit, type ListEdit } from './list-edit';
+import { applyListEdit, FEW_CHANGES, listCopy, listEdit, noteListEdit, type ListEdit } from './list-edit';
 
-export { applyListEdit, FEW_CHANGES, knownListEdit, listEdit, noteListEdit, placeIn, type ListEdit } from './list-edit';
+export { applyListEdit, FEW_CHANGES, knownListEdit, listCopy, listEdit, noteListEdit, placeIn, type ListEdit } from './list-edit';
 
 /** A value the standard codec can carry. */
 export type CodecValue = null | boolean | number | string | CodecValue[] | { [key: string]: CodecValue };
@@ -71,7 +71,7 @@ function isSealed(value: object): boolean {
  * frozen `like` for its readers (noteListEdit).
  */
 export function frozenList<T>(values: readonly T[], like?: readonly T[], edit?: ListEdit): readonly T[] {
-  return sealedList(values.slice(), like, edit);
+  return sealedList(listCopy(values), like, edit);
 }
 
 /** frozenList of `before` with `edit` applied (applyListEdit), in one copy; it carries the edit. */

@@ -76,7 +76,7 @@ export function knownListEdit<T>(before: readonly T[], after: readonly T[]): Lis
  * entry `added` gives for it. Costs the edit's size in splices, not a walk of the list.
  */
 export function applyListEdit<T>(before: readonly T[], edit: ListEdit, added: (index: number) => T): T[] {
-  const out = before.slice();
+  const out = listCopy(before);
   for (let k = edit.removed.length - 1; k >= 0; k--) out.splice(edit.removed[k], 1);
   for (const i of edit.added) out.splice(i, 0, added(i));
   return out;
@@ -99,6 +99,14 @@ function traceBack(trace: readonly Int32Array[], offset: number, n: number, m: n
     [x, y] = [fromX, fromY];
   }
   return { removed: removed.reverse(), added: added.reverse() };
+}
+
+/**
+ * A copy of `list` to change. V8's slice() copies a frozen array entry by entry (about 0.3 ms
+ * for 5,000 entries, against a few µs for one that is not); a spread takes the fast path for both.
+ */
+export function listCopy<T>(list: readonly T[]): T[] {
+  return [...list];
 }
 
 /** Where `value` goes in `sorted` (ordered by `compare`): after every entry that sorts before it or level with it. */

@@ -1,5 +1,6 @@
 // The home screen's state: loads, refresh and actions; what one build shows.
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { listCopy } from '@tovra/channel';
 import type { CodecMap } from '@tovra/platform';
 import type { TovraMenuEntry } from 'tovra_common';
 import { agoStableUntil, monthDay } from './ago';
@@ -95,7 +96,7 @@ function countAll(convos: readonly Convo[], filter: string | null, head: HeadCou
 /** `before` with the conversations that left taken out and those that came put in; undefined for a kind beyond the five. */
 function patchHome(before: HomeDerived, { left, came }: ConvosChange, filter: string | null): HomeDerived | undefined {
   const counts = new Map(before.counts);
-  const visible = before.visible.slice();
+  const visible = listCopy(before.visible);
   let urgent = before.urgent;
   for (const [convos, sign] of [
     [left, -1],

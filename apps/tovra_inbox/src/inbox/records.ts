@@ -1,5 +1,5 @@
 // The UI's model of gathered notifications: Item, Convo and groupItems.
-import { FEW_CHANGES, listEdit, placeIn, type CodecMap, type CodecValue } from '@tovra/channel';
+import { FEW_CHANGES, listCopy, listEdit, placeIn, type CodecMap, type CodecValue } from '@tovra/channel';
 
 /** Farthest instant a JS Date holds, in milliseconds from the epoch. */
 const MAX_TIME = 8_640_000_000_000_000;
@@ -256,7 +256,7 @@ function regroup(lists: readonly (readonly Item[])[], previous: readonly Convo[]
     convosFrom.set(previous, lists);
     return previous as Convo[];
   }
-  const order = previous.slice();
+  const order = listCopy(previous);
   for (const convo of leaving) if (!takeConvo(order, convo)) return undefined;
   for (const convo of coming.values()) placeConvo(order, convo);
   // The map changes only once the new order stands: a read given up leaves it as it was.
