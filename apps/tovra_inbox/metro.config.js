@@ -23,6 +23,11 @@ const PAPER_MD2_COLORS = path.join(__dirname, '../../packages/tovra_common/src/p
 const PAPER_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const PAPER_COLOR = path.join(__dirname, '../../packages/tovra_common/src/paper-color.ts');
 
+// react-native-web's list cell: on the web a subclass of ours, which a list's steady cells do not
+// render again when only their place in the list moved (src/inbox/steady-list-cell.ts).
+const LIST_CELL = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'VirtualizedList', 'VirtualizedListCellRenderer.js');
+const STEADY_LIST_CELL = path.join(__dirname, 'src/inbox/steady-list-cell.ts');
+
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('../../tools/text-transformer.js');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'txt'];
@@ -33,6 +38,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && MD2_COLORS.some((table) => resolved.filePath.endsWith(table)))
     return { type: 'sourceFile', filePath: PAPER_MD2_COLORS };
+  if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(LIST_CELL) && context.originModulePath !== STEADY_LIST_CELL)
+    return { type: 'sourceFile', filePath: STEADY_LIST_CELL };
   return resolved;
 };
 module.exports = config;

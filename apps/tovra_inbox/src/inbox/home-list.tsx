@@ -2,9 +2,11 @@
 // a small pull gesture of its own on the web (react-native-web's RefreshControl does nothing):
 // touch events for a finger, pointer events for a mouse or a pen.
 import {
+  createContext,
   isValidElement,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -71,27 +73,50 @@ const CellBody = memo(function CellBody({ style, onLayout, onFocusCapture, child
   );
 }, sameCell);
 
+/** Web: where each cell of a list last told the list it stands, and how it tells it again. */
+type CellPlaces = Map<RefObject<View | null>, { y: number | null; tell: (event: LayoutChangeEvent) => void }>;
+const CellPlacesContext = createContext<CellPlaces | null>(null);
+
+/**
+ * Web: a cell tells its layout only when its size changes. Each cell that a row added or gone
+ * above it moved tells it again, or the list would go on placing it where it was. Measured as
+ * react-native-web measures it: in whole pixels, within the list's content (its offset parent).
+ */
+function tellMoved(places: CellPlaces): void {
+  for (const [ref, place] of places) {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || node.offsetTop === place.y) continue;
+    const layout = { x: node.offsetLeft, y: node.offsetTop, width: node.offsetWidth, height: node.offsetHeight };
+    place.tell({ nativeEvent: { layout, target: node }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
+  }
+}
+
 /**
  * A list cell that redraws only when its row would. A row added above the others moves their
- * indexes, which alone changes nothing drawn; without this every cell of the window would redraw.
- * On the web a cell tells its layout only when its size changes: one moved to another index by
- * a row added above tells it again, or the list would go on placing it by the index it had.
+ * indexes, which alone changes nothing drawn. On the web the list's own cell does not even render
+ * again for that (steady-list-cell.ts); on the web the cell notes where it told the list it stands.
  */
 function SteadyCell(props: CellProps) {
-  const { index, onLayout } = props;
+  const { onLayout } = props;
   const cellRef = useRef<View>(null);
-  const told = useRef(index);
+  const places = useContext(CellPlacesContext);
+  const tell = useCallback(
+    (event: LayoutChangeEvent) => {
+      const place = places?.get(cellRef);
+      if (place) place.y = event.nativeEvent.layout.y;
+      onLayout?.(event);
+    },
+    [places, onLayout],
+  );
   useLayoutEffect(() => {
-    if (Platform.OS !== 'web' || told.current === index) return;
-    told.current = index;
-    const node = cellRef.current as unknown as HTMLElement | null;
-    if (!node || !onLayout) return;
-    // As react-native-web measures it: in whole pixels, within the list's content (its offset parent).
-    const layout = { x: node.offsetLeft, y: node.offsetTop, width: node.offsetWidth, height: node.offsetHeight };
-    onLayout({ nativeEvent: { layout, target: node }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
-  });
-  return <CellBody {...props} cellRef={cellRef} />;
+    if (!places || !onLayout) return;
+    places.set(cellRef, { y: null, tell });
+    return () => void places.delete(cellRef);
+  }, [places, onLayout, tell]);
+  return <CellBody {...props} onLayout={places && onLayout ? tell : onLayout} cellRef={cellRef} />;
 }
+// react-native-web's list cell leaves it unrendered when only its place moved (steady-list-cell.ts).
+SteadyCell.movesWithoutRender = true;
 
 /**
  * Screens of rows the list keeps drawn around the one shown. Every row drawn costs each reload a
@@ -99,6 +124,13 @@ function SteadyCell(props: CellProps) {
  * wheel (one does not). A phone's fling goes further, and keeps three either side.
  */
 const WINDOW_SCREENS = Platform.OS === 'web' ? 5 : 7;
+
+/**
+ * FlatList's strictMode (missing from its types): the row builder it hands each cell stays the
+ * same function while renderItem and extraData do, so that a cell whose row did not change is
+ * not rendered again.
+ */
+const STRICT_MODE = { strictMode: true } as object;
 
 export interface RefreshListProps<T> {
   data: readonly T[];
@@ -125,6 +157,7 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, extraData, head
   const pulledRef = useRef(0);
   const refreshingRef = useRef(false);
   const wrapper = useRef<View>(null);
+  const [places] = useState<CellPlaces | null>(() => (Platform.OS === 'web' ? new Map() : null));
   const showPull = useCallback((distance: number) => {
     pulledRef.current = distance;
     setPulled(distance);
@@ -235,34 +268,41 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, extraData, head
     [onScrolledUnder],
   );
 
+  useLayoutEffect(() => {
+    if (places) tellMoved(places);
+  }, [places, data]);
+
   const list = (
-    <FlatList
-      data={data}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      extraData={extraData}
-      CellRendererComponent={SteadyCell}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      contentContainerStyle={data.length > 0 ? STACKED_CONTENT : styles.content}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={WINDOW_SCREENS}
-      removeClippedSubviews={Platform.OS === 'android'}
-      refreshControl={
-        Platform.OS === 'web' ? undefined : (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[colors.primary]}
-            progressBackgroundColor={colors.surfaceContainerHigh}
-          />
-        )
-      }
-      testID="home-list"
-    />
+    <CellPlacesContext.Provider value={places}>
+      <FlatList
+        {...STRICT_MODE}
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        extraData={extraData}
+        CellRendererComponent={SteadyCell}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        contentContainerStyle={data.length > 0 ? STACKED_CONTENT : styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={WINDOW_SCREENS}
+        removeClippedSubviews={Platform.OS === 'android'}
+        refreshControl={
+          Platform.OS === 'web' ? undefined : (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[colors.primary]}
+              progressBackgroundColor={colors.surfaceContainerHigh}
+            />
+          )
+        }
+        testID="home-list"
+      />
+    </CellPlacesContext.Provider>
   );
   if (Platform.OS !== 'web') return list;
 
