@@ -73,19 +73,24 @@ const CellBody = memo(function CellBody({ style, onLayout, onFocusCapture, child
   );
 }, sameCell);
 
-/** Web: where each cell of a list last told the list it stands, and how it tells it again. */
-type CellPlaces = Map<RefObject<View | null>, { y: number | null; tell: (event: LayoutChangeEvent) => void }>;
+/** Web: each cell of a list, the row it draws, the index the list last heard from it and how it tells the list. */
+type CellPlaces = Map<RefObject<View | null>, { item: unknown; index: number; tell: NonNullable<ViewProps['onLayout']> }>;
 const CellPlacesContext = createContext<CellPlaces | null>(null);
 
 /**
- * Web: a cell tells its layout only when its size changes. Each cell that a row added or gone
- * above it moved tells it again, or the list would go on placing it where it was. Measured as
- * react-native-web measures it: in whole pixels, within the list's content (its offset parent).
+ * Web: a cell tells its layout only when its size changes. Each cell that rows added or gone
+ * above it moved to another index tells it again, or the list would go on placing it by the index
+ * it had. Measured as react-native-web measures it: in whole pixels, within the list's content
+ * (its offset parent). Cells that kept their index are not measured.
  */
-function tellMoved(places: CellPlaces): void {
+function tellMoved(places: CellPlaces, rows: readonly unknown[]): void {
   for (const [ref, place] of places) {
+    if (rows[place.index] === place.item) continue;
+    const index = rows.indexOf(place.item);
     const node = ref.current as unknown as HTMLElement | null;
-    if (!node || node.offsetTop === place.y) continue;
+    // A row gone takes its cell with it.
+    if (index < 0 || !node) continue;
+    place.index = index;
     const layout = { x: node.offsetLeft, y: node.offsetTop, width: node.offsetWidth, height: node.offsetHeight };
     place.tell({ nativeEvent: { layout, target: node }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
   }
@@ -94,26 +99,21 @@ function tellMoved(places: CellPlaces): void {
 /**
  * A list cell that redraws only when its row would. A row added above the others moves their
  * indexes, which alone changes nothing drawn. On the web the list's own cell does not even render
- * again for that (steady-list-cell.ts); on the web the cell notes where it told the list it stands.
+ * again for that (steady-list-cell.ts), and the cell keeps the index the list heard from it.
  */
 function SteadyCell(props: CellProps) {
-  const { onLayout } = props;
+  const { item, index, onLayout } = props;
   const cellRef = useRef<View>(null);
   const places = useContext(CellPlacesContext);
-  const tell = useCallback(
-    (event: LayoutChangeEvent) => {
-      const place = places?.get(cellRef);
-      if (place) place.y = event.nativeEvent.layout.y;
-      onLayout?.(event);
-    },
-    [places, onLayout],
-  );
   useLayoutEffect(() => {
-    if (!places || !onLayout) return;
-    places.set(cellRef, { y: null, tell });
-    return () => void places.delete(cellRef);
-  }, [places, onLayout, tell]);
-  return <CellBody {...props} onLayout={places && onLayout ? tell : onLayout} cellRef={cellRef} />;
+    if (!places || !onLayout || index === undefined) return;
+    const place = places.get(cellRef);
+    // The list heard this index when the cell first laid out; later ones come from tellMoved.
+    if (place) Object.assign(place, { item, tell: onLayout });
+    else places.set(cellRef, { item, index, tell: onLayout });
+  }, [places, item, index, onLayout]);
+  useLayoutEffect(() => () => void places?.delete(cellRef), [places]);
+  return <CellBody {...props} cellRef={cellRef} />;
 }
 // react-native-web's list cell leaves it unrendered when only its place moved (steady-list-cell.ts).
 SteadyCell.movesWithoutRender = true;
@@ -269,7 +269,7 @@ export function RefreshList<T>({ data, renderItem, keyExtractor, extraData, head
   );
 
   useLayoutEffect(() => {
-    if (places) tellMoved(places);
+    if (places) tellMoved(places, data);
   }, [places, data]);
 
   const list = (
