@@ -1,6 +1,6 @@
 // The host's store on IndexedDB: each operation is one transaction. The few values of "meta"
 // that the host reads at every call (settings, its own notes, the simulated phone's switches)
-// are kept once read, until this page writes them or another page says it did.
+// are kept once read or written here, until another write or another page says it wrote them.
 import type { CodecValue } from '@tovra/channel';
 import { settingsFrom, type ItemKey, type ItemMap, type KindCount, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
 import type { IDBPTransaction } from 'idb';
@@ -226,13 +226,26 @@ export class IdbStore implements Store {
     else for (const key of keys) this.metaRead.delete(key);
   }
 
-  /** A write of these keys of "meta": they are read from the store from its start, and again after it, whether it went through or not. */
-  private async metaWrite<T>(keys: readonly string[] | null, write: () => Promise<T>): Promise<T> {
+  /**
+   * A write of these keys of "meta": they are read from the store from its start, and again after
+   * it, whether it went through or not; but for those `stored` tells the values of, once it went
+   * through (a read begun before the write ends first, IndexedDB orders them).
+   */
+  private async metaWrite<T>(
+    keys: readonly string[] | null,
+    write: () => Promise<T>,
+    stored?: (result: T) => [key: string, value: unknown][],
+  ): Promise<T> {
     this.forgetMeta(keys);
     try {
-      return await write();
-    } finally {
+      const result = await write();
       this.forgetMeta(keys);
+      for (const [key, value] of stored?.(result) ?? []) this.metaRead.set(key, value);
+      return result;
+    } catch (e) {
+      this.forgetMeta(keys);
+      throw e;
+    } finally {
       this.onMetaWrite(keys);
     }
   }
@@ -465,12 +478,17 @@ export class IdbStore implements Store {
   }
 
   async setMeta(key: string, value: CodecValue, accept?: (stored: CodecValue | undefined) => boolean): Promise<boolean> {
-    return this.metaWrite([`host:${key}`], () =>
-      this.writeTx(this.db.transaction('meta', 'readwrite'), async (tx) => {
-        if (accept && !accept((await tx.store.get(`host:${key}`)) as CodecValue | undefined)) return false;
-        await tx.store.put(value, `host:${key}`);
-        return true;
-      }),
+    // What is kept is a copy, as IndexedDB stores one: the caller may change its value later.
+    const kept = value !== null && typeof value === 'object' ? structuredClone(value) : value;
+    return this.metaWrite(
+      [`host:${key}`],
+      () =>
+        this.writeTx(this.db.transaction('meta', 'readwrite'), async (tx) => {
+          if (accept && !accept((await tx.store.get(`host:${key}`)) as CodecValue | undefined)) return false;
+          await tx.store.put(value, `host:${key}`);
+          return true;
+        }),
+      (written) => (written ? [[`host:${key}`, kept]] : []),
     );
   }
 
@@ -518,10 +536,14 @@ export class IdbStore implements Store {
 
   /** One of the simulated phone's values in "meta"; undefined removes it. */
   private putMeta(key: string, value: boolean | number | undefined): Promise<void> {
-    return this.metaWrite([key], async () => {
-      if (value === undefined) await this.db.delete('meta', key);
-      else await this.db.put('meta', value, key);
-    });
+    return this.metaWrite(
+      [key],
+      async () => {
+        if (value === undefined) await this.db.delete('meta', key);
+        else await this.db.put('meta', value, key);
+      },
+      () => [[key, value]],
+    );
   }
 
   /** Logs a hand-over, keeping the last HANDOVER_LOG. */

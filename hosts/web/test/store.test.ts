@@ -80,6 +80,38 @@ describe('IndexedDB store: the values of "meta" it keeps once read', () => {
     expect(await read(mine)).toEqual(await read(theirs));
   });
 
+  it.each(values.filter(([name]) => name !== 'settings'))('%s: written by this page, read back without asking the store', async (_, write, read) => {
+    const store = await idb.open(`kept-written-${_}`);
+    await write(store, 7);
+    const reads = jest.spyOn(IDBObjectStore.prototype, 'get');
+    expect(await read(store)).toEqual(await read(await idb.open(`kept-written-${_}`)));
+    reads.mockClear();
+    await write(store, 8);
+    await read(store);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+  });
+
+  it('a host value whose write failed is read from the store again', async () => {
+    const store = await idb.open('kept-failed');
+    await store.setMeta('note', 1);
+    store.refuseWrites = true;
+    await expect(store.setMeta('note', 2)).rejects.toThrow();
+    store.refuseWrites = false;
+    const reads = jest.spyOn(IDBObjectStore.prototype, 'get');
+    expect(await store.meta('note')).toBe(1);
+    expect(reads).toHaveBeenCalled();
+    reads.mockRestore();
+  });
+
+  it('a host value kept as written is a copy: the writer changing its value later changes nothing', async () => {
+    const store = await idb.open('kept-copy');
+    const value = { runs: [1] };
+    await store.setMeta('marks', value);
+    value.runs.push(2);
+    expect(await store.meta('marks')).toEqual({ runs: [1] });
+  });
+
   it('tells each write of this page, and reads everything again on a word that names no keys', async () => {
     const [mine, theirs] = [await idb.open('kept-words'), await idb.open('kept-words')];
     const words: (readonly string[] | null)[] = [];
