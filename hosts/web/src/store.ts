@@ -237,17 +237,15 @@ export class IdbStore implements Store {
     stored?: (result: T) => [key: string, value: unknown][],
   ): Promise<T> {
     this.forgetMeta(keys);
+    let result: T;
     try {
-      const result = await write();
-      this.forgetMeta(keys);
-      for (const [key, value] of stored?.(result) ?? []) this.metaRead.set(key, value);
-      return result;
-    } catch (e) {
-      this.forgetMeta(keys);
-      throw e;
+      result = await write();
     } finally {
+      this.forgetMeta(keys);
       this.onMetaWrite(keys);
     }
+    for (const [key, value] of stored?.(result) ?? []) this.metaRead.set(key, value);
+    return result;
   }
 
   /** `within` for a write, refused with the browser's quota error while the storage is full. */
