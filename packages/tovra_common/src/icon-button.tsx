@@ -41,14 +41,23 @@ export function TovraIconButton({ icon, label, color, ref, tooltip = false, ...p
     timer.current = null;
   };
   useEffect(() => clear, []);
+  // Each show and hide takes a new turn, so a measurement that answers after a hide is dropped.
+  const turn = useRef(0);
   const show = () => {
     clear();
-    node.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+    const mine = ++turn.current;
+    node.current?.measureInWindow((x, y, width, height) => {
+      if (turn.current === mine) setAnchor({ x, y, width, height });
+    });
+  };
+  const close = () => {
+    turn.current++;
+    setAnchor(null);
   };
   const hide = (after = 0) => {
     clear();
-    if (after === 0) setAnchor(null);
-    else timer.current = setTimeout(() => setAnchor(null), after);
+    if (after === 0) close();
+    else timer.current = setTimeout(close, after);
   };
   const tipProps: Partial<PressableProps> = !tooltip
     ? {}

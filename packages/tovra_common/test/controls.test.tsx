@@ -159,4 +159,27 @@ describe('chips, segments and icon buttons', () => {
       jest.useRealTimers();
     }
   });
+
+  it('a tooltip hidden before its button was measured stays hidden when the measurement comes', async () => {
+    jest.useFakeTimers();
+    const late: ((...xywh: number[]) => void)[] = [];
+    const placed = (v: unknown) => {
+      if (v) (v as { measureInWindow: (cb: (...xywh: number[]) => void) => void }).measureInWindow = (cb) => void late.push(cb);
+    };
+    try {
+      await render(
+        <PaperProvider theme={light}>
+          <TovraIconButton icon="search" label="찾기" tooltip onPress={() => {}} ref={placed} />
+        </PaperProvider>,
+      );
+      const button = screen.getByRole('button', { name: '찾기' });
+      await fireEvent(button, 'longPress');
+      await fireEvent(button, 'pressOut');
+      await act(async () => void jest.advanceTimersByTime(1500));
+      await act(async () => late.forEach((cb) => cb(300, 8, 48, 48)));
+      expect(screen.queryByTestId('tooltip', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
