@@ -397,10 +397,24 @@ export const storeContract: Case[] = [
         number: fc.constantFrom(null, '010', '011'),
         group: fc.boolean(),
       });
+      // Older seen items, many at times: a store may then read the heads another way than from every item.
+      const olderSeen = fc.oneof(
+        fc.constant([]),
+        fc.array(
+          fc.record({
+            convo: fc.constantFrom('a', 'b', 'c'),
+            time: fc.integer({ min: -9, max: -1 }),
+            seen: fc.constant(true),
+            number: fc.constantFrom(null, '012'),
+            group: fc.boolean(),
+          }),
+          { minLength: 40, maxLength: 60 },
+        ),
+      );
       await fc.assert(
-        fc.asyncProperty(fc.array(itemShape, { maxLength: 14 }), async (shapes) =>
+        fc.asyncProperty(fc.array(itemShape, { maxLength: 14 }), olderSeen, async (shapes, older) =>
           withStore(fx, async (store) => {
-            await store.add(shapes.map((x, i) => entry(i, x.convo, x)));
+            await store.add([...older, ...shapes].map((x, i) => entry(i, x.convo, x)));
             const answered = await store.unseenItems();
             expect(new Set(answered.map((i) => i.id)).size).toBe(answered.length);
             const all = await store.items();

@@ -99,13 +99,30 @@ async function newestOf(index: ReturnType<ItemReads['index']>, convo: string) {
 /** Records one getAll reads in the time of one index lookup (Chromium: about 0.15 ms against 0.04 ms a record). */
 const RECORDS_A_LOOKUP = 4;
 
-/** An index or object store of "items" as the reads below use it. */
+/** An object store or index of "items" as the reads below use it. */
+interface KeyedReads {
+  getAll(query: IDBValidKey | IDBKeyRange | null): Promise<unknown[]>;
+  openCursor(range: IDBKeyRange | null, direction: 'prev'): Promise<{ value: unknown; continue(): Promise<unknown> } | null>;
+}
+
+/** The object store "items" as the reads below use it. */
 interface ItemReads {
-  index(name: string): {
-    getAll(range: IDBKeyRange): Promise<unknown[]>;
-    get(range: IDBKeyRange): Promise<unknown>;
-    openCursor(range: IDBKeyRange, direction: 'prev'): Promise<{ value: unknown } | null>;
-  };
+  index(name: string): KeyedReads;
+}
+
+/** getAll takes a direction where the browser has IndexedDB's getAllRecords (Chromium 141 on). */
+const getAllTakesDirection = () => typeof IDBIndex !== 'undefined' && 'getAllRecords' in IDBIndex.prototype;
+
+/** The last `count` records of `range`, highest key first: one request where getAll takes a direction, else a cursor. */
+async function lastRecords(source: KeyedReads, range: IDBKeyRange | null, count: number): Promise<StoredItem[]> {
+  if (getAllTakesDirection()) {
+    const options = { query: range, count, direction: 'prev' } as unknown as IDBKeyRange;
+    return (await source.getAll(options)) as StoredItem[];
+  }
+  const out: StoredItem[] = [];
+  let cursor = await source.openCursor(range, 'prev');
+  for (; cursor && out.length < count; cursor = (await cursor.continue()) as typeof cursor) out.push(cursor.value as StoredItem);
+  return out;
 }
 
 /** The unseen items of each conversation and the seen items of its head that they leave out. */
@@ -119,31 +136,36 @@ function answerOf(list: StoredItem[], head: (StoredItem | null | undefined)[], a
   }
 }
 
+/** The newest items of a conversation a head lookup reads first: most conversations hold fewer, and are read whole. */
+const HEAD_READ = 8;
+
 /**
- * The heads of the conversations of `lists` (unseen records, one conversation each) by lookups,
- * made only where its newest unseen item leaves the head open: the items at or after it (a seen
- * item may be newer), its newest item with a number, its newest from a group room.
+ * The unseen items and heads of conversations: the newest few items of each, read whole where
+ * that is all it holds; else its unseen items (given in `unseen`, or read by the "unseen" index),
+ * and for the head's newest item with a number and newest from a group room, a lookup where the
+ * newest few hold none.
  */
-async function lookUpHeads(store: ItemReads, lists: StoredItem[][]): Promise<ItemMap[]> {
+async function lookUpHeads(store: ItemReads, convos: readonly string[], unseen?: ReadonlyMap<string, StoredItem[]>): Promise<ItemMap[]> {
   const answer: ItemMap[] = [];
-  const heads = lists
-    .filter((list) => list.length > 0)
-    .map(async (list) => {
-      const convo = list[0].convo;
-      const newestUnseen = list.reduce((a, b) => (newerFirst(a, b) <= 0 ? a : b));
-      const hasNumber = newestUnseen.number !== null;
-      const hasGroup = newestUnseen.group === true;
-      const [later, numbered, grouped] = await Promise.all([
-        store.index('convoTime').getAll(IDBKeyRange.bound([convo, newestUnseen.time], [convo, Infinity])) as Promise<StoredItem[]>,
-        hasNumber ? null : newestOf(store.index('convoNumber'), convo),
-        hasGroup ? null : newestOf(store.index('convoGroup'), convo),
-      ]);
-      const newer = later.filter((i) => i.seen === true && newerFirst(i, newestUnseen) < 0).sort(newerFirst)[0];
-      const head = [newer, numbered, grouped];
-      // A seen item newer than every unseen one and without a number leaves the number open.
-      if (hasNumber && newer && newer.number === null) head.push(await newestOf(store.index('convoNumber'), convo));
-      answerOf(list, head, answer);
-    });
+  const heads = convos.map(async (convo) => {
+    const recent = await lastRecords(store.index('convoTime'), ofConvo(convo), HEAD_READ);
+    const whole = recent.length < HEAD_READ;
+    const list = whole
+      ? recent.filter((r) => r.unseen === 1).reverse()
+      : (unseen?.get(convo) ?? ((await store.index('unseen').getAll([1, convo])) as StoredItem[]));
+    if (list.length === 0) return;
+    const newestUnseen = list.reduce((a, b) => (newerFirst(a, b) <= 0 ? a : b));
+    // Of the newest items: the newest of all (the head's when seen), with a number, from a group room.
+    const newest = recent[0];
+    const newer = newest.seen === true && newerFirst(newest, newestUnseen) < 0 ? newest : undefined;
+    const numberedNear = recent.find((r) => typeof r.number === 'string');
+    const groupedNear = recent.find((r) => r.group === true);
+    const [numbered, grouped] = await Promise.all([
+      numberedNear ?? (whole ? null : newestOf(store.index('convoNumber'), convo)),
+      groupedNear ?? (whole ? null : newestOf(store.index('convoGroup'), convo)),
+    ]);
+    answerOf(list, [newer, numbered, grouped], answer);
+  });
   await Promise.all(heads);
   return answer;
 }
@@ -268,11 +290,7 @@ export class IdbStore implements Store {
   async convoItems(convo: string, limit?: number): Promise<ItemMap[]> {
     const index = this.db.transaction('items').store.index('convoTime');
     if (limit === undefined) return ((await index.getAll(ofConvo(convo))) as StoredItem[]).reverse().map(itemOf);
-    const out: ItemMap[] = [];
-    for (let cursor = await index.openCursor(ofConvo(convo), 'prev'); cursor && out.length < limit; cursor = await cursor.continue()) {
-      out.push(itemOf(cursor.value as StoredItem));
-    }
-    return out;
+    return (await lastRecords(index, ofConvo(convo), limit)).map(itemOf);
   }
 
   /**
@@ -283,7 +301,7 @@ export class IdbStore implements Store {
   async unseenItems(convos?: readonly string[]): Promise<ItemMap[]> {
     const store = this.db.transaction('items').store;
     const unseen = store.index('unseen');
-    if (convos) return lookUpHeads(store, await Promise.all(convos.map((c) => unseen.getAll([1, c]) as Promise<StoredItem[]>)));
+    if (convos) return lookUpHeads(store, convos);
     const every = IDBKeyRange.bound([1], [1, []]);
     const [kept, unseenCount] = await Promise.all([store.count(), unseen.count(every)]);
     // Most kept items unseen: one read of every item gives both the unseen ones and the heads.
@@ -292,7 +310,12 @@ export class IdbStore implements Store {
       return headsFromAll(byConvo(all.filter((r) => r.unseen === 1)), all);
     }
     const lists = byConvo((await unseen.getAll(every)) as StoredItem[]);
-    if (kept - unseenCount > RECORDS_A_LOOKUP * 3 * lists.length) return lookUpHeads(store, lists);
+    if (kept - unseenCount > RECORDS_A_LOOKUP * 3 * lists.length)
+      return lookUpHeads(
+        store,
+        lists.map((l) => l[0].convo),
+        new Map(lists.map((l) => [l[0].convo, l])),
+      );
     return headsFromAll(lists, (await store.getAll()) as StoredItem[]);
   }
 
@@ -329,11 +352,7 @@ export class IdbStore implements Store {
   async itemsBefore(before: ItemKey | null, limit: number): Promise<ItemMap[]> {
     const items = this.db.transaction('items').store;
     const range = before === null ? null : IDBKeyRange.upperBound([before.time, before.id], true);
-    const out: ItemMap[] = [];
-    for (let cursor = await items.openCursor(range, 'prev'); cursor && out.length < limit; cursor = await cursor.continue()) {
-      out.push(itemOf(cursor.value as StoredItem));
-    }
-    return out;
+    return (await lastRecords(items, range, limit)).map(itemOf);
   }
 
   async itemsById(below: number | null, limit: number): Promise<ItemMap[]> {

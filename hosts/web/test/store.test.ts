@@ -38,6 +38,13 @@ const idb: StoreFixture<IdbStore> = {
 
 describeStoreContract('IndexedDB', idb as StoreFixture);
 
+describe('in a browser whose getAll takes no direction', () => {
+  const getAllRecords = Object.getOwnPropertyDescriptor(IDBIndex.prototype, 'getAllRecords')!;
+  beforeAll(() => Reflect.deleteProperty(IDBIndex.prototype, 'getAllRecords'));
+  afterAll(() => Object.defineProperty(IDBIndex.prototype, 'getAllRecords', getAllRecords));
+  describeStoreContract('IndexedDB', idb as StoreFixture);
+});
+
 describe('IndexedDB store', () => {
   it('two pages writing at once lose nothing and never reuse an id or a mark', async () => {
     const name = 'two-pages';
