@@ -125,6 +125,24 @@ async function lastRecords(source: KeyedReads, range: IDBKeyRange | null, count:
   return out;
 }
 
+/**
+ * Records a read of every item asks for at a time: a page that closes meanwhile leaves the
+ * database busy with one such request only, not with the whole read (the next page's open waits for it).
+ */
+const RECORDS_A_REQUEST = 1_000;
+
+/** Every record of "items", in key order, read RECORDS_A_REQUEST at a time. */
+async function allRecords(items: { getAll(query: IDBKeyRange | null, count: number): Promise<unknown[]> }): Promise<StoredItem[]> {
+  const all: StoredItem[] = [];
+  for (let after: IDBKeyRange | null = null; ;) {
+    const part = (await items.getAll(after, RECORDS_A_REQUEST)) as StoredItem[];
+    for (const r of part) all.push(r);
+    if (part.length < RECORDS_A_REQUEST) return all;
+    const last = part[part.length - 1];
+    after = IDBKeyRange.lowerBound([last.time, last.id], true);
+  }
+}
+
 /** The unseen items of each conversation and the seen items of its head that they leave out. */
 function answerOf(list: StoredItem[], head: (StoredItem | null | undefined)[], answer: ItemMap[]): void {
   for (const i of list) answer.push(itemOf(i));
@@ -277,7 +295,7 @@ export class IdbStore implements Store {
   }
 
   async items(): Promise<ItemMap[]> {
-    const all = (await this.db.getAll('items')) as StoredItem[];
+    const all = await allRecords(this.db.transaction('items').store);
     const items: ItemMap[] = new Array(all.length);
     for (let i = 0, j = all.length - 1; j >= 0; i++, j--) items[i] = itemOf(all[j]);
     return items;
@@ -306,7 +324,7 @@ export class IdbStore implements Store {
     const [kept, unseenCount] = await Promise.all([store.count(), unseen.count(every)]);
     // Most kept items unseen: one read of every item gives both the unseen ones and the heads.
     if (kept <= 2 * unseenCount) {
-      const all = (await store.getAll()) as StoredItem[];
+      const all = await allRecords(store);
       return headsFromAll(byConvo(all.filter((r) => r.unseen === 1)), all);
     }
     const lists = byConvo((await unseen.getAll(every)) as StoredItem[]);
@@ -316,7 +334,7 @@ export class IdbStore implements Store {
         lists.map((l) => l[0].convo),
         new Map(lists.map((l) => [l[0].convo, l])),
       );
-    return headsFromAll(lists, (await store.getAll()) as StoredItem[]);
+    return headsFromAll(lists, await allRecords(store));
   }
 
   async recentConvos(limit: number): Promise<string[]> {

@@ -62,6 +62,23 @@ describe('IndexedDB store', () => {
   });
 });
 
+describe('IndexedDB store: reads of every item', () => {
+  it('read a part at a time, they give every item once, in order, many times the size of a part', async () => {
+    const store = await idb.open('every-item');
+    // Items at few times: many share one, so a part may end within a time.
+    const entries = Array.from({ length: 2_345 }, (_, i) => entry(i, `c${i % 3}`, { time: 1_000 + (i % 7), seen: i % 4 === 0 }));
+    await store.seed(entries.map(({ item }, i) => ({ ...item, id: i + 1 })));
+    const parts = jest.spyOn(IDBObjectStore.prototype, 'getAll');
+    const items = await store.items();
+    expect(parts.mock.calls.length).toBeGreaterThan(2);
+    parts.mockRestore();
+    expect(items).toHaveLength(2_345);
+    expect(items.map((i) => [i.time, i.id])).toEqual([...items].sort((a, b) => b.time - a.time || b.id - a.id).map((i) => [i.time, i.id]));
+    const unseen = (await store.unseenItems()).filter((i) => !i.seen);
+    expect(unseen.map((i) => i.id).sort((a, b) => a - b)).toEqual(items.filter((i) => !i.seen).map((i) => i.id).sort((a, b) => a - b));
+  });
+});
+
 describe('IndexedDB store: the values of "meta" it keeps once read', () => {
   /** Each kept value: a write of it, and its read. */
   const values: [string, (s: IdbStore, n: number) => Promise<unknown>, (s: IdbStore) => Promise<unknown>][] = [
