@@ -1,6 +1,15 @@
 // The host's store on SQLite: one connection, each operation one transaction, run one at a time.
 import type { CodecValue } from '@tovra/channel';
-import { settingsFrom, type ItemKey, type ItemMap, type KindCount, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
+import {
+  settingsFrom,
+  type ItemKey,
+  type ItemMap,
+  type KindCount,
+  type NewItem,
+  type Settings,
+  type Store,
+  type UrgentConvos,
+} from '@tovra/hosts-inbox';
 import { MIGRATIONS, SCHEMA_VERSION, SQL, type ItemRow, type SqlDb, type SqlValue } from './sql';
 
 function itemOf(r: ItemRow): ItemMap {
@@ -124,8 +133,14 @@ export class SqliteStore implements Store {
     return this.serial(() => this.db.getAllAsync<KindCount>(SQL.unseenKinds, [time]));
   }
 
-  async urgentItems(time: number): Promise<ItemMap[]> {
-    return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.urgentItems, [time]))).map(itemOf);
+  urgentConvos(time: number, limit: number): Promise<UrgentConvos> {
+    return this.serial(async () => {
+      const urgent = (await this.db.getAllAsync<ItemRow>(SQL.urgentItems, [time])).map(itemOf);
+      const convos = [...new Set(urgent.map((i) => i.convo))];
+      if (convos.length > limit) return { urgent, newest: null };
+      const newest = (await this.db.getAllAsync<ItemRow>(SQL.newestItems, [JSON.stringify(convos)])).map(itemOf);
+      return { urgent, newest };
+    });
   }
 
   async itemsBefore(before: ItemKey | null, limit: number): Promise<ItemMap[]> {
@@ -135,10 +150,6 @@ export class SqliteStore implements Store {
 
   async itemsById(below: number | null, limit: number): Promise<ItemMap[]> {
     return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.itemsById, [below ?? Number.MAX_SAFE_INTEGER, limit]))).map(itemOf);
-  }
-
-  async newestItems(convos: readonly string[]): Promise<ItemMap[]> {
-    return (await this.serial(() => this.db.getAllAsync<ItemRow>(SQL.newestItems, [JSON.stringify(convos)]))).map(itemOf);
   }
 
   async itemsAt(keys: readonly ItemKey[]): Promise<ItemMap[]> {

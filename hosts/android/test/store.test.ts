@@ -101,7 +101,7 @@ describe('SQLite store', () => {
     await db.closeAsync();
     const store = await sqlite.open('v4');
     expect((await store.items()).map((i) => i.text)).toEqual(['m3', 'm2', 'm1']);
-    expect((await store.urgentItems(0)).map((i) => i.text)).toEqual(['m1']);
+    expect((await store.urgentConvos(0, 10)).urgent.map((i) => i.text)).toEqual(['m1']);
     expect((await store.unseenKinds(1002)).map((k) => [k.source, k.unseen])).toEqual([['sms', 1]]);
     const indexes = await store.db.getAllAsync<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'index' AND name IN ('items_unseen_kind', 'items_urgent')",

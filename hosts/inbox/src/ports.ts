@@ -11,6 +11,12 @@ export interface NewItem {
 /** What names one stored item to the store: its id, and its time (part of the web store's key). */
 export type ItemKey = Pick<ItemMap, 'id' | 'time'>;
 
+/** The answer of Store.urgentConvos. */
+export interface UrgentConvos {
+  urgent: ItemMap[];
+  newest: ItemMap[] | null;
+}
+
 /** Items and the settings record; every operation is one transaction. */
 export interface Store {
   /** Every item, newest "time" first. */
@@ -29,14 +35,16 @@ export interface Store {
   recentConvos(limit: number): Promise<string[]>;
   /** How many unseen items from `time` on each kind (source) holds; kinds without one left out, in any order. */
   unseenKinds(time: number): Promise<KindCount[]>;
-  /** The unseen important items from `time` on, in any order. */
-  urgentItems(time: number): Promise<ItemMap[]>;
+  /**
+   * The unseen important items from `time` on, and the newest item (in the order of items()) of
+   * each conversation holding one; each in any order. The newest null where those conversations
+   * are more than `limit`.
+   */
+  urgentConvos(time: number, limit: number): Promise<UrgentConvos>;
   /** At most `limit` items older than `before` (all with null) in the order of items(), newest first: a page of a walk back through time. */
   itemsBefore(before: ItemKey | null, limit: number): Promise<ItemMap[]>;
   /** At most `limit` items whose id is below `below` (all with null), highest id first. */
   itemsById(below: number | null, limit: number): Promise<ItemMap[]>;
-  /** The newest item (in the order of items()) of each of these conversations that holds one, in any order. */
-  newestItems(convos: readonly string[]): Promise<ItemMap[]>;
   /** The stored items of these keys (those still stored), in any order. */
   itemsAt(keys: readonly ItemKey[]): Promise<ItemMap[]>;
   /**

@@ -5,7 +5,7 @@
 // change counter with the one memory was read at, and reads the store again when it moved.
 import { frozenList, listCopy, placeIn, type CodecValue } from '@tovra/channel';
 import type { ItemMap, KindCount, Settings } from './contract';
-import type { ItemKey, NewItem, Store } from './ports';
+import type { ItemKey, NewItem, Store, UrgentConvos } from './ports';
 
 export interface ItemSnapshotOptions {
   /**
@@ -225,8 +225,9 @@ export class ItemSnapshot implements Store {
     return this.inner.unseenKinds(time);
   }
 
-  async urgentItems(time: number): Promise<ItemMap[]> {
-    return this.enterAll(await this.inner.urgentItems(time));
+  async urgentConvos(time: number, limit: number): Promise<UrgentConvos> {
+    const { urgent, newest } = await this.inner.urgentConvos(time, limit);
+    return { urgent: this.enterAll(urgent), newest: newest && this.enterAll(newest) };
   }
 
   async itemsBefore(before: ItemKey | null, limit: number): Promise<ItemMap[]> {
@@ -235,10 +236,6 @@ export class ItemSnapshot implements Store {
 
   async itemsById(below: number | null, limit: number): Promise<ItemMap[]> {
     return this.enterAll(await this.inner.itemsById(below, limit));
-  }
-
-  async newestItems(convos: readonly string[]): Promise<ItemMap[]> {
-    return this.enterAll(await this.inner.newestItems(convos));
   }
 
   async itemsAt(keys: readonly ItemKey[]): Promise<ItemMap[]> {

@@ -49,7 +49,7 @@ export function unseenHead(lists: readonly (readonly ItemMap[])[], count: number
 }
 
 /** The store's reads that the head takes from indexes instead of every unseen item. */
-type IndexReads = Pick<Store, 'unseenKinds' | 'urgentItems' | 'itemsBefore' | 'itemsById' | 'newestItems' | 'itemsAt'>;
+type IndexReads = Pick<Store, 'unseenKinds' | 'urgentConvos' | 'itemsBefore' | 'itemsById' | 'itemsAt'>;
 
 /** What unseenHeadFromIndexes reads, and what the home's read leaves out now. */
 export interface HeadReads {
@@ -103,11 +103,12 @@ export async function unseenHeadFromIndexes(reads: HeadReads, count: number): Pr
   const { store, from, muted } = reads;
   const budget = new Budget();
   const hidden = new Set(reads.hidden.map((k) => k.id));
-  const [counted, urgentItems, hiddenItems] = await Promise.all([
+  const [counted, { urgent: urgentItems, newest: urgentNewest }, hiddenItems] = await Promise.all([
     store.unseenKinds(from),
-    store.urgentItems(from),
+    store.urgentConvos(from, LOOKUP_BUDGET),
     reads.hidden.length > 0 ? store.itemsAt(reads.hidden) : [],
   ]);
+  if (urgentNewest === null) return null;
   const kinds = new Map(counted.map((k) => [k.source, k.unseen]));
   const less = (source: string) => kinds.set(source, (kinds.get(source) ?? 0) - 1);
   for (const i of hiddenItems) if (!i.seen && i.time >= from) less(i.source);
@@ -120,7 +121,8 @@ export async function unseenHeadFromIndexes(reads: HeadReads, count: number): Pr
   const byNewest = new Set([...certain].filter((c) => !touched.has(c)));
   const whole = new Set([...muted, ...[...reads.important, ...certain].filter((c) => !muted.has(c) && !byNewest.has(c))]);
   if (!budget.look(whole.size + byNewest.size)) return null;
-  const [known, newest] = await Promise.all([reads.lists([...whole]), store.newestItems([...byNewest])]);
+  const known = await reads.lists([...whole]);
+  const newest = urgentNewest.filter((i) => byNewest.has(i.convo));
   if (newest.length !== byNewest.size) return null;
   for (const c of muted) for (const i of known.get(c) ?? []) if (!i.seen) less(i.source);
   const urgent: { first: ItemMap; list?: ConvoItems }[] = [

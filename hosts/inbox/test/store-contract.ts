@@ -539,7 +539,7 @@ export const storeContract: Case[] = [
   ],
 
   [
-    'unseenKinds counts the unseen items from a time on by kind; urgentItems are the unseen important ones from that time',
+    'unseenKinds counts the unseen items from a time on by kind; urgentConvos holds the unseen important ones from that time',
     (fx) =>
       withStore(fx, async (store) => {
         await store.add([
@@ -551,7 +551,7 @@ export const storeContract: Case[] = [
           entry(6, 'd', { source: 'fax' }),
         ]);
         const kinds = async (time: number) => (await store.unseenKinds(time)).sort((x, y) => x.source.localeCompare(y.source));
-        const urgent = async (time: number) => (await store.urgentItems(time)).map((i) => i.text).sort();
+        const urgent = async (time: number) => (await store.urgentConvos(time, 10)).urgent.map((i) => i.text).sort();
         expect(await kinds(0)).toEqual([
           { source: 'fax', unseen: 1 },
           { source: 'kakao', unseen: 2 },
@@ -573,6 +573,55 @@ export const storeContract: Case[] = [
         expect(await kinds(0)).toEqual([]);
         expect(await urgent(0)).toEqual([]);
       }),
+  ],
+  [
+    'urgentConvos gives the newest item of each conversation holding an urgent one, whatever the writes; none past the limit',
+    async (fx) => {
+      const convo = fc.constantFrom('a', 'b', 'c');
+      const write = fc.oneof(
+        fc.record({ add: convo, time: fc.integer({ min: 0, max: 5 }), important: fc.boolean(), seen: fc.boolean() }),
+        fc.record({ seenIn: fc.option(convo) }),
+        fc.record({ removeNewestOf: convo }),
+        fc.record({ unseeAll: fc.constant(true) }),
+      );
+      await fc.assert(
+        fc.asyncProperty(fc.array(write, { maxLength: 16 }), async (writes) =>
+          withStore(fx, async (store) => {
+            let n = 0;
+            const taken: ItemMap[] = [];
+            for (const w of writes) {
+              if ('add' in w) await store.add([entry(++n, w.add, { time: 1000 + w.time, important: w.important, seen: w.seen })]);
+              else if ('seenIn' in w) {
+                taken.push(...(await store.items()).filter((i) => !i.seen && (w.seenIn === null || i.convo === w.seenIn)));
+                await store.setSeen(w.seenIn);
+              } else if ('removeNewestOf' in w) {
+                const newest = (await store.items()).find((i) => i.convo === w.removeNewestOf);
+                if (newest) await store.removeItems([newest]);
+              } else await store.setUnseen(taken.splice(0));
+            }
+            const all = await store.items(); // newest first
+            const urgent = all.filter((i) => !i.seen && i.important);
+            const convos = [...new Set(urgent.map((i) => i.convo))];
+            const answer = await store.urgentConvos(1000, 3);
+            expect(answer.urgent.map((i) => i.id).sort()).toEqual(urgent.map((i) => i.id).sort());
+            expect(answer.newest?.map((i) => i.id).sort()).toEqual(convos.map((c) => all.find((i) => i.convo === c)!.id).sort());
+            if (convos.length > 0) expect((await store.urgentConvos(1000, convos.length - 1)).newest).toBeNull();
+          }),
+        ),
+        // an older urgent item written after a newer one: the newer one stays the newest
+        {
+          numRuns: 40,
+          examples: [
+            [
+              [
+                { add: 'a', time: 5, important: false, seen: true },
+                { add: 'a', time: 1, important: true, seen: false },
+              ],
+            ],
+          ],
+        },
+      );
+    },
   ],
   [
     'itemsBefore pages back through the order of items; itemsById down the ids; itemsAt reads keys',
@@ -598,9 +647,6 @@ export const storeContract: Case[] = [
           { id: 99, time: 1000 },
         ]);
         expect(at.sort((x, y) => x.id - y.id)).toEqual([byId.get(2), byId.get(6)]);
-        // the newest of each conversation: of two at one time, the higher id
-        const newest = await store.newestItems(['c0', 'c2', 'nobody']);
-        expect(newest.map((i) => i.id).sort()).toEqual([1, 6]);
         await store.removeItems([{ id: 2, time: 1001 }]);
         expect(await store.itemsAt([{ id: 2, time: 1001 }])).toEqual([]);
       }),

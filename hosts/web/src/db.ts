@@ -15,17 +15,20 @@ type UpgradeTx = IDBPTransaction<unknown, string[], 'versionchange'>;
 /**
  * An item as the store keeps it: the item map with marks for indexes, which cannot read
  * booleans: "unseen" (1) while the item is not seen, "urgent" (1) while it is unseen and
- * important, "fromGroup" (1) for an item of a group room.
+ * important, "fromGroup" (1) for an item of a group room. "latest" (1): the newest item of its
+ * conversation, from its write until a newer one's; an item without it may be the newest too
+ * (written before the mark was kept, or its conversation's newest removed since).
  */
-export type StoredItem = ItemMap & { unseen?: 1; urgent?: 1; fromGroup?: 1 };
+export type StoredItem = ItemMap & { unseen?: 1; urgent?: 1; fromGroup?: 1; latest?: 1 };
 
-/** The stored form of an item map. */
-export function storedItem(item: ItemMap): StoredItem {
-  const { unseen: _u, urgent: _i, fromGroup: _g, ...map } = item as StoredItem;
+/** The stored form of an item map; `latest`: marked as its conversation's newest. */
+export function storedItem(item: ItemMap, latest = false): StoredItem {
+  const { unseen: _u, urgent: _i, fromGroup: _g, latest: _l, ...map } = item as StoredItem;
   const out: StoredItem = map;
   if (map.seen !== true) out.unseen = 1;
   if (map.seen !== true && map.important === true) out.urgent = 1;
   if (map.group === true) out.fromGroup = 1;
+  if (latest) out.latest = 1;
   return out;
 }
 

@@ -2,7 +2,16 @@
 // that the host reads at every call (settings, its own notes, the simulated phone's switches)
 // are kept once read or written here, until another write or another page says it wrote them.
 import type { CodecValue } from '@tovra/channel';
-import { settingsFrom, type ItemKey, type ItemMap, type KindCount, type NewItem, type Settings, type Store } from '@tovra/hosts-inbox';
+import {
+  settingsFrom,
+  type ItemKey,
+  type ItemMap,
+  type KindCount,
+  type NewItem,
+  type Settings,
+  type Store,
+  type UrgentConvos,
+} from '@tovra/hosts-inbox';
 import type { IDBPTransaction } from 'idb';
 import { storedItem, type StoredItem, type TovraDb } from './db';
 
@@ -56,10 +65,10 @@ export type Flag = 'notifyPermission' | 'noMailApp';
 /** The simulated listener's times (ms): since when it is unbound, when it last handed a notification over. */
 export type ListenerTime = 'listenerDownSince' | 'lastLineAt';
 
-/** The item map of a stored record, without the store's marks (most records, seen and of no group room, have none). */
+/** The item map of a stored record, without the store's marks (many records, seen, of no group room and not the newest of theirs, have none). */
 function itemOf(record: StoredItem): ItemMap {
-  if (record.unseen === undefined && record.fromGroup === undefined) return record;
-  const { unseen: _u, urgent: _i, fromGroup: _g, ...item } = record;
+  if (record.unseen === undefined && record.fromGroup === undefined && record.latest === undefined) return record;
+  const { unseen: _u, urgent: _i, fromGroup: _g, latest: _l, ...item } = record;
   return item;
 }
 
@@ -92,8 +101,27 @@ function byConvo(records: StoredItem[]): StoredItem[][] {
 }
 
 /** The newest record of `convo` in an index keyed [convo, time, …]; null when it has none. */
-async function newestOf(index: ReturnType<ItemReads['index']>, convo: string) {
+async function newestOf(index: { openCursor(range: IDBKeyRange, direction: 'prev'): Promise<{ value: unknown } | null> }, convo: string) {
   return ((await index.openCursor(ofConvo(convo), 'prev'))?.value as StoredItem | undefined) ?? null;
+}
+
+/** "items" in a write, as putAsNewest uses it. */
+interface ItemWrites {
+  index(name: 'convoTime'): { openCursor(range: IDBKeyRange, direction: 'prev'): Promise<{ value: unknown } | null> };
+  put(value: StoredItem): Promise<unknown>;
+}
+
+/**
+ * Puts new items of one conversation, the newest of them marked "latest" where it is newer than
+ * the conversation's newest stored, whose mark it then takes.
+ */
+async function putAsNewest(items: ItemWrites, list: readonly ItemMap[]): Promise<void> {
+  const newest = list.reduce((a, b) => (newerFirst(a, b) <= 0 ? a : b));
+  const stored = await newestOf(items.index('convoTime'), newest.convo);
+  const takes = stored === null || newerFirst(newest, stored) < 0;
+  const puts = list.map((m) => items.put(storedItem(m, takes && m === newest)));
+  if (takes && stored?.latest === 1) puts.push(items.put(storedItem(itemOf(stored))));
+  await Promise.all(puts);
 }
 
 /** Records one getAll reads in the time of one index lookup (Chromium: about 0.15 ms against 0.04 ms a record). */
@@ -362,9 +390,16 @@ export class IdbStore implements Store {
     return out;
   }
 
-  async urgentItems(time: number): Promise<ItemMap[]> {
-    const index = this.db.transaction('items').store.index('urgent');
-    return ((await index.getAll(IDBKeyRange.bound([1, time], [1, Infinity]))) as StoredItem[]).map(itemOf);
+  /** The newest of a conversation is its urgent item marked "latest" where it has one, else a lookup. */
+  async urgentConvos(time: number, limit: number): Promise<UrgentConvos> {
+    const items = this.db.transaction('items').store;
+    const urgent = (await items.index('urgent').getAll(IDBKeyRange.bound([1, time], [1, Infinity]))) as StoredItem[];
+    const marked = new Map<string, StoredItem | null>();
+    for (const r of urgent) if (r.latest === 1 || !marked.has(r.convo)) marked.set(r.convo, r.latest === 1 ? r : null);
+    if (marked.size > limit) return { urgent: urgent.map(itemOf), newest: null };
+    const index = items.index('convoTime');
+    const newest = await Promise.all([...marked].map(([convo, r]) => r ?? newestOf(index, convo)));
+    return { urgent: urgent.map(itemOf), newest: newest.filter((r): r is StoredItem => r !== null).map(itemOf) };
   }
 
   async itemsBefore(before: ItemKey | null, limit: number): Promise<ItemMap[]> {
@@ -381,12 +416,6 @@ export class IdbStore implements Store {
       out.push(itemOf(cursor.value as StoredItem));
     }
     return out;
-  }
-
-  async newestItems(convos: readonly string[]): Promise<ItemMap[]> {
-    const index = this.db.transaction('items').store.index('convoTime');
-    const found = await Promise.all(convos.map((c) => newestOf(index, c)));
-    return found.filter((r): r is StoredItem => r !== null).map(itemOf);
   }
 
   async itemsAt(keys: readonly ItemKey[]): Promise<ItemMap[]> {
@@ -412,7 +441,7 @@ export class IdbStore implements Store {
       for (const { item, mark } of entries) {
         if (await marks.getKey(mark)) continue;
         const stored: ItemMap = { ...item, id: nextId++ };
-        await Promise.all([items.put(storedItem(stored)), marks.put({ mark, time: item.time })]);
+        await Promise.all([marks.put({ mark, time: item.time }), putAsNewest(items, [stored])]);
         added.push(stored);
       }
       await meta.put(nextId, 'nextId');
@@ -428,7 +457,7 @@ export class IdbStore implements Store {
       const range = convo === null ? IDBKeyRange.bound([1], [1, []]) : IDBKeyRange.only([1, convo]);
       const unseen = (await items.index('unseen').getAll(range)) as StoredItem[];
       const marked = upTo === undefined ? unseen : unseen.filter((i) => i.id <= upTo);
-      await Promise.all(marked.map((i) => items.put(storedItem({ ...itemOf(i), seen: true }))));
+      await Promise.all(marked.map((i) => items.put(storedItem({ ...itemOf(i), seen: true }, i.latest === 1))));
       await countChange(tx.objectStore('meta'));
     });
   }
@@ -448,7 +477,7 @@ export class IdbStore implements Store {
       for (const k of keys) {
         const stored = (await items.get([k.time, k.id])) as StoredItem | undefined;
         const next = stored && change(itemOf(stored));
-        if (next) await items.put(storedItem(next));
+        if (next) await items.put(storedItem(next, stored.latest === 1));
       }
       await countChange(tx.objectStore('meta'));
     });
@@ -620,8 +649,14 @@ export class IdbStore implements Store {
         const meta = tx.objectStore('meta');
         const items = tx.objectStore('items');
         let nextId: number = (await meta.get('nextId')) ?? 1;
-        const puts = maps.map((m) => items.put(storedItem({ ...SEED_DEFAULTS, ...m, id: nextId++ } as ItemMap)));
-        await Promise.all([...puts, meta.put(nextId, 'nextId')]);
+        const seeded = maps.map((m) => ({ ...SEED_DEFAULTS, ...m, id: nextId++ }) as ItemMap);
+        const byConvo = new Map<string, ItemMap[]>();
+        for (const m of seeded) {
+          const list = byConvo.get(m.convo);
+          if (list) list.push(m);
+          else byConvo.set(m.convo, [m]);
+        }
+        await Promise.all([meta.put(nextId, 'nextId'), ...[...byConvo.values()].map((list) => putAsNewest(items, list))]);
         await countChange(meta);
         return maps.length;
       }),

@@ -62,6 +62,25 @@ describe('IndexedDB store', () => {
   });
 });
 
+describe('IndexedDB store: the newest item of each urgent conversation', () => {
+  it('is read with the urgent items where it is one of them, added or seeded; else looked up', async () => {
+    const store = await idb.open('urgent-newest');
+    await store.add([entry(1, 'a', { important: true }), entry(2, 'b', { important: true }), entry(3, 'b', { important: true })]);
+    await store.seed([
+      { convo: 'c', important: true, time: 1005 },
+      { convo: 'c', time: 1004 },
+    ]);
+    const lookups = jest.spyOn(IDBIndex.prototype, 'openCursor');
+    expect((await store.urgentConvos(0, 10)).newest?.map((i) => i.id).sort()).toEqual([1, 3, 4]);
+    expect(lookups).not.toHaveBeenCalled();
+    await store.add([entry(6, 'b', { seen: true, time: 1009 })]);
+    lookups.mockClear();
+    expect((await store.urgentConvos(0, 10)).newest?.map((i) => i.id).sort()).toEqual([1, 4, 6]);
+    expect(lookups).toHaveBeenCalledTimes(1);
+    lookups.mockRestore();
+  });
+});
+
 describe('IndexedDB store: reads of every item', () => {
   it('read a part at a time, they give every item once, in order, many times the size of a part', async () => {
     const store = await idb.open('every-item');
@@ -75,7 +94,12 @@ describe('IndexedDB store: reads of every item', () => {
     expect(items).toHaveLength(2_345);
     expect(items.map((i) => [i.time, i.id])).toEqual([...items].sort((a, b) => b.time - a.time || b.id - a.id).map((i) => [i.time, i.id]));
     const unseen = (await store.unseenItems()).filter((i) => !i.seen);
-    expect(unseen.map((i) => i.id).sort((a, b) => a - b)).toEqual(items.filter((i) => !i.seen).map((i) => i.id).sort((a, b) => a - b));
+    expect(unseen.map((i) => i.id).sort((a, b) => a - b)).toEqual(
+      items
+        .filter((i) => !i.seen)
+        .map((i) => i.id)
+        .sort((a, b) => a - b),
+    );
   });
 });
 
@@ -268,17 +292,19 @@ describe('IndexedDB store: layout 5', () => {
     const store = await idb.open('layout-4');
     expect(await store.items()).toEqual([items[2], items[1], items[0], items[3]]);
     expect(await store.changes()).toBe(7);
-    expect((await store.urgentItems(0)).map((i) => i.id).sort()).toEqual([1, 4]);
-    expect((await store.urgentItems(1000)).map((i) => i.id)).toEqual([1]);
+    expect((await store.urgentConvos(0, 10)).urgent.map((i) => i.id).sort()).toEqual([1, 4]);
+    expect((await store.urgentConvos(1000, 10)).urgent.map((i) => i.id)).toEqual([1]);
+    // written before the mark of the newest: looked up
+    expect((await store.urgentConvos(0, 10)).newest?.map((i) => i.id).sort()).toEqual([2, 3]);
     expect((await store.unseenKinds(0)).sort((x, y) => x.source.localeCompare(y.source))).toEqual([
       { source: 'kakao', unseen: 1 },
       { source: 'sms', unseen: 2 },
     ]);
     expect((await store.itemsById(null, 10)).map((i) => i.id)).toEqual([4, 3, 2, 1]);
     // the marks stay out of every answer, the new one too
-    expect(Object.keys((await store.urgentItems(1000))[0]).sort()).toEqual(Object.keys(items[0]).sort());
+    expect(Object.keys((await store.urgentConvos(1000, 10)).urgent[0]).sort()).toEqual(Object.keys(items[0]).sort());
     await store.setSeen('a');
-    expect((await store.urgentItems(0)).map((i) => i.id)).toEqual([4]);
+    expect((await store.urgentConvos(0, 10)).urgent.map((i) => i.id)).toEqual([4]);
     await idb.close(store);
   });
 });
