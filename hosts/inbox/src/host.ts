@@ -12,7 +12,7 @@ import { classifyPosted, KIND_LABELS, type DeletedSlot } from './classify';
 import { checkItem, checkItems } from './item-check';
 import { hashMark, newSalt } from './marks';
 import type { PostedNotification } from './posted';
-import type { Changed, InboxArgs, InboxMethods, ItemMap, Settings, TestDigestReply, UnseenHead } from './contract';
+import type { Changed, InboxArgs, InboxMethods, ItemMap, KindCount, Settings, TestDigestReply, UnseenHead } from './contract';
 import { isDue, pendingDeletions, RESTORE_MS, storedDeletions, type PendingDeletion } from './deletions';
 import type { Access, Clock, ItemKey, Launcher, NewItem, Notifier, Scheduler, Store } from './ports';
 import { DAY, retentionMarks, ShownConvos, ShownItems, storedMarks, trustedByElapsed, trustedByRuns, type Trusted } from './retention';
@@ -48,6 +48,14 @@ const META = {
   /** The clock at the last check that the store takes writes. */
   writeCheck: 'writeCheck',
 } as const;
+
+/** Unseen items by kind as a read from `from` on counted them, with the store's write count before it. */
+interface StartCounts {
+  from: number;
+  keepDays: number;
+  changes: number;
+  kinds: KindCount[];
+}
 
 interface PendingSettings {
   patch: Partial<Settings>;
@@ -155,6 +163,8 @@ export class InboxHost {
   private readonly snapshot: ItemSnapshot;
   /** Stored records the check turned away, still to be removed from the store. */
   private rejected: ItemMap[] = [];
+  /** The counts by kind the start read (warm), for the home's first read while no write came since. */
+  private startCounts: StartCounts | null = null;
 
   constructor(ports: InboxHostPorts) {
     // Items are read from memory; every write goes through the snapshot, which keeps it current.
@@ -251,9 +261,13 @@ export class InboxHost {
     return this.serial(async () => {
       await this.upkeep();
       // A small home read costs less read whole now, while the first frame is built, than read
-      // from the indexes when the first load asks.
-      const unseen = (await this.ports.store.unseenKinds(Number.MIN_SAFE_INTEGER)).reduce((n, k) => n + k.unseen, 0);
-      if (unseen <= WARM_UNSEEN) await this.read(() => this.snapshot.unseenConvos());
+      // from the indexes when the first load asks; a larger one's first read takes these counts.
+      const { store, clock } = this.ports;
+      const [changes, { keepDays }] = await Promise.all([store.changes(), store.settings()]);
+      const from = clock.now() - keepDays * DAY;
+      const kinds = await store.unseenKinds(from);
+      if (kinds.reduce((n, k) => n + k.unseen, 0) <= WARM_UNSEEN) await this.read(() => this.snapshot.unseenConvos());
+      else this.startCounts = { from, keepDays, changes, kinds };
     });
   }
 
@@ -496,8 +510,10 @@ export class InboxHost {
 
   /** The head of the home's read from the store's indexes, without reading every unseen item; null where it reads everything instead. */
   private async headFromIndexes(count: number): Promise<UnseenHead | null> {
-    const [settings, deletions] = await Promise.all([this.ports.store.settings(), this.deletions()]);
-    const from = this.ports.clock.now() - settings.keepDays * DAY;
+    const [settings, deletions, counted] = await Promise.all([this.ports.store.settings(), this.deletions(), this.takeStartCounts()]);
+    // As of the start's count, where no write came since: one count of every unseen item the less.
+    const from = counted?.keepDays === settings.keepDays ? counted.from : this.ports.clock.now() - settings.keepDays * DAY;
+    const kinds = counted?.keepDays === settings.keepDays ? counted.kinds : undefined;
     const hidden = deletions.flatMap((p) => p.keys);
     const hiddenIds = new Set(hidden.map((k) => k.id));
     const lists = async (convos: readonly string[]) => {
@@ -513,9 +529,17 @@ export class InboxHost {
         hidden,
         muted: new Set(settings.mutedConvos.map((m) => m.convo)),
         important: new Set(settings.importantConvos),
+        kinds,
       },
       count,
     );
+  }
+
+  /** The start's counts, once, where the store took no write since they were read. */
+  private async takeStartCounts(): Promise<StartCounts | null> {
+    const counted = this.startCounts;
+    this.startCounts = null;
+    return counted && counted.changes === (await this.ports.store.changes()) ? counted : null;
   }
 
   /** Every stored item that passes the item map's rules, newest first. */

@@ -65,6 +65,8 @@ export interface HeadReads {
   hidden: readonly ItemKey[];
   muted: ReadonlySet<string>;
   important: ReadonlySet<string>;
+  /** unseenKinds(from), where it was read already. */
+  kinds?: readonly KindCount[];
 }
 
 /** Items a page of a walk reads. */
@@ -104,7 +106,7 @@ export async function unseenHeadFromIndexes(reads: HeadReads, count: number): Pr
   const budget = new Budget();
   const hidden = new Set(reads.hidden.map((k) => k.id));
   const [counted, { urgent: urgentItems, newest: urgentNewest }, hiddenItems] = await Promise.all([
-    store.unseenKinds(from),
+    reads.kinds ?? store.unseenKinds(from),
     store.urgentConvos(from, LOOKUP_BUDGET),
     reads.hidden.length > 0 ? store.itemsAt(reads.hidden) : [],
   ]);

@@ -300,10 +300,15 @@ describe('the reads beside "list"', () => {
     await h.device.seed(Array.from({ length: 2_001 }, (_, i) => ({ ...sms, convo: `sms|${i}`, title: `t${i}`, text: 'x', time: NOW - i * 1000 })));
     const fresh = webHostsOn(h);
     const reads = jest.spyOn(h.store, 'unseenItems');
+    const counts = jest.spyOn(h.store, 'unseenKinds');
     await fresh.host.warm();
     expect(reads).not.toHaveBeenCalled();
-    const head = (await fresh.host.handle({ method: 'unseenHead', arguments: { convos: 1 } })) as { convos: unknown[] };
+    expect(counts).toHaveBeenCalledTimes(1);
+    const head = (await fresh.host.handle({ method: 'unseenHead', arguments: { convos: 1 } })) as { convos: unknown[]; kinds: unknown[] };
     expect(head.convos).toHaveLength(1);
+    // the counts warm read, no item written since
+    expect(counts).toHaveBeenCalledTimes(1);
+    expect(head.kinds).toContainEqual({ source: 'sms', unseen: 2_001 });
     expect(reads.mock.calls.every(([convos]) => Array.isArray(convos))).toBe(true);
     expect(((await fresh.host.handle({ method: 'unseen', arguments: null })) as unknown[]).length).toBeGreaterThan(2_000);
     expect(reads.mock.calls.filter(([convos]) => convos === undefined)).toHaveLength(1);
@@ -311,6 +316,16 @@ describe('the reads beside "list"', () => {
     reads.mockClear();
     await fresh.host.handle({ method: 'unseenHead', arguments: { convos: 1 } });
     expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('an item written between warm and the first load is counted: the first load counts again', async () => {
+    const sms = { pkg: 'com.android.mms', source: 'sms' };
+    await h.device.seed(Array.from({ length: 2_001 }, (_, i) => ({ ...sms, convo: `sms|${i}`, title: `t${i}`, text: 'x', time: NOW - i * 1000 })));
+    const fresh = webHostsOn(h);
+    await fresh.host.warm();
+    await fresh.host.handle({ method: 'seenConvo', arguments: { convo: 'sms|0' } });
+    const head = (await fresh.host.handle({ method: 'unseenHead', arguments: { convos: 1 } })) as { kinds: unknown[] };
+    expect(head.kinds).toContainEqual({ source: 'sms', unseen: 2_000 });
   });
 
   it('unseen, convo and recent leave out what list leaves out: items past keepDays by the clock now, and a delete within its undo window', async () => {
