@@ -649,14 +649,8 @@ export class IdbStore implements Store {
         const meta = tx.objectStore('meta');
         const items = tx.objectStore('items');
         let nextId: number = (await meta.get('nextId')) ?? 1;
-        const seeded = maps.map((m) => ({ ...SEED_DEFAULTS, ...m, id: nextId++ }) as ItemMap);
-        const byConvo = new Map<string, ItemMap[]>();
-        for (const m of seeded) {
-          const list = byConvo.get(m.convo);
-          if (list) list.push(m);
-          else byConvo.set(m.convo, [m]);
-        }
-        await Promise.all([meta.put(nextId, 'nextId'), ...[...byConvo.values()].map((list) => putAsNewest(items, list))]);
+        const seeded = byConvo(maps.map((m) => ({ ...SEED_DEFAULTS, ...m, id: nextId++ }) as ItemMap));
+        await Promise.all([meta.put(nextId, 'nextId'), ...seeded.map((list) => putAsNewest(items, list))]);
         await countChange(meta);
         return maps.length;
       }),
