@@ -411,11 +411,7 @@ export class IdbStore implements Store {
   async itemsById(below: number | null, limit: number): Promise<ItemMap[]> {
     const index = this.db.transaction('items').store.index('id');
     const range = below === null ? null : IDBKeyRange.upperBound(below, true);
-    const out: ItemMap[] = [];
-    for (let cursor = await index.openCursor(range, 'prev'); cursor && out.length < limit; cursor = await cursor.continue()) {
-      out.push(itemOf(cursor.value as StoredItem));
-    }
-    return out;
+    return (await lastRecords(index, range, limit)).map(itemOf);
   }
 
   async itemsAt(keys: readonly ItemKey[]): Promise<ItemMap[]> {
