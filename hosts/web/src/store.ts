@@ -155,9 +155,10 @@ async function lastRecords(source: KeyedReads, range: IDBKeyRange | null, count:
 
 /**
  * Records a read of every item asks for at a time: a page that closes meanwhile leaves the
- * database busy with one such request only, not with the whole read (the next page's open waits for it).
+ * database busy with one such request only, not with the whole read (the next page's open waits
+ * for it). In Chromium, parts of 4,000 read 100,000 items as fast as one request; of 1,000, a sixth slower.
  */
-const RECORDS_A_REQUEST = 1_000;
+export const RECORDS_A_REQUEST = 4_000;
 
 /** Every record of "items", in key order, read RECORDS_A_REQUEST at a time. */
 async function allRecords(items: { getAll(query: IDBKeyRange | null, count: number): Promise<unknown[]> }): Promise<StoredItem[]> {

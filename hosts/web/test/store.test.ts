@@ -3,7 +3,7 @@ import { openDB } from 'idb';
 import type { ItemMap } from '@tovra/hosts-inbox';
 import { describeStoreContract, entry, type StoreFixture } from '../../inbox/test/store-contract';
 import { openTovraDb } from '../src/db';
-import { IdbStore } from '../src/store';
+import { IdbStore, RECORDS_A_REQUEST } from '../src/store';
 
 /** Layout 1 left keys out where they held nothing. */
 function layout1Item({ id: _id, ...item }: ItemMap): Record<string, unknown> {
@@ -85,13 +85,14 @@ describe('IndexedDB store: reads of every item', () => {
   it('read a part at a time, they give every item once, in order, many times the size of a part', async () => {
     const store = await idb.open('every-item');
     // Items at few times: many share one, so a part may end within a time.
-    const entries = Array.from({ length: 2_345 }, (_, i) => entry(i, `c${i % 3}`, { time: 1_000 + (i % 7), seen: i % 4 === 0 }));
+    const count = 2 * RECORDS_A_REQUEST + 345;
+    const entries = Array.from({ length: count }, (_, i) => entry(i, `c${i % 3}`, { time: 1_000 + (i % 7), seen: i % 4 === 0 }));
     await store.seed(entries.map(({ item }, i) => ({ ...item, id: i + 1 })));
     const parts = jest.spyOn(IDBObjectStore.prototype, 'getAll');
     const items = await store.items();
     expect(parts.mock.calls.length).toBeGreaterThan(2);
     parts.mockRestore();
-    expect(items).toHaveLength(2_345);
+    expect(items).toHaveLength(count);
     expect(items.map((i) => [i.time, i.id])).toEqual([...items].sort((a, b) => b.time - a.time || b.id - a.id).map((i) => [i.time, i.id]));
     const unseen = (await store.unseenItems()).filter((i) => !i.seen);
     expect(unseen.map((i) => i.id).sort((a, b) => a - b)).toEqual(
