@@ -512,8 +512,8 @@ export class InboxHost {
   private async headFromIndexes(count: number): Promise<UnseenHead | null> {
     const [settings, deletions, counted] = await Promise.all([this.ports.store.settings(), this.deletions(), this.takeStartCounts()]);
     // As of the start's count, where no write came since: one count of every unseen item the less.
-    const from = counted?.keepDays === settings.keepDays ? counted.from : this.ports.clock.now() - settings.keepDays * DAY;
-    const kinds = counted?.keepDays === settings.keepDays ? counted.kinds : undefined;
+    const start = counted?.keepDays === settings.keepDays ? counted : null;
+    const from = start ? start.from : this.ports.clock.now() - settings.keepDays * DAY;
     const hidden = deletions.flatMap((p) => p.keys);
     const hiddenIds = new Set(hidden.map((k) => k.id));
     const lists = async (convos: readonly string[]) => {
@@ -529,7 +529,7 @@ export class InboxHost {
         hidden,
         muted: new Set(settings.mutedConvos.map((m) => m.convo)),
         important: new Set(settings.importantConvos),
-        kinds,
+        kinds: start?.kinds,
       },
       count,
     );

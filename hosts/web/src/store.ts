@@ -101,13 +101,13 @@ function byConvo(records: StoredItem[]): StoredItem[][] {
 }
 
 /** The newest record of `convo` in an index keyed [convo, time, …]; null when it has none. */
-async function newestOf(index: { openCursor(range: IDBKeyRange, direction: 'prev'): Promise<{ value: unknown } | null> }, convo: string) {
+async function newestOf(index: Pick<KeyedReads, 'openCursor'>, convo: string) {
   return ((await index.openCursor(ofConvo(convo), 'prev'))?.value as StoredItem | undefined) ?? null;
 }
 
 /** "items" in a write, as putAsNewest uses it. */
 interface ItemWrites {
-  index(name: 'convoTime'): { openCursor(range: IDBKeyRange, direction: 'prev'): Promise<{ value: unknown } | null> };
+  index(name: 'convoTime'): Pick<KeyedReads, 'openCursor'>;
   put(value: StoredItem): Promise<unknown>;
 }
 
@@ -357,12 +357,10 @@ export class IdbStore implements Store {
       return headsFromAll(byConvo(all.filter((r) => r.unseen === 1)), all);
     }
     const lists = byConvo((await unseen.getAll(every)) as StoredItem[]);
-    if (kept - unseenCount > RECORDS_A_LOOKUP * 3 * lists.length)
-      return lookUpHeads(
-        store,
-        lists.map((l) => l[0].convo),
-        new Map(lists.map((l) => [l[0].convo, l])),
-      );
+    if (kept - unseenCount > RECORDS_A_LOOKUP * 3 * lists.length) {
+      const byName = new Map(lists.map((l) => [l[0].convo, l]));
+      return lookUpHeads(store, [...byName.keys()], byName);
+    }
     return headsFromAll(lists, await allRecords(store));
   }
 
