@@ -169,7 +169,9 @@ describe('row actions on the home screen', () => {
     expect(screen.getByText('아빠')).toBeTruthy();
     host.release();
     await settle();
-    expect(host.calls.slice(-3).map((c) => [c.method, c.arguments])).toEqual([
+    // From the mark on: the start's own reload (3 s in) may follow on a slow machine.
+    const marked = host.calls.findIndex((c) => c.method === 'seenConvo');
+    expect(host.calls.slice(marked, marked + 3).map((c) => [c.method, c.arguments])).toEqual([
       ['seenConvo', { convo: 'c', upTo: shownUpTo(host.items) }],
       ['status', null],
       ['unseen', null],
