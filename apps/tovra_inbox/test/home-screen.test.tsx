@@ -409,6 +409,39 @@ describe('reloads that bring what is shown', () => {
     }
   });
 
+  it('a reload that changes the counts shows them in the header and the chips, and draws no chip again', async () => {
+    jest.useFakeTimers();
+    try {
+      const [a, b] = [sms('a'), kakao('b')];
+      host.items = frozen([a, b]);
+      await mountHome(host);
+      const header = () => within(screen.getByTestId('summary-header'));
+      expect(header().getByText('문자\u00a01\u00a0· 카톡\u00a01')).toBeTruthy();
+      expect(header().queryByText(/★/)).toBeNull();
+      const kinds = jest.requireActual('../src/inbox/kinds');
+      const coloured = jest.spyOn(kinds, 'kindColour');
+      const urgent = kakao('b', { id: 99, important: true, text: '급해요', time: Date.UTC(2026, 11, 19, 9, 5) });
+      host.items = frozen([urgent, a, b]);
+      await act(async () => void jest.advanceTimersByTime(3_000));
+      await settle();
+      expect(header().getByText('3')).toBeTruthy();
+      expect(header().getByText('문자\u00a01\u00a0· 카톡\u00a02')).toBeTruthy();
+      expect(header().getByText('★ 급해 보이는 것 1곳')).toBeTruthy();
+      expect(chipLabels()).toEqual(['전체 3', '문자 1', '카톡 2']);
+      // The changed row draws its icon; the chips keep theirs.
+      expect(coloured.mock.calls.map(([kind]) => kind.code)).toEqual(['kakao']);
+      host.items = frozen([urgent, a, b].map((m) => ({ ...m, seen: true })));
+      await act(async () => void jest.advanceTimersByTime(20_000));
+      await settle();
+      expect(header().getByText('0')).toBeTruthy();
+      expect(header().getByText('놓친 연락 없음')).toBeTruthy();
+      expect(header().queryByText(/·|★/)).toBeNull();
+      expect(bg('summary-header')).toBe(theme.colors.surfaceContainerHighest);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('an unchanged row shows its age as of the last load', async () => {
     jest.useFakeTimers({ now: Date.UTC(2026, 11, 19, 9, 4, 30) });
     try {

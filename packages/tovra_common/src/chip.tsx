@@ -1,7 +1,7 @@
 // Material 3 chips and segmented buttons, drawn at their Material sizes (chip 32 high,
 // segments 40) inside a touch area of at least 48 x 48, with their state exposed to
 // assistive technology (toggle buttons for chips, radio buttons for segments).
-import { type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { TovraIcon } from './icons';
@@ -24,7 +24,19 @@ export interface TovraChipProps {
 export function TovraChip({ label, selected, onPress, avatar, showSelectedCheck = true, testID }: TovraChipProps) {
   const { colors } = useTovraTheme();
   const ink = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
-  const lead = avatar ?? (selected && showSelectedCheck ? <TovraIcon name="check" size={18} color={ink} /> : null);
+  // The same lead and label elements while they are unchanged: a new count redraws the label alone.
+  const lead = useMemo(() => {
+    const icon = avatar ?? (selected && showSelectedCheck ? <TovraIcon name="check" size={18} color={ink} /> : null);
+    return icon ? <View style={styles.lead}>{icon}</View> : null;
+  }, [avatar, selected, showSelectedCheck, ink]);
+  const text = useMemo(
+    () => (
+      <Text variant="labelLarge" style={{ color: ink }} numberOfLines={1}>
+        {label}
+      </Text>
+    ),
+    [label, ink],
+  );
   return (
     <Pressable
       testID={testID}
@@ -47,10 +59,8 @@ export function TovraChip({ label, selected, onPress, avatar, showSelectedCheck 
           {pressed || hovered ? (
             <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: withOpacity(ink, pressed ? 0.1 : 0.08) }]} />
           ) : null}
-          {lead ? <View style={styles.lead}>{lead}</View> : null}
-          <Text variant="labelLarge" style={{ color: ink }} numberOfLines={1}>
-            {label}
-          </Text>
+          {lead}
+          {text}
         </View>
       )}
     </Pressable>

@@ -1,6 +1,6 @@
 // The home list's cards above the rows: setup card, notification banner, summary header,
 // filter chips, and the empty state.
-import { memo } from 'react';
+import { createContext, memo, useContext, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { ActionButton } from '@tovra/platform';
@@ -72,29 +72,38 @@ export interface SummaryProps {
   urgent: number;
 }
 
+/** What the summary card's texts show. */
+interface SummaryFigures {
+  total: number;
+  line: string;
+  urgent: number;
+}
+
+const SummaryFiguresContext = createContext<SummaryFigures>({ total: 0, line: '', urgent: 0 });
+
 /**
  * The total beside its lines; with very large text the total and the first line share a row and
- * the kind and urgent lines take the card's whole width below them.
+ * the kind and urgent lines take the card's whole width below them. A change of the figures
+ * redraws the texts that show them, not the card.
  */
 export function Summary({ colors, total, counts, urgent }: SummaryProps) {
-  const missed = total > 0;
   const line = kindLine(counts);
+  const figures = useMemo(() => ({ total, line, urgent }), [total, line, urgent]);
+  return (
+    <SummaryFiguresContext.Provider value={figures}>
+      <SummaryCard colors={colors} missed={total > 0} />
+    </SummaryFiguresContext.Provider>
+  );
+}
+
+const SummaryCard = memo(function SummaryCard({ colors, missed }: { colors: TovraColors; missed: boolean }) {
   const { compact, narrow } = useTovraTextRoom();
   const head = <Text style={[styles.summaryHead, { color: colors.onSurface }]}>{missed ? '놓친 연락' : '놓친 연락 없음'}</Text>;
   const lines = (
     <>
-      {line ? (
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-          {line}
-        </Text>
-      ) : null}
-      {urgent > 0 ? <Text style={[styles.urgent, { color: colors.error }]}>{`★ 급해 보이는 것 ${urgent}곳`}</Text> : null}
+      <KindLine color={colors.onSurfaceVariant} />
+      <UrgentLine color={colors.error} />
     </>
-  );
-  const totalText = (
-    <Text variant="displaySmall" style={[styles.total, { color: colors.onSurface }]}>
-      {total}
-    </Text>
   );
   return (
     <Card
@@ -105,14 +114,14 @@ export function Summary({ colors, total, counts, urgent }: SummaryProps) {
       {narrow ? (
         <View style={styles.summaryStack}>
           <View style={styles.summaryTop}>
-            {totalText}
+            <SummaryTotal color={colors.onSurface} />
             <View style={styles.summaryLines}>{head}</View>
           </View>
           {lines}
         </View>
       ) : (
         <View style={[styles.summaryRow, compact && styles.summaryCompact]}>
-          {totalText}
+          <SummaryTotal color={colors.onSurface} />
           <View style={styles.summaryLines}>
             {head}
             {lines}
@@ -121,6 +130,38 @@ export function Summary({ colors, total, counts, urgent }: SummaryProps) {
       )}
     </Card>
   );
+});
+
+/** Each of the card's figures is drawn again only when it changes. */
+function SummaryTotal({ color }: { color: string }) {
+  const { total } = useContext(SummaryFiguresContext);
+  return useMemo(
+    () => (
+      <Text variant="displaySmall" style={[styles.total, { color }]}>
+        {total}
+      </Text>
+    ),
+    [total, color],
+  );
+}
+
+/** The kind line, when a kind has a count. */
+function KindLine({ color }: { color: string }) {
+  const { line } = useContext(SummaryFiguresContext);
+  return useMemo(
+    () =>
+      line ? (
+        <Text variant="bodyMedium" style={{ color }}>
+          {line}
+        </Text>
+      ) : null,
+    [line, color],
+  );
+}
+
+function UrgentLine({ color }: { color: string }) {
+  const { urgent } = useContext(SummaryFiguresContext);
+  return useMemo(() => (urgent > 0 ? <Text style={[styles.urgent, { color }]}>{`★ 급해 보이는 것 ${urgent}곳`}</Text> : null), [urgent, color]);
 }
 
 export interface ChipsProps {
@@ -145,7 +186,10 @@ interface KindChipProps {
 
 /** One chip of the row: a kind's chip chosen again, or "전체", chooses every kind. Redraws only when its label or choice changes. */
 const KindChip = memo(function KindChip({ kind, label, selected, background, onFilter }: KindChipProps) {
-  const avatar = kind ? <TovraIcon name={kind.icon} size={18} color={kindColour(kind, background)} /> : undefined;
+  const avatar = useMemo(
+    () => (kind ? <TovraIcon name={kind.icon} size={18} color={kindColour(kind, background)} /> : undefined),
+    [kind, background],
+  );
   return <TovraChip label={label} selected={selected} avatar={avatar} onPress={() => onFilter(kind === null || selected ? null : kind.code)} />;
 });
 
