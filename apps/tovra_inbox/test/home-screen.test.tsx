@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Kind } from '../src/inbox/kinds';
 import { PULL_DISTANCE } from '../src/inbox/pull';
 import { FakeHost, mountHome, openMenu, settle, theme } from './home-support';
 import { itemMap } from './fixtures';
@@ -429,7 +430,7 @@ describe('reloads that bring what is shown', () => {
       expect(header().getByText('★ 급해 보이는 것 1곳')).toBeTruthy();
       expect(chipLabels()).toEqual(['전체 3', '문자 1', '카톡 2']);
       // The changed row draws its icon; the chips keep theirs.
-      expect(coloured.mock.calls.map(([kind]) => kind.code)).toEqual(['kakao']);
+      expect(coloured.mock.calls.map(([kind]) => (kind as Kind).code)).toEqual(['kakao']);
       host.items = frozen([urgent, a, b].map((m) => ({ ...m, seen: true })));
       await act(async () => void jest.advanceTimersByTime(20_000));
       await settle();
